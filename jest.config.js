@@ -7,6 +7,10 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // App code always imports the real adapter; under test every adapter resolves to its in-memory fake.
+      moduleNameMapper: {
+        '^(?:\\.{1,2}/)+(?:[^/]+/)*device/(?!testing$)([A-Za-z]+)$': '<rootDir>/src/device/testing/$1',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@maplibre/.*)',
       ],

@@ -1,0 +1,61 @@
+// Deployment settings, read once from the build's public environment.
+
+const PRODUCTION_API_URL = 'https://api.kwiro.ma/api/v1';
+const DEFAULT_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+function pageOrigin(): string | undefined {
+  const location = (globalThis as { location?: { origin?: unknown } }).location;
+  return typeof location?.origin === 'string' && /^https?:\/\//.test(location.origin) ? location.origin : undefined;
+}
+
+/**
+ * The service base URL. On the web the app is served by the platform itself, so the page's own origin is the
+ * default; on the phone it is the production host. Plain http is only acceptable towards this machine.
+ */
+export function resolveApiUrl(setting: string | undefined, origin: string | undefined = pageOrigin()): string {
+  const raw = setting?.trim() || (origin ? `${origin}/api/v1` : PRODUCTION_API_URL);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL n'est pas une adresse valide : ${raw}`);
+  }
+  if (url.protocol === 'http:' && !LOOPBACK_HOSTS.has(url.hostname)) {
+    throw new ConfigError(
+      `EXPO_PUBLIC_API_URL doit être en https (http n'est accepté que pour 127.0.0.1 ou localhost) : ${raw}`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`EXPO_PUBLIC_API_URL doit être une adresse https : ${raw}`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** The map style address; a path such as "/map/style.json" is taken relative to the page (the local platform). */
+export function resolveMapStyleUrl(setting: string | undefined, origin: string | undefined = pageOrigin()): string {
+  const raw = setting?.trim();
+  if (!raw) return DEFAULT_MAP_STYLE_URL;
+  if (raw.startsWith('/') && origin) return `${origin}${raw}`;
+  return raw;
+}
+
+function safely<T>(read: () => T): { value?: T; error?: ConfigError } {
+  try {
+    return { value: read() };
+  } catch (error) {
+    return { error: error as ConfigError };
+  }
+}
+
+const api = safely(() => resolveApiUrl(process.env.EXPO_PUBLIC_API_URL));
+
+/** Set when the API address is refused; the root shows it instead of the app. */
+export const CONFIG_ERROR: ConfigError | undefined = api.error;
+export const API_URL: string = api.value ?? PRODUCTION_API_URL;
+export const MAP_STYLE_URL: string = resolveMapStyleUrl(process.env.EXPO_PUBLIC_MAP_STYLE_URL);
