@@ -46,6 +46,7 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
   };
   const Context = createContext<LocaleContextValue | undefined>(undefined);
 
+  // biome-ignore lint/correctness/noComponentHookFactories: the factory runs once at module load for the app's one context
   function LocaleProvider({ children }: { children: ReactNode }) {
     const [locale, setLocaleState] = useState<Locale>('fr');
     const [reduceMotion, setReduceMotion] = useState(false);
@@ -107,6 +108,7 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
     );
   }
 
+  // biome-ignore lint/correctness/noComponentHookFactories: see LocaleProvider
   function useLocale(): LocaleContextValue {
     const value = useContext(Context);
     if (value) return value;
