@@ -1,0 +1,40 @@
+import { formatMad } from './money';
+
+describe('formatMad', () => {
+  it.each([
+    [45, 'fr', '45,00 DH'],
+    [45, 'ar', '45.00 د.م.'],
+    ['12.5', 'fr', '12,50 DH'],
+    [' 12.5 ', 'ar', '12.50 د.م.'],
+    [1234.5, 'fr', '1234,50 DH'],
+    [1234567.891, 'fr', '1234567,89 DH'],
+    [-5, 'fr', '-5,00 DH'],
+    ['-5', 'ar', '-5.00 د.م.'],
+    [0, 'fr', '0,00 DH'],
+    [null, 'fr', '0,00 DH'],
+    ['', 'fr', '0,00 DH'],
+    ['   ', 'fr', '0,00 DH'],
+    [0.125, 'fr', '0,13 DH'],
+    [-0.125, 'fr', '-0,13 DH'],
+    [2.675, 'fr', '2,67 DH'],
+    [1.005, 'fr', '1,00 DH'],
+    [-0.001, 'fr', '0,00 DH'],
+    ['1e3', 'fr', '1000,00 DH'],
+    [1e21, 'fr', '1000000000000000000000,00 DH'],
+    [45, 'en', '45,00 DH'],
+  ])('%p in %s gives %s', (amount, locale, shown) => {
+    expect(formatMad(amount, locale)).toBe(shown);
+  });
+
+  it('writes French when no locale is given', () => {
+    expect(formatMad(45)).toBe('45,00 DH');
+  });
+
+  it.each([undefined, 'abc', '12,5', '12.', '.5', '1 000', Number.NaN, Number.POSITIVE_INFINITY, '0x10'])(
+    '%p is no amount',
+    (amount) => {
+      expect(formatMad(amount, 'fr')).toBe('—');
+      expect(formatMad(amount, 'ar')).toBe('—');
+    },
+  );
+});
