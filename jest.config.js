@@ -1,3 +1,6 @@
+const { existsSync } = require('node:fs');
+const path = require('node:path');
+
 // Two worlds: the app (React Native under jest-expo) and the sandbox with the contract tests (plain Node).
 module.exports = {
   projects: [
@@ -18,7 +21,9 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      roots: ['<rootDir>/sandbox', '<rootDir>/contract'],
+      roots: ['sandbox', 'contract']
+        .filter((dir) => existsSync(path.join(__dirname, dir)))
+        .map((dir) => `<rootDir>/${dir}`),
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
     },

@@ -12,3 +12,51 @@ export interface ReduceMotion {
   /** Calls `listener` on every change of the setting; returns the unsubscribe function. */
   subscribe(listener: (enabled: boolean) => void): () => void;
 }
+
+/** What the app knows of its own build. Either piece may be unknown. */
+export interface AppInfo {
+  versionName(): string | null;
+  buildNumber(): string | null;
+}
+
+/** Called with each uncaught failure and whether it ends the app. */
+export type GlobalFailureHandler = (failure: unknown, isFatal: boolean) => void;
+
+/** The runtime's handler of uncaught failures. */
+export interface CrashHandler {
+  /** The handler in place now, or undefined when the runtime offers none. */
+  getGlobalHandler(): GlobalFailureHandler | undefined;
+  setGlobalHandler(handler: GlobalFailureHandler): void;
+}
+
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
+export interface PushChannel {
+  id: string;
+  name: string;
+  importance: 'high';
+}
+
+/** How a notification that arrives while the app is open is presented. */
+export interface ForegroundPresentation {
+  banner: boolean;
+  list: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+/** The phone's push notification service. Every call may fail, also when the support is missing from the build. */
+export interface PushNotifications {
+  /** Creates the channel, or updates it when it exists. */
+  ensureChannel(channel: PushChannel): Promise<void>;
+  setForegroundPresentation(presentation: ForegroundPresentation): void;
+  /** Asks for the permission when it is not settled yet; yields the answer. */
+  requestPermission(): Promise<PushPermission>;
+  /** The native device token as the push service gives it; not necessarily a string. */
+  deviceToken(): Promise<unknown>;
+  /**
+   * Calls `listener` with the data of each tapped notification, starting with the tap that launched the app (once
+   * per process). Returns the function that ends the subscription.
+   */
+  onTap(listener: (data: unknown) => void): () => void;
+}

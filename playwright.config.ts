@@ -1,0 +1,26 @@
+import { defineConfig } from '@playwright/test';
+
+// Journeys run in Debian's Chromium (scripts/e2e.mjs finds it) against the browser build served by the sandbox.
+export default defineConfig({
+  testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: './test-results',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  fullyParallel: false,
+  workers: process.env.CI ? 4 : 3,
+  retries: 0,
+  reporter: [['list'], ['json']],
+  use: {
+    browserName: 'chromium',
+    locale: 'fr-MA',
+    timezoneId: 'Africa/Casablanca',
+    viewport: { width: 412, height: 860 },
+    screenshot: 'only-on-failure',
+    trace: 'off',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: ['--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update'],
+    },
+  },
+});

@@ -1,0 +1,57 @@
+// Builds the browser version into dist/ when its sources changed since the last build.
+// Usage: node scripts/build-web.mjs [--force]
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const out = join(root, 'dist');
+const stampFile = join(out, '.build-stamp');
+const inputs = ['src', 'assets', 'app.json', 'babel.config.js', 'package-lock.json'];
+
+// The build bakes these settings in, so they are part of what decides a rebuild.
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_MAP_STYLE_URL: process.env.EXPO_PUBLIC_MAP_STYLE_URL ?? '/map/style.json',
+};
+
+function* files(path) {
+  if (!existsSync(path)) return;
+  const info = statSync(path);
+  if (info.isFile()) {
+    if (!/\.test\.tsx?$/.test(path)) yield [relative(root, path), info.size, info.mtimeMs];
+    return;
+  }
+  for (const name of readdirSync(path).sort()) yield* files(join(path, name));
+}
+
+function fingerprint() {
+  const hash = createHash('sha256');
+  for (const input of inputs) for (const entry of files(join(root, input))) hash.update(entry.join(':') + '\n');
+  for (const key of ['EXPO_PUBLIC_API_URL', 'EXPO_PUBLIC_MAP_STYLE_URL']) hash.update(`${key}=${env[key] ?? ''}\n`);
+  return hash.digest('hex');
+}
+
+export function buildWeb({ force = false } = {}) {
+  const stamp = fingerprint();
+  if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
+    console.log('browser build is up to date (dist/)');
+    return;
+  }
+  console.log('building the browser version into dist/ ...');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('the browser build failed');
+    process.exit(result.status ?? 1);
+  }
+  writeFileSync(stampFile, stamp);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) buildWeb({ force: process.argv.includes('--force') });

@@ -1,0 +1,54 @@
+// The whole check: type check, lint, the jest suites and the browser journeys. Ends with one line
+// "N passed, M failed" that adds up every test of every suite.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const reports = join(root, '.reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+function run(title, command, args, env = {}) {
+  console.log(`\n== ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function readJson(path) {
+  try {
+    return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const problems = [];
+let passed = 0;
+let failed = 0;
+
+if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) problems.push('type check');
+if (!run('lint', 'npx', ['biome', 'check', '.'])) problems.push('lint');
+
+const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(reports, 'jest.json')}`]);
+const jest = readJson(join(reports, 'jest.json'));
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests;
+}
+if (!jestOk) problems.push(jest?.numRuntimeErrorTestSuites ? 'jest (suites that did not run)' : 'jest');
+
+const e2eOk = run('browser journeys', 'node', ['scripts/e2e.mjs'], {
+  PLAYWRIGHT_JSON_OUTPUT_NAME: join(reports, 'e2e.json'),
+});
+const e2e = readJson(join(reports, 'e2e.json'));
+if (e2e?.stats) {
+  passed += e2e.stats.expected + e2e.stats.flaky;
+  failed += e2e.stats.unexpected;
+}
+if (!e2eOk) problems.push('browser journeys');
+
+console.log('');
+if (problems.length) console.log(`failing: ${problems.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(problems.length ? 1 : 0);

@@ -1,0 +1,11 @@
+import Constants from 'expo-constants';
+import type { AppInfo } from './types';
+
+// The browser build has no installed package: its version comes from the app config it was built with.
+export const appInfo: AppInfo = {
+  versionName: () => Constants.expoConfig?.version ?? null,
+  buildNumber: () => {
+    const code = Constants.expoConfig?.android?.versionCode;
+    return code === undefined ? null : String(code);
+  },
+};

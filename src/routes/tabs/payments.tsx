@@ -1,0 +1,1 @@
+export { PaymentsPlaceholder as default } from '../../shell/placeholders';

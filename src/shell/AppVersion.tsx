@@ -1,0 +1,25 @@
+import { StyleSheet, Text } from 'react-native';
+import { appInfo } from '../device/appInfo';
+import { palette } from '../kit/tokens';
+
+/** "Kwiro version 1.4.0 (27)", leaving out what is unknown. */
+export function formatVersion(name?: string | null, versionName?: string | null, buildNumber?: string | null): string {
+  const pieces = [
+    name,
+    versionName ? `version ${versionName}` : undefined,
+    buildNumber ? `(${buildNumber})` : undefined,
+  ];
+  return pieces.filter(Boolean).join(' ');
+}
+
+export function AppVersion({ name }: { name: string }) {
+  return (
+    <Text accessibilityLabel="Version de l'application" style={styles.line}>
+      {formatVersion(name, appInfo.versionName(), appInfo.buildNumber())}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', color: palette.muted, fontSize: 12 },
+});

@@ -1,0 +1,35 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../kit/tokens';
+import { LocaleProvider } from '../locale/LocaleProvider';
+import { CONFIG_ERROR } from '../service/config';
+import { AppStack } from './AppStack';
+
+/** A build pointed at a refused service address says so instead of starting. */
+function ConfigProblem({ message }: { message: string }) {
+  return (
+    <View style={styles.problem} accessibilityRole="alert">
+      <Text style={styles.problemTitle}>Configuration invalide</Text>
+      <Text style={styles.problemText}>{message}</Text>
+    </View>
+  );
+}
+
+export function Layout() {
+  if (CONFIG_ERROR) return <ConfigProblem message={CONFIG_ERROR.message} />;
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <LocaleProvider>
+        <AppStack />
+      </LocaleProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.bg },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, backgroundColor: palette.bg },
+  problemTitle: { fontSize: 20, fontWeight: '800', color: palette.danger },
+  problemText: { fontSize: 16, color: palette.text },
+});

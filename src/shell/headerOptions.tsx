@@ -1,0 +1,42 @@
+import { StyleSheet, Text } from 'react-native';
+import { palette } from '../kit/tokens';
+
+// The one header look of the stack and the tabs. React Navigation draws the title at the left in every
+// language, so right-to-left languages get a title of their own and a back button at the right.
+
+export const headerOptions = {
+  headerStyle: { backgroundColor: palette.bg },
+  headerShadowVisible: false,
+  headerTintColor: palette.ink,
+  headerTitleStyle: { color: palette.ink, fontWeight: '800' as const },
+};
+
+function RtlHeaderTitle({ children }: { children?: string }) {
+  return (
+    <Text numberOfLines={1} style={styles.rtlTitle}>
+      {children}
+    </Text>
+  );
+}
+
+export function headerOptionsFor(isRTL: boolean) {
+  const common = { ...headerOptions, headerTitleAlign: 'left' as const };
+  if (!isRTL) return common;
+  return {
+    ...common,
+    headerBackVisible: false,
+    headerTitle: ({ children }: { children?: string }) => <RtlHeaderTitle>{children}</RtlHeaderTitle>,
+  };
+}
+
+const styles = StyleSheet.create({
+  rtlTitle: {
+    flex: 1,
+    alignSelf: 'stretch',
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    fontSize: 18,
+    fontWeight: '800',
+    color: palette.ink,
+  },
+});

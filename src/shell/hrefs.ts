@@ -1,0 +1,16 @@
+// Where the sign-in screen goes next, and the fixed sign-in addresses of the screens that need a customer.
+
+// `next` arrives from a link, so only an in-app route path is followed ("new", "courier-status"); anything that
+// could leave the app or climb out of it ("//host", "https:", "..") falls back to the tabs.
+const IN_APP_ROUTE = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
+
+export function afterLoginHref(next?: string | string[] | null): string {
+  const value = Array.isArray(next) ? next[0] : next;
+  return value && IN_APP_ROUTE.test(value) ? `/${value}` : '/tabs';
+}
+
+export function loginHrefForOrder(): string {
+  return '/login?next=new';
+}
+
+export const LOGIN_FOR_COURIER_HREF = '/login?next=courier-status';

@@ -1,0 +1,29 @@
+import { secureStore } from '../device/secureStore';
+
+export const ONBOARDING_KEY = 'kwiro.onboarding';
+
+export type OnboardingRecord = { choice: string; courierKind?: string };
+
+/** The stored first choice, or nothing when there is none or it cannot be read. Never fails. */
+export async function loadOnboarding(): Promise<OnboardingRecord | undefined> {
+  try {
+    const text = await secureStore.getItem(ONBOARDING_KEY);
+    if (!text) return undefined;
+    const parsed: unknown = JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object') return undefined;
+    const { choice, courierKind } = parsed as { choice?: unknown; courierKind?: unknown };
+    if (typeof choice !== 'string') return undefined;
+    return courierKind === undefined ? { choice } : { choice, courierKind: courierKind as string };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Replaces the stored choice. Never fails: a write failure is ignored. */
+export async function saveOnboarding(record: OnboardingRecord): Promise<void> {
+  try {
+    await secureStore.setItem(ONBOARDING_KEY, JSON.stringify(record));
+  } catch {
+    // The choice is asked again at the next start.
+  }
+}

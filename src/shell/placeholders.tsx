@@ -1,0 +1,26 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+
+// Stand-ins for the screens that are not built yet, so that every route of the shell can be reached.
+function placeholder(titleKey: string) {
+  return function Placeholder() {
+    const { t, text } = useLocale();
+    return (
+      <View style={styles.page}>
+        <Text style={[styles.title, text]}>{t(titleKey)}</Text>
+      </View>
+    );
+  };
+}
+
+export const HomePlaceholder = placeholder('tabs.home');
+export const ActivityPlaceholder = placeholder('tabs.activity');
+export const PaymentsPlaceholder = placeholder('tabs.payments');
+export const AccountPlaceholder = placeholder('tabs.account');
+export const WelcomePlaceholder = placeholder('welcome.title');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, padding: 16, backgroundColor: palette.bg },
+  title: { fontSize: 20, fontWeight: '800', color: palette.ink },
+});
