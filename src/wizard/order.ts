@@ -1,0 +1,363 @@
+import { normalizeMoroccanPhone } from '../kit/phone';
+
+// The order being built by the new-delivery wizard, its checks and the two request bodies made from it.
+
+export const SERVICE_KINDS = ['PARCEL', 'MEAL', 'PURCHASE', 'OTHER', 'GROCERY', 'PHARMACY', 'DOCUMENT'] as const;
+export type ServiceKind = (typeof SERVICE_KINDS)[number];
+export type Priority = 'NORMAL' | 'URGENT';
+export type Payer = 'RECIPIENT' | 'SENDER';
+
+export type WizardPlace = {
+  addressLine: string;
+  landmark: string;
+  contactName: string;
+  contactPhone: string;
+  instructions: string;
+  latitude: number | null;
+  longitude: number | null;
+};
+
+export type WizardState = {
+  service: ServiceKind | null;
+  pickup: WizardPlace;
+  dropoff: WizardPlace;
+  dropoffCity: string;
+  packageCount: string;
+  weightKg: string;
+  priority: Priority;
+  description: string;
+  reference: string;
+  organizationId: string | null;
+  payer: Payer;
+  codAmount: string;
+};
+
+export const STEPS = ['company', 'where', 'confirm'] as const;
+export type WizardStep = (typeof STEPS)[number];
+export type StepProblem = 'COMPANY' | 'PLACE' | 'PACKAGES' | 'COD';
+
+export const PACKAGES_MIN = 1;
+export const PACKAGES_MAX = 100;
+export const COD_MAX = 100000;
+export const WEIGHT_MAX_KG = 1000;
+
+const KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const KEY_RANDOM_LENGTH = 14;
+const KEY_PREFIX = 'kw-';
+
+export function emptyPlace(): WizardPlace {
+  return {
+    addressLine: '',
+    landmark: '',
+    contactName: '',
+    contactPhone: '',
+    instructions: '',
+    latitude: null,
+    longitude: null,
+  };
+}
+
+export function initialState(): WizardState {
+  return {
+    service: null,
+    pickup: emptyPlace(),
+    dropoff: emptyPlace(),
+    dropoffCity: '',
+    packageCount: '1',
+    weightKg: '',
+    priority: 'NORMAL',
+    description: '',
+    reference: '',
+    organizationId: null,
+    payer: 'RECIPIENT',
+    codAmount: '',
+  };
+}
+
+export function isServiceKind(value: unknown): value is ServiceKind {
+  return typeof value === 'string' && (SERVICE_KINDS as readonly string[]).includes(value);
+}
+
+export function isPlaceComplete(place: WizardPlace): boolean {
+  return place.latitude !== null && place.longitude !== null && place.addressLine.trim() !== '';
+}
+
+// Typed numbers are plain decimals: exponents, hexadecimal and "Infinity" are not numbers here.
+const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** `text` without surrounding blanks as a number; empty reads as 0; anything else that is no plain decimal, NaN. */
+function readTyped(text: string): number {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+function readCount(text: string): number | null {
+  const count = readTyped(text);
+  return Number.isInteger(count) ? count : null;
+}
+
+export function stepProblem(step: WizardStep, state: WizardState): StepProblem | null {
+  if (step === 'company') return state.organizationId ? null : 'COMPANY';
+  if (step !== 'where') return null;
+  if (!isPlaceComplete(state.pickup) || !isPlaceComplete(state.dropoff)) return 'PLACE';
+  const count = readCount(state.packageCount);
+  if (count === null || count < PACKAGES_MIN || count > PACKAGES_MAX) return 'PACKAGES';
+  if (normalizedCod(state.codAmount).kind === 'INVALID') return 'COD';
+  return null;
+}
+
+export function canGoNext(step: WizardStep, state: WizardState): boolean {
+  return stepProblem(step, state) === null;
+}
+
+export function firstInvalidStep(state: WizardState): WizardStep | null {
+  return STEPS.find((step) => stepProblem(step, state) !== null) ?? null;
+}
+
+const GROCERY_CATEGORIES = ['HANOUT', 'SUPERMARKET', 'HYPERMARKET', 'BAKERY', 'BUTCHER', 'SOUK', 'SPECIALTY_FOOD'];
+const CATEGORY_SERVICES = new Map<string, ServiceKind>([
+  ['RESTAURANT', 'MEAL'],
+  ['PHARMACY', 'PHARMACY'],
+  ...GROCERY_CATEGORIES.map((category): [string, ServiceKind] => [category, 'GROCERY']),
+]);
+
+/** The service of an order picked up at a point of `category`; a map point or the phone's position has none. */
+export function serviceForCategory(category: string | null | undefined): ServiceKind {
+  return (category && CATEGORY_SERVICES.get(category)) || 'PARCEL';
+}
+
+export function stepPackages(count: string, step: 1 | -1): string {
+  const current = readCount(count) ?? PACKAGES_MIN;
+  return String(Math.min(PACKAGES_MAX, Math.max(PACKAGES_MIN, current + step)));
+}
+
+export type CodAmount = { kind: 'NONE' } | { kind: 'INVALID' } | { kind: 'AMOUNT'; amount: string };
+
+const MONEY_TEXT = /^(\d+)(?:\.(\d{1,2}))?$/;
+
+/** A typed money text with at most two decimals as "123.40", or null when it is not one or not above 0. */
+export function canonicalMoney(typed: string): { amount: string; value: number } | null {
+  const match = MONEY_TEXT.exec(typed.trim().replace(',', '.'));
+  if (!match) return null;
+  // Built from the digits rather than through a double, so the text is exact.
+  const amount = `${match[1].replace(/^0+(?=\d)/, '')}.${(match[2] ?? '').padEnd(2, '0')}`;
+  const value = Number(amount);
+  return value > 0 ? { amount, value } : null;
+}
+
+export function normalizedCod(typed: string): CodAmount {
+  if (typed.trim() === '') return { kind: 'NONE' };
+  const money = canonicalMoney(typed);
+  if (!money || money.value > COD_MAX) return { kind: 'INVALID' };
+  return { kind: 'AMOUNT', amount: money.amount };
+}
+
+/** A finite number in plain decimal digits, as short as it reads back ("2.5", "1000", "0.0000001"). */
+function plainDecimal(value: number): string {
+  const shortest = String(value);
+  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (!exponent) return shortest;
+  const [, sign, lead, rest = '', power] = exponent;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return sign + digits.padEnd(point, '0');
+}
+
+export function quoteWeight(typed: string): string {
+  const weight = readTyped(typed.replace(',', '.'));
+  if (!(weight >= 0 && weight <= WEIGHT_MAX_KG)) return '0';
+  return plainDecimal(weight);
+}
+
+/**
+ * The body of the quote request. Meant for an order whose company and places are set; before that the missing
+ * values come out as null (and an unreadable package count too), so the fingerprint still tells orders apart.
+ */
+export type QuoteRequest = {
+  organization_id: string | null;
+  pickup_latitude: number | null;
+  pickup_longitude: number | null;
+  dropoff_latitude: number | null;
+  dropoff_longitude: number | null;
+  dropoff_city: string | null;
+  package_count: number | null;
+  weight_kg: string;
+  priority: Priority;
+};
+
+export function quoteBody(state: WizardState): QuoteRequest {
+  const city = state.dropoffCity.trim();
+  return {
+    organization_id: state.organizationId,
+    pickup_latitude: state.pickup.latitude,
+    pickup_longitude: state.pickup.longitude,
+    dropoff_latitude: state.dropoff.latitude,
+    dropoff_longitude: state.dropoff.longitude,
+    dropoff_city: city === '' ? null : city,
+    package_count: readCount(state.packageCount),
+    weight_kg: quoteWeight(state.weightKg),
+    priority: state.priority,
+  };
+}
+
+/** Equal for two orders exactly when their quote bodies are: the body's values are plain, its key order fixed. */
+export function quoteFingerprint(state: WizardState): string {
+  return JSON.stringify(quoteBody(state));
+}
+
+export type AddressRequest = {
+  address_line: string;
+  latitude: number | null;
+  longitude: number | null;
+  contact_name?: string;
+  contact_phone?: string;
+  landmark?: string;
+  instructions?: string;
+};
+
+export type DeliveryRequest = {
+  quote_id: string;
+  service_kind: ServiceKind;
+  payer: 'RECIPIENT';
+  pickup: AddressRequest;
+  dropoff: AddressRequest;
+  package_description?: string;
+  reference?: string;
+  cod_amount?: string;
+};
+
+function addressBody(place: WizardPlace): AddressRequest {
+  const body: AddressRequest = {
+    address_line: place.addressLine.trim(),
+    latitude: place.latitude,
+    longitude: place.longitude,
+  };
+  const name = place.contactName.trim();
+  if (name) body.contact_name = name;
+  // A typed phone that is no Moroccan number is left out rather than blocking the order.
+  const phone = place.contactPhone.trim() ? normalizeMoroccanPhone(place.contactPhone) : null;
+  if (phone) body.contact_phone = phone;
+  const landmark = place.landmark.trim();
+  if (landmark) body.landmark = landmark;
+  const instructions = place.instructions.trim();
+  if (instructions) body.instructions = instructions;
+  return body;
+}
+
+export function deliveryBody(state: WizardState, quoteId: string): DeliveryRequest {
+  const body: DeliveryRequest = {
+    quote_id: quoteId,
+    service_kind: state.service ?? 'PARCEL',
+    // Whoever the earlier delivery named, a new request is paid by the recipient.
+    payer: 'RECIPIENT',
+    pickup: addressBody(state.pickup),
+    dropoff: addressBody(state.dropoff),
+  };
+  const description = state.description.trim();
+  if (description) body.package_description = description;
+  const reference = state.reference.trim();
+  if (reference) body.reference = reference;
+  const cod = normalizedCod(state.codAmount);
+  if (cod.kind === 'AMOUNT') body.cod_amount = cod.amount;
+  return body;
+}
+
+/** "kw-", the clock in base 36, "-" and 14 random characters: one per order attempt, resent on retries. */
+export function newIdempotencyKey(random: () => number = Math.random, now: number = Date.now()): string {
+  let tail = '';
+  for (let i = 0; i < KEY_RANDOM_LENGTH; i += 1) {
+    // Clamped so that a source that strays to 1 still picks a character.
+    const index = Math.min(KEY_ALPHABET.length - 1, Math.max(0, Math.floor(random() * KEY_ALPHABET.length)));
+    tail += KEY_ALPHABET[index];
+  }
+  return `${KEY_PREFIX}${Math.floor(now).toString(36)}-${tail}`;
+}
+
+/** Whole seconds until `time`, never below 0. A time that does not parse counts as already past. */
+export function secondsLeft(time: string, now: number = Date.now()): number {
+  const end = Date.parse(time);
+  if (Number.isNaN(end)) return 0;
+  return Math.max(0, Math.floor((end - now) / 1000));
+}
+
+export function formatCountdown(seconds: number): string {
+  const whole = Number.isFinite(seconds) ? Math.max(0, Math.floor(seconds)) : 0;
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function coordinate(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+function repeatPlace(value: unknown): WizardPlace {
+  const place = record(value);
+  return {
+    addressLine: text(place.address_line),
+    landmark: text(place.landmark),
+    contactName: text(place.contact_name),
+    contactPhone: text(place.contact_phone),
+    instructions: text(place.instructions),
+    latitude: coordinate(place.latitude),
+    longitude: coordinate(place.longitude),
+  };
+}
+
+function decimalText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' ? value : null;
+}
+
+type RepeatPlace = {
+  address_line?: string | null;
+  landmark?: string | null;
+  contact_name?: string | null;
+  contact_phone?: string | null;
+  instructions?: string | null;
+  latitude?: number | null;
+  longitude?: number | null;
+};
+
+/** The service's record of an earlier delivery, as far as a repeat reads it; every field may be missing. */
+export type RepeatOrder = {
+  organization_id?: string | null;
+  service_kind?: string;
+  payer?: string;
+  pickup?: RepeatPlace;
+  dropoff?: RepeatPlace;
+  package?: {
+    count?: number | null;
+    weight_kg?: number | string | null;
+    priority?: string;
+    description?: string | null;
+  };
+  cod_amount?: string | null;
+};
+
+/** A new order from the service's repeat record of an earlier delivery; missing or mistyped fields stay initial. */
+export function repeatState(repeat: RepeatOrder | unknown): WizardState {
+  const source = record(repeat);
+  const pack = record(source.package);
+  const weight = decimalText(pack.weight_kg);
+  const state = initialState();
+  state.service = isServiceKind(source.service_kind) ? source.service_kind : null;
+  state.organizationId = typeof source.organization_id === 'string' ? source.organization_id : null;
+  state.payer = source.payer === 'RECIPIENT' ? 'RECIPIENT' : 'SENDER';
+  state.pickup = repeatPlace(source.pickup);
+  state.dropoff = repeatPlace(source.dropoff);
+  state.packageCount = decimalText(pack.count) ?? '1';
+  state.weightKg = weight === null || readTyped(weight) === 0 ? '' : weight;
+  state.priority = pack.priority === 'URGENT' ? 'URGENT' : 'NORMAL';
+  state.description = text(pack.description);
+  state.codAmount = decimalText(source.cod_amount) ?? '';
+  return state;
+}
