@@ -1,0 +1,238 @@
+import { ApiError } from './ApiError';
+import { API_URL } from './config';
+
+/** The stored sign-in: the client reads only the two tokens, whatever else the record holds. */
+export interface TokenRecord {
+  access_token: string;
+  refresh_token: string;
+  [member: string]: unknown;
+}
+
+/** The little of `fetch` the client relies on, so that tests can hand in a recording fake. */
+export type HttpTransport = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{ status: number; text(): Promise<string> }>;
+
+export interface ClientApiSettings {
+  baseUrl?: string;
+  /** The current token record, or nothing when signed out; read once at the start of each authenticated call. */
+  getTokens: () => TokenRecord | null | undefined;
+  /** Told of the new record after a refresh, or of nothing when the refresh was refused. */
+  onTokens: (record: TokenRecord | undefined) => void;
+  fetchImpl?: HttpTransport;
+}
+
+export interface PlacesOptions {
+  query?: string;
+  service?: string;
+  category?: string;
+  limit?: number;
+}
+
+export interface EnrollmentFields {
+  city?: string | null;
+  vehicle?: string | null;
+  notes?: string | null;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+interface CallOptions {
+  body?: object;
+  headers?: Record<string, string>;
+  /** false for the sign-in family: no token is read, sent or refreshed. */
+  bearer?: boolean;
+}
+
+const SERVICE_PREFIX = '/kwiro/v1';
+const NETWORK_MESSAGE = 'Connexion impossible, vérifiez votre réseau';
+const FALLBACK_MESSAGE = 'Une erreur est survenue';
+
+type Answer = Awaited<ReturnType<HttpTransport>>;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/**
+ * One identifier as one path segment. Slashes, "?" and "#" are encoded; "." and ".." cannot be (URL parsers treat
+ * their encoded forms as dot segments too), so those and the empty id are refused rather than sent to another path.
+ */
+function segment(id: string): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    throw new RangeError(`Identifiant invalide dans un chemin : "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+/** A path with its identifiers encoded, built when the call runs so that a refused id rejects the operation. */
+function path(strings: TemplateStringsArray, ...ids: string[]): () => string {
+  return () => strings.reduce((built, piece, index) => built + segment(ids[index - 1]) + piece);
+}
+
+function placesQuery(companyId: string, { query, service, category, limit }: PlacesOptions): string {
+  const pairs: [string, string][] = [
+    ['organization_id', companyId],
+    ['q', (query ?? '').trim()],
+  ];
+  if (service) pairs.push(['service', service]);
+  if (category) pairs.push(['category', category]);
+  if (limit !== undefined && Number.isFinite(limit) && Math.trunc(limit) !== 0) {
+    pairs.push(['limit', String(Math.trunc(limit))]);
+  }
+  return pairs.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`).join('&');
+}
+
+async function failure(answer: Answer): Promise<ApiError> {
+  let detail: unknown;
+  try {
+    const body: unknown = JSON.parse(await answer.text());
+    detail = isObject(body) ? body.detail : undefined;
+  } catch {
+    detail = undefined;
+  }
+  if (!isObject(detail)) return new ApiError(FALLBACK_MESSAGE, answer.status);
+  const message = typeof detail.message === 'string' && detail.message !== '' ? detail.message : FALLBACK_MESSAGE;
+  const code = typeof detail.code === 'string' ? detail.code : '';
+  return new ApiError(message, answer.status, code);
+}
+
+export function createClientApi({
+  baseUrl = API_URL,
+  getTokens,
+  onTokens,
+  fetchImpl = globalThis.fetch,
+}: ClientApiSettings) {
+  async function send(
+    method: Method,
+    route: string,
+    body: object | undefined,
+    bearer: string | undefined,
+    extraHeaders: Record<string, string> | undefined,
+  ): Promise<Answer> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extraHeaders };
+    if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
+    try {
+      return await fetchImpl(baseUrl + SERVICE_PREFIX + route, {
+        method,
+        headers,
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+    } catch {
+      throw new ApiError(NETWORK_MESSAGE, 0, 'NETWORK');
+    }
+  }
+
+  /**
+   * A new pair for the given refresh token, or nothing when the service refuses it. A transport failure throws
+   * the NETWORK error, and the stored pair stays: the token may still be good once the network is back.
+   */
+  async function refreshTokens(refreshToken: string): Promise<TokenRecord | undefined> {
+    const answer = await send('POST', '/auth/refresh', { refresh_token: refreshToken }, undefined, undefined);
+    if (!isSuccess(answer.status)) return undefined;
+    const body: unknown = JSON.parse(await answer.text());
+    if (!isObject(body)) return undefined;
+    const { access_token, refresh_token } = body;
+    // A pair without both tokens would sign every later call with "Bearer undefined"; count it as refused.
+    if (typeof access_token !== 'string' || access_token === '') return undefined;
+    if (typeof refresh_token !== 'string' || refresh_token === '') return undefined;
+    return { access_token, refresh_token };
+  }
+
+  async function call(
+    method: Method,
+    route: () => string,
+    { body, headers, bearer = true }: CallOptions = {},
+  ): Promise<unknown> {
+    const target = route();
+    // Each call keeps the record it started with, so concurrent calls each refresh with their own refresh token.
+    const record = bearer ? (getTokens() ?? undefined) : undefined;
+    let answer = await send(method, target, body, record?.access_token, headers);
+    if (answer.status === 401 && record) {
+      const renewed = await refreshTokens(record.refresh_token);
+      onTokens(renewed);
+      if (renewed) answer = await send(method, target, body, renewed.access_token, headers);
+    }
+    if (!isSuccess(answer.status)) throw await failure(answer);
+    if (answer.status === 204) return undefined;
+    return JSON.parse(await answer.text());
+  }
+
+  const signedOut = { bearer: false };
+
+  return {
+    methods: () => call('GET', path`/auth/methods`, signedOut),
+    register: (phone: string, pin: string, fullName: string | undefined, deviceName: string) =>
+      call('POST', path`/auth/register`, {
+        ...signedOut,
+        body: { phone, pin, full_name: fullName, device_name: deviceName },
+      }),
+    login: (phone: string, pin: string, deviceName: string) =>
+      call('POST', path`/auth/login`, { ...signedOut, body: { phone, pin, device_name: deviceName } }),
+    changePin: (oldPin: string, newPin: string) =>
+      call('POST', path`/auth/pin/change`, { body: { old_pin: oldPin, new_pin: newPin } }),
+    requestCode: (phone: string) => call('POST', path`/auth/otp/request`, { ...signedOut, body: { phone } }),
+    verifyCode: (phone: string, code: string, deviceName: string) =>
+      call('POST', path`/auth/otp/verify`, { ...signedOut, body: { phone, code, device_name: deviceName } }),
+    logout: () => call('POST', path`/auth/logout`),
+    me: () => call('GET', path`/me`),
+    declareProfile: (kind: string, onboardingChoice: string) =>
+      call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }),
+
+    resolvePartner: (code: string) => call('POST', path`/partners/resolve`, { body: { code } }),
+    connectPartner: (code: string, origin = 'CODE') =>
+      call('POST', path`/partners/connect`, { body: { code, origin } }),
+    listPlaces: (companyId: string, options: PlacesOptions = {}) =>
+      call('GET', () => `/places?${placesQuery(companyId, options)}`),
+    setDefaultPartner: (companyId: string, isDefault: boolean) =>
+      call('PUT', path`/partners/${companyId}/default`, { body: { is_default: isDefault } }),
+    partnersDirectory: () => call('GET', path`/partners/directory`),
+    connectListed: (companyId: string) => call('POST', path`/partners/${companyId}/connect`),
+
+    createQuote: (body: object) => call('POST', path`/quotes`, { body }),
+    getQuote: (quoteId: string) => call('GET', path`/quotes/${quoteId}`),
+    listProposals: (quoteId: string) => call('GET', path`/quotes/${quoteId}/proposals`),
+    proposePrice: (quoteId: string, amount: string) =>
+      call('POST', path`/quotes/${quoteId}/proposals`, { body: { amount } }),
+    acceptCounterOffer: (quoteId: string, proposalId: string) =>
+      call('POST', path`/quotes/${quoteId}/proposals/${proposalId}/accept`),
+    declineCounterOffer: (quoteId: string, proposalId: string) =>
+      call('POST', path`/quotes/${quoteId}/proposals/${proposalId}/decline`),
+
+    createDelivery: (body: object, idempotencyKey: string) =>
+      call('POST', path`/deliveries`, { body, headers: { 'Idempotency-Key': idempotencyKey } }),
+    listDeliveries: () => call('GET', path`/deliveries`),
+    getDelivery: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}`),
+    deliveryEvents: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/events`),
+    cancelDelivery: (deliveryId: string) => call('POST', path`/deliveries/${deliveryId}/cancel`),
+    waitLonger: (deliveryId: string) => call('POST', path`/deliveries/${deliveryId}/wait`),
+    tracking: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/tracking`),
+    myPayments: () => call('GET', path`/payments`),
+    payments: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/payments`),
+    disputePayment: (deliveryId: string, paymentId: string, note: string, idempotencyKey: string) =>
+      call('POST', path`/deliveries/${deliveryId}/payments/${paymentId}/dispute`, {
+        body: { note },
+        headers: { 'Idempotency-Key': idempotencyKey },
+      }),
+    receipt: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/receipt`),
+    repeatDelivery: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/repeat`),
+
+    registerDevice: (token: string) => call('POST', path`/devices`, { body: { token, platform: 'android' } }),
+    unregisterDevice: (token: string) => call('DELETE', path`/devices`, { body: { token } }),
+
+    registerCourier: (kind: string, city?: string, vehicle?: string, notes?: string) =>
+      call('POST', path`/courier-enrollments`, { body: { kind, city, vehicle, notes } }),
+    myEnrollment: () => call('GET', path`/courier-enrollments/me`),
+    updateEnrollment: ({ city, vehicle, notes }: EnrollmentFields) =>
+      call('PATCH', path`/courier-enrollments/me`, { body: { city, vehicle, notes } }),
+    submitEnrollment: () => call('POST', path`/courier-enrollments/me/submit`),
+  };
+}
+
+export type ClientApi = ReturnType<typeof createClientApi>;

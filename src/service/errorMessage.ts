@@ -1,0 +1,13 @@
+import { fr } from '../locale/fr';
+import type { Translate } from '../locale/translate';
+import { ApiError } from './ApiError';
+
+/**
+ * The text a screen shows for a failure. The French catalogue decides whether a code has its own text, so both
+ * languages agree on which codes are known; unknown codes show the service's own message.
+ */
+export function errorMessage(error: unknown, t: Translate): string {
+  if (!(error instanceof ApiError) || error.code === '') return t('common.error');
+  const key = `error.${error.code}`;
+  return Object.hasOwn(fr, key) ? t(key) : error.message;
+}
