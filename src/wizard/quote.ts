@@ -1,0 +1,118 @@
+// The service's quote and negotiation records, read tolerantly: a missing or mistyped field takes a harmless value
+// instead of reaching a screen with the wrong type.
+
+export type Offer = {
+  id: string;
+  /** "PENDING", "ACCEPTED", "REFUSED" or "EXPIRED". */
+  status: string;
+  /** "CUSTOMER" or "COMPANY". */
+  side: string;
+  amount: string;
+  expires_at: string;
+};
+
+export type Negotiation = {
+  current_offer: Offer | null;
+  last_offer: Offer | null;
+  can_propose: boolean;
+  /** Null when the service did not say; the service still refuses proposals past its own count. */
+  rounds_left: number | null;
+  min_amount: string | null;
+};
+
+export type QuoteLine = { label: string; amount: string };
+
+export type Quote = {
+  id: string;
+  /** Null while the company has not priced the order. */
+  amount: string | null;
+  status: string;
+  expires_at: string;
+  /** "FIRM", "MANUAL_PENDING", or anything else for an estimated price. */
+  kind: string;
+  breakdown: { lines: QuoteLine[] };
+  cancellation_policy: string;
+  negotiation: Negotiation | null;
+};
+
+type Fields = Record<string, unknown>;
+
+function fields(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const DECIMAL = /^\s*[+-]?\d+(?:\.\d+)?\s*$/;
+
+/** A decimal amount as text; numbers are accepted as the service may send them either way. */
+function amountText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
+  return typeof value === 'string' && DECIMAL.test(value) ? value.trim() : null;
+}
+
+/**
+ * An offer, or null when it lacks its id, status or amount: such an offer could be neither answered nor shown (a
+ * missing amount would read as 0,00 DH).
+ */
+export function readOffer(value: unknown): Offer | null {
+  const offer = fields(value);
+  const amount = offer && amountText(offer.amount);
+  if (!offer || typeof offer.id !== 'string' || offer.id === '' || typeof offer.status !== 'string' || amount === null)
+    return null;
+  return { id: offer.id, status: offer.status, side: text(offer.side), amount, expires_at: text(offer.expires_at) };
+}
+
+export function readNegotiation(value: unknown): Negotiation | null {
+  const negotiation = fields(value);
+  if (!negotiation) return null;
+  const rounds = negotiation.rounds_left;
+  return {
+    current_offer: readOffer(negotiation.current_offer),
+    last_offer: readOffer(negotiation.last_offer),
+    can_propose: negotiation.can_propose === true,
+    rounds_left: typeof rounds === 'number' && !Number.isNaN(rounds) ? rounds : null,
+    min_amount: amountText(negotiation.min_amount),
+  };
+}
+
+function readLines(breakdown: unknown): QuoteLine[] {
+  const lines = fields(breakdown)?.lines;
+  if (!Array.isArray(lines)) return [];
+  const read: QuoteLine[] = [];
+  for (const line of lines) {
+    const entry = fields(line);
+    const amount = entry && amountText(entry.amount);
+    // A line without an amount is dropped rather than shown as 0,00.
+    if (entry && amount !== null) read.push({ label: text(entry.label), amount });
+  }
+  return read;
+}
+
+/** A quote, or null when the value has no quote id (nothing could be done with it). */
+export function readQuote(value: unknown): Quote | null {
+  const quote = fields(value);
+  if (!quote || typeof quote.id !== 'string' || quote.id === '') return null;
+  return {
+    id: quote.id,
+    amount: amountText(quote.amount),
+    status: text(quote.status),
+    expires_at: text(quote.expires_at),
+    kind: text(quote.kind),
+    breakdown: { lines: readLines(quote.breakdown) },
+    cancellation_policy: text(quote.cancellation_policy),
+    negotiation: readNegotiation(quote.negotiation),
+  };
+}
+
+/** The `quote` member of the answer of a proposal, an acceptance or a refusal. */
+export function quoteOfAnswer(answer: unknown): Quote | null {
+  return readQuote(fields(answer)?.quote);
+}
+
+/** The `negotiation` member of the answer of the proposals' reading. */
+export function negotiationOfAnswer(answer: unknown): Negotiation | null {
+  return readNegotiation(fields(answer)?.negotiation);
+}
