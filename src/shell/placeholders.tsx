@@ -3,22 +3,20 @@ import { palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 
 // Stand-ins for the screens that are not built yet, so that every route of the shell can be reached.
-function placeholder(titleKey: string) {
-  return function Placeholder() {
-    const { t, text } = useLocale();
-    return (
-      <View style={styles.page}>
-        <Text style={[styles.title, text]}>{t(titleKey)}</Text>
-      </View>
-    );
-  };
+function Placeholder({ titleKey }: { titleKey: string }) {
+  const { t, text } = useLocale();
+  return (
+    <View style={styles.page}>
+      <Text style={[styles.title, text]}>{t(titleKey)}</Text>
+    </View>
+  );
 }
 
-export const HomePlaceholder = placeholder('tabs.home');
-export const ActivityPlaceholder = placeholder('tabs.activity');
-export const PaymentsPlaceholder = placeholder('tabs.payments');
-export const AccountPlaceholder = placeholder('tabs.account');
-export const WelcomePlaceholder = placeholder('welcome.title');
+export const HomePlaceholder = () => <Placeholder titleKey="tabs.home" />;
+export const ActivityPlaceholder = () => <Placeholder titleKey="tabs.activity" />;
+export const PaymentsPlaceholder = () => <Placeholder titleKey="tabs.payments" />;
+export const AccountPlaceholder = () => <Placeholder titleKey="tabs.account" />;
+export const WelcomePlaceholder = () => <Placeholder titleKey="welcome.title" />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, backgroundColor: palette.bg },

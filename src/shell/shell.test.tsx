@@ -1,0 +1,149 @@
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { LocaleProvider } from '../locale/LocaleProvider';
+import { AppStack } from './AppStack';
+import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
+import { appInfoValues } from '../device/testing/appInfo';
+import { formatVersion } from './AppVersion';
+import { afterLoginHref, loginHrefForOrder } from './hrefs';
+import { loadOnboarding, ONBOARDING_KEY, saveOnboarding } from './onboarding';
+
+describe('loadOnboarding', () => {
+  it.each([
+    ['no entry', undefined, undefined],
+    ['an empty entry', '', undefined],
+    ['text that is not JSON', '{choice', undefined],
+    ['the JSON text null', 'null', undefined],
+    ['a numeric choice', '{"choice":3}', undefined],
+    ['a plain choice', '{"choice":"SEND_RECEIVE"}', { choice: 'SEND_RECEIVE' }],
+    ['a choice outside the three ids', '{"choice":"OTHER"}', { choice: 'OTHER' }],
+    [
+      'a courier kind',
+      '{"choice":"BECOME_COURIER","courierKind":"FLEET","extra":1}',
+      { choice: 'BECOME_COURIER', courierKind: 'FLEET' },
+    ],
+  ])('reads %s', async (_case, stored, expected) => {
+    if (stored !== undefined) secureStoreEntries.set(ONBOARDING_KEY, stored);
+    await expect(loadOnboarding()).resolves.toEqual(expected);
+  });
+
+  it('never fails when the store does', async () => {
+    secureStoreEntries.set(ONBOARDING_KEY, '{"choice":"SEND_RECEIVE"}');
+    secureStoreFailures.read = true;
+    await expect(loadOnboarding()).resolves.toBeUndefined();
+    secureStoreFailures.write = true;
+    await expect(saveOnboarding({ choice: 'SEND_RECEIVE' })).resolves.toBeUndefined();
+  });
+
+  it('replaces the stored record', async () => {
+    await saveOnboarding({ choice: 'SEND_RECEIVE' });
+    await saveOnboarding({ choice: 'BECOME_COURIER', courierKind: 'INDEPENDENT' });
+    expect(JSON.parse(secureStoreEntries.get(ONBOARDING_KEY) ?? '')).toEqual({
+      choice: 'BECOME_COURIER',
+      courierKind: 'INDEPENDENT',
+    });
+  });
+});
+
+describe('formatVersion', () => {
+  it.each([
+    [['Kwiro', '1.4.0', '27'], 'Kwiro version 1.4.0 (27)'],
+    [['Kwiro', null, '27'], 'Kwiro (27)'],
+    [['Kwiro', '1.4.0', null], 'Kwiro version 1.4.0'],
+    [['Kwiro', undefined, undefined], 'Kwiro'],
+  ] as const)('%j reads %s', (args, line) => {
+    expect(formatVersion(...args)).toBe(line);
+  });
+});
+
+describe('after sign-in', () => {
+  it.each([
+    [undefined, '/tabs'],
+    ['', '/tabs'],
+    ['new', '/new'],
+    ['courier-status', '/courier-status'],
+    [['courier-status', 'new'], '/courier-status'],
+    // a link can carry anything: nothing that leaves the app is followed
+    ['//evil.example', '/tabs'],
+    ['https://evil.example', '/tabs'],
+    ['../tabs', '/tabs'],
+  ])('next %j opens %s', (next, href) => {
+    expect(afterLoginHref(next)).toBe(href);
+  });
+
+  it('sends a signed-out order to sign in first', () => {
+    expect(loginHrefForOrder()).toBe('/login?next=new');
+  });
+});
+
+describe('routes', () => {
+  const routes = './src/routes';
+
+  function tabLabels(): string[] {
+    return screen.getAllByRole('button').flatMap((button) => {
+      const label = button.props.accessibilityLabel as string | undefined;
+      return label ? [label] : [];
+    });
+  }
+
+  it('starts on the welcome screen without a stored choice, and in the tabs with one', async () => {
+    const first = renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(first.getPathname()).toBe('/welcome'));
+    first.unmount();
+
+    secureStoreEntries.set(ONBOARDING_KEY, '{"choice":"ANYTHING"}');
+    const second = renderRouter(routes, { initialUrl: '/' });
+    await waitFor(() => expect(second.getPathname()).toBe('/tabs'));
+  });
+
+  it('reverses the tab order in Arabic and draws the back button at the right', async () => {
+    appInfoValues.versionName = null;
+    const french = renderRouter(routes, { initialUrl: '/tabs' });
+    await screen.findByText('Paiements');
+    expect(tabLabels().filter((label) => /Accueil|Activité|Paiements|Compte/.test(label))).toEqual([
+      expect.stringContaining('Accueil'),
+      expect.stringContaining('Activité'),
+      expect.stringContaining('Paiements'),
+      expect.stringContaining('Compte'),
+    ]);
+    french.unmount();
+
+    secureStoreEntries.set('kwiro.locale', 'ar');
+    renderRouter(routes, { initialUrl: '/tabs' });
+    await screen.findByText('المدفوعات');
+    const arabic = tabLabels().filter((label) => /الرئيسية|النشاط|المدفوعات|الحساب/.test(label));
+    expect(arabic.map((label) => label.split(',')[0].trim())).toEqual(['الحساب', 'المدفوعات', 'النشاط', 'الرئيسية']);
+    // The first screen of the stack has nothing to go back to.
+    expect(screen.queryByLabelText('رجوع')).toBeNull();
+    await act(async () => {});
+  });
+
+  it('shows the Arabic back button only where the stack can go back', async () => {
+    secureStoreEntries.set('kwiro.locale', 'ar');
+    const app = renderRouter(
+      {
+        _layout: () => (
+          <LocaleProvider>
+            <AppStack />
+          </LocaleProvider>
+        ),
+        index: () => <Text>first</Text>,
+        tabs: () => <Text>tabs</Text>,
+        welcome: () => <Text>welcome</Text>,
+        second: () => <Text>second</Text>,
+      },
+      { initialUrl: '/' },
+    );
+    await screen.findByText('first');
+    await act(async () => {});
+    expect(screen.queryByLabelText('رجوع')).toBeNull();
+
+    act(() => router.push('/second'));
+    await screen.findByText('second');
+    const back = await screen.findByLabelText('رجوع');
+    expect(back.props.accessibilityRole).toBe('button');
+    fireEvent.press(back);
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+});
