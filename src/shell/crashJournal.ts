@@ -70,7 +70,7 @@ export function buildReport(failure: unknown, fatal: boolean, now: Date = new Da
 
 /**
  * The report's JSON text within REPORT_LIMIT. Oldest breadcrumbs go first. When even one breadcrumb is too much
- * (escaped characters can make the text several times longer than the fields), the stack, the last breadcrumb and
+ * (escaped characters can make the text several times longer than the fields), the last breadcrumb, the stack and
  * then the message are shortened, so that what is stored still reads back rather than being cut inside the JSON.
  */
 function fittedText(report: CrashReport): string {
@@ -80,13 +80,13 @@ function fittedText(report: CrashReport): string {
     text = JSON.stringify(report);
   }
   const shorten = (value: string) => value.slice(0, Math.max(0, value.length - (text.length - REPORT_LIMIT)));
-  while (text.length > REPORT_LIMIT && report.stack) {
-    report.stack = shorten(report.stack);
-    text = JSON.stringify(report);
-  }
   while (text.length > REPORT_LIMIT && report.trail.length > 0) {
     report.trail[0] = shorten(report.trail[0]);
     if (!report.trail[0]) report.trail = [];
+    text = JSON.stringify(report);
+  }
+  while (text.length > REPORT_LIMIT && report.stack) {
+    report.stack = shorten(report.stack);
     text = JSON.stringify(report);
   }
   while (text.length > REPORT_LIMIT && report.message) {
