@@ -1,9 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../kit/tokens';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { CONFIG_ERROR } from '../service/config';
+import { NotificationRouter } from '../service/NotificationRouter';
+import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';
+import { markMainScreenShown, startApp } from './startup';
+
+// Before anything is drawn: the crash journal's handler, the start breadcrumb, the notification presentation.
+startApp();
 
 /** A build pointed at a refused service address says so instead of starting. */
 function ConfigProblem({ message }: { message: string }) {
@@ -16,12 +23,16 @@ function ConfigProblem({ message }: { message: string }) {
 }
 
 export function Layout() {
+  useEffect(markMainScreenShown, []);
   if (CONFIG_ERROR) return <ConfigProblem message={CONFIG_ERROR.message} />;
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
       <LocaleProvider>
-        <AppStack />
+        <ClientSessionProvider>
+          <NotificationRouter />
+          <AppStack />
+        </ClientSessionProvider>
       </LocaleProvider>
     </View>
   );
