@@ -60,3 +60,27 @@ export interface PushNotifications {
    */
   onTap(listener: (data: unknown) => void): () => void;
 }
+
+/** A file fetched into the app's cache, as the package installer needs it. */
+export interface DownloadedFile {
+  /** Where the file lives ("file://…"). */
+  uri: string;
+  /** A content address other apps may be given read access to; empty where the platform has none. */
+  contentUri: string;
+}
+
+/**
+ * The app's private files, named by plain file names: texts in the documents directory (kept across restarts),
+ * downloads in the cache directory. Every call may fail.
+ */
+export interface Files {
+  exists(name: string): Promise<boolean>;
+  /** The whole text of the file, or null when there is no such file. */
+  readText(name: string): Promise<string | null>;
+  /** Creates the file when missing and replaces its whole content. */
+  writeText(name: string, text: string): Promise<void>;
+  /** Deletes the file; nothing happens when there is none. */
+  remove(name: string): Promise<void>;
+  /** Downloads `url` into the cache directory as `name`, replacing an earlier file of that name. */
+  downloadToCache(url: string, name: string): Promise<DownloadedFile>;
+}
