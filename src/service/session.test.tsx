@@ -1,0 +1,240 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
+import { PUSH_TOKEN_KEY } from './push';
+import { type ClientSession, ClientSessionProvider, SESSION_KEY, useClientSession } from './session';
+import { createFakeFetch, type FakeAnswer, type FakeFetch, jsonAnswer, noContent } from './testing/fakeFetch';
+
+const ME = { phone: '+212612345678', partners: [{ id: 'org-1', name: 'Rapido', status: 'ACTIVE', favorite: true }] };
+const ME_LATER = { phone: '+212612345678', partners: [] };
+
+type Routes = Record<string, FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>)>;
+
+/** A service answering by "METHOD /path"; a request it does not know fails the test through a 599. */
+function service(routes: Routes): FakeFetch {
+  return createFakeFetch((call) => {
+    const route = routes[`${call.method} ${call.path}`];
+    if (!route) return jsonAnswer(599, { detail: { code: 'UNEXPECTED', message: `${call.method} ${call.path}` } });
+    return typeof route === 'function' ? route() : route;
+  });
+}
+
+function requests(transport: FakeFetch) {
+  return transport.calls.map((call) => `${call.method} ${call.path}`);
+}
+
+function bearerOf(transport: FakeFetch, index: number) {
+  return transport.calls[index].headers.find(([name]) => name === 'Authorization')?.[1];
+}
+
+const seen: { current?: ClientSession } = {};
+
+function Probe() {
+  seen.current = useClientSession();
+  return <Text>{seen.current.isSignedIn ? 'connecté' : 'déconnecté'}</Text>;
+}
+
+function Lost() {
+  useClientSession();
+  return null;
+}
+
+async function start(transport: FakeFetch) {
+  seen.current = undefined;
+  const screen = render(
+    <ClientSessionProvider baseUrl="https://service.test/api/v1" fetchImpl={transport.fetch}>
+      <Probe />
+    </ClientSessionProvider>,
+  );
+  await waitFor(() => expect(seen.current?.isReady).toBe(true));
+  // Let the profile load that follows a restored record finish.
+  await act(async () => {});
+  const session = () => seen.current as ClientSession;
+  return { session, screen };
+}
+
+describe('restore at start', () => {
+  it('restores exactly the two tokens, leaves the entry as it was and loads the profile once', async () => {
+    const saved = JSON.stringify({ access_token: 'a1', refresh_token: 'r1', user: { id: 7 } });
+    secureStoreEntries.set(SESSION_KEY, saved);
+    const transport = service({ 'GET /me': jsonAnswer(200, ME) });
+
+    const { session, screen } = await start(transport);
+
+    expect(session().isSignedIn).toBe(true);
+    expect(screen.getByText('connecté')).toBeTruthy();
+    expect(session().profile).toEqual(ME);
+    expect(requests(transport)).toEqual(['GET /me']);
+    expect(bearerOf(transport, 0)).toBe('Bearer a1');
+    expect(secureStoreEntries.get(SESSION_KEY)).toBe(saved);
+  });
+
+  it.each<[string, () => void]>([
+    ['only an access token', () => secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1' }))],
+    ['an empty refresh token', () => secureStoreEntries.set(SESSION_KEY, '{"access_token":"a1","refresh_token":""}')],
+    ['unreadable text', () => secureStoreEntries.set(SESSION_KEY, '{"access_token": "a1", "refre')],
+    ['the JSON text null', () => secureStoreEntries.set(SESSION_KEY, 'null')],
+    [
+      'a failing store',
+      () => {
+        secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+        secureStoreFailures.read = true;
+      },
+    ],
+    ['no entry', () => {}],
+  ])('stays signed out with %s and keeps the entry untouched', async (_, arrange) => {
+    arrange();
+    const before = secureStoreEntries.get(SESSION_KEY);
+    const transport = service({});
+
+    const { session } = await start(transport);
+
+    expect(session()).toMatchObject({ isReady: true, isSignedIn: false, profile: undefined });
+    expect(transport.calls).toEqual([]);
+    expect(secureStoreEntries.get(SESSION_KEY)).toBe(before);
+  });
+});
+
+describe('signing in and refreshing', () => {
+  it('stores the whole auth response until a refresh stores the two new tokens, with one profile load each', async () => {
+    let deliveriesAsked = 0;
+    const transport = service({
+      'GET /me': jsonAnswer(200, ME),
+      'GET /deliveries': () => (++deliveriesAsked === 1 ? jsonAnswer(401, {}) : jsonAnswer(200, [])),
+      'POST /auth/refresh': jsonAnswer(200, { access_token: 'a2', refresh_token: 'r2', extra: 'dropped' }),
+    });
+    const { session } = await start(transport);
+
+    const auth = { access_token: 'a1', refresh_token: 'r1', user: { phone: '+212612345678' }, expires_in: 900 };
+    await act(() => session().signIn(auth));
+    expect(session().isSignedIn).toBe(true);
+    expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual(auth);
+
+    await act(async () => {
+      await session().api.listDeliveries();
+    });
+
+    expect(requests(transport)).toEqual([
+      'GET /me',
+      'GET /deliveries',
+      'POST /auth/refresh',
+      'GET /deliveries',
+      'GET /me',
+    ]);
+    expect(bearerOf(transport, 4)).toBe('Bearer a2');
+    expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual({ access_token: 'a2', refresh_token: 'r2' });
+    expect(session().profile).toEqual(ME);
+  });
+
+  it('keeps the last profile when a load fails, and reloads on demand only while signed in', async () => {
+    const answers = [jsonAnswer(200, ME), jsonAnswer(500, {}), jsonAnswer(200, ME_LATER)];
+    const transport = service({ 'GET /me': () => answers.shift() ?? jsonAnswer(599, {}) });
+    const { session } = await start(transport);
+
+    await act(() => session().reload());
+    expect(transport.calls).toEqual([]);
+
+    await act(() => session().signIn({ access_token: 'a1', refresh_token: 'r1' }));
+    expect(session().profile).toEqual(ME);
+    await act(() => session().reload());
+    expect(session().profile).toEqual(ME);
+    await act(() => session().reload());
+    expect(session().profile).toEqual(ME_LATER);
+  });
+
+  it('goes on in memory when the store cannot be written', async () => {
+    secureStoreFailures.write = true;
+    const transport = service({ 'GET /me': jsonAnswer(200, ME) });
+    const { session } = await start(transport);
+
+    await act(() => session().signIn({ access_token: 'a1', refresh_token: 'r1' }));
+
+    expect(session()).toMatchObject({ isSignedIn: true, profile: ME });
+    expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+  });
+});
+
+describe('clearing the session', () => {
+  async function signedIn(routes: Routes) {
+    secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+    const transport = service({ 'GET /me': jsonAnswer(200, ME), ...routes });
+    const started = await start(transport);
+    expect(started.session().profile).toEqual(ME);
+    transport.calls.length = 0;
+    return { transport, ...started };
+  }
+
+  it('unregisters push, then logs out, then clears, even when the logout fails', async () => {
+    secureStoreEntries.set(PUSH_TOKEN_KEY, 'device-token-1');
+    const { transport, session, screen } = await signedIn({
+      'DELETE /devices': noContent(),
+      'POST /auth/logout': jsonAnswer(500, { detail: { code: 'DOWN', message: 'panne' } }),
+    });
+
+    await act(() => session().signOut());
+
+    expect(requests(transport)).toEqual(['DELETE /devices', 'POST /auth/logout']);
+    expect([bearerOf(transport, 0), bearerOf(transport, 1)]).toEqual(['Bearer a1', 'Bearer a1']);
+    expect(session()).toMatchObject({ isSignedIn: false, profile: undefined });
+    expect(screen.getByText('déconnecté')).toBeTruthy();
+    expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+    expect(secureStoreEntries.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('still logs out and clears without a stored push token', async () => {
+    const { transport, session } = await signedIn({ 'POST /auth/logout': noContent() });
+
+    await act(() => session().signOut());
+
+    expect(requests(transport)).toEqual(['POST /auth/logout']);
+    expect(session().isSignedIn).toBe(false);
+    expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+  });
+
+  it('clears on a refused refresh, without unregistering or logging out', async () => {
+    secureStoreEntries.set(PUSH_TOKEN_KEY, 'device-token-1');
+    const { transport, session, screen } = await signedIn({
+      'GET /deliveries': jsonAnswer(401, { detail: { code: 'INVALID_SESSION', message: 'expirée' } }),
+      'POST /auth/refresh': jsonAnswer(401, {}),
+    });
+
+    await act(async () => {
+      await expect(session().api.listDeliveries()).rejects.toMatchObject({ status: 401, code: 'INVALID_SESSION' });
+    });
+
+    expect(requests(transport)).toEqual(['GET /deliveries', 'POST /auth/refresh']);
+    expect(session()).toMatchObject({ isSignedIn: false, profile: undefined });
+    expect(screen.getByText('déconnecté')).toBeTruthy();
+    expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+    expect(secureStoreEntries.get(PUSH_TOKEN_KEY)).toBe('device-token-1');
+  });
+
+  it('drops a profile that arrives after the session was cleared', async () => {
+    let answerMe: (answer: FakeAnswer) => void = () => {};
+    const { transport, session } = await signedIn({
+      'POST /auth/logout': noContent(),
+    });
+    transport.handle((call) =>
+      call.path === '/me' ? new Promise<FakeAnswer>((resolve) => (answerMe = resolve)) : noContent(),
+    );
+
+    let reloading: Promise<void> = Promise.resolve();
+    act(() => {
+      reloading = session().reload();
+    });
+    await act(() => session().signOut());
+    await act(async () => {
+      answerMe(jsonAnswer(200, ME_LATER));
+      await reloading;
+    });
+
+    expect(session()).toMatchObject({ isSignedIn: false, profile: undefined });
+  });
+});
+
+describe('useClientSession', () => {
+  it('fails outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Lost />)).toThrow('useClientSession doit être utilisé sous ClientSessionProvider');
+  });
+});

@@ -1,0 +1,211 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { secureStore } from '../device/secureStore';
+import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord } from './api';
+import { unregisterClientPush } from './push';
+
+export const SESSION_KEY = 'kwiro.client.session';
+
+/** One of the customer's companies as the profile lists it. */
+export interface LinkedCompany {
+  id: string;
+  name: string;
+  /** "ACTIVE" and "PENDING" are acted on; any other value is a link that cannot be used. */
+  status: string;
+  favorite: boolean;
+}
+
+/** The customer's profile, the answer of `me`. */
+export interface MeRecord {
+  phone: string;
+  partners: LinkedCompany[];
+}
+
+export interface ClientSession {
+  /** False until the saved sign-in has been looked for. */
+  isReady: boolean;
+  isSignedIn: boolean;
+  profile: MeRecord | undefined;
+  api: ClientApi;
+  signIn(record: TokenRecord): Promise<void>;
+  signOut(): Promise<void>;
+  reload(): Promise<void>;
+}
+
+const SessionContext = createContext<ClientSession | undefined>(undefined);
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function filled(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** A saved entry counts only with both tokens; anything else it holds is left behind. */
+function readSavedTokens(value: unknown): TokenRecord | undefined {
+  if (!isObject(value) || !filled(value.access_token) || !filled(value.refresh_token)) return undefined;
+  return { access_token: value.access_token, refresh_token: value.refresh_token };
+}
+
+function readCompany(value: unknown): LinkedCompany | undefined {
+  if (!isObject(value) || typeof value.id !== 'string') return undefined;
+  return {
+    id: value.id,
+    name: typeof value.name === 'string' ? value.name : '',
+    status: typeof value.status === 'string' ? value.status : '',
+    favorite: value.favorite === true,
+  };
+}
+
+function readProfile(value: unknown): MeRecord | undefined {
+  if (!isObject(value)) return undefined;
+  const partners = Array.isArray(value.partners) ? value.partners : [];
+  return {
+    phone: typeof value.phone === 'string' ? value.phone : '',
+    partners: partners.map(readCompany).filter((company): company is LinkedCompany => company !== undefined),
+  };
+}
+
+export interface ClientSessionProviderProps {
+  children: ReactNode;
+  /** Settings of the one client, read once; tests hand in a recording transport. */
+  baseUrl?: string;
+  fetchImpl?: HttpTransport;
+}
+
+export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSessionProviderProps) {
+  const [isReady, setReady] = useState(false);
+  const [isSignedIn, setSignedIn] = useState(false);
+  const [profile, setProfile] = useState<MeRecord | undefined>(undefined);
+
+  // The current record lives in a ref so that every operation, however concurrent, reads the latest one.
+  const tokens = useRef<TokenRecord | undefined>(undefined);
+  const alive = useRef(true);
+  // Bumped whenever the session is cleared or replaced by a sign-in: a profile asked for before then is stale.
+  const epoch = useRef(0);
+  // Set by the first sign-in or clearing, which a restore finishing later must not undo.
+  const changed = useRef(false);
+
+  const [session] = useState(() => {
+    // Store operations are not waited for, but they run one after another so that a sign-out's delete cannot be
+    // overtaken by the write of an older record.
+    let storeQueue: Promise<void> = Promise.resolve();
+    function inStore(operation: () => Promise<void>): void {
+      storeQueue = storeQueue.then(operation).catch(() => {});
+    }
+
+    async function loadProfile(): Promise<void> {
+      const asked = epoch.current;
+      try {
+        const answer = readProfile(await api.me());
+        if (answer && alive.current && asked === epoch.current && tokens.current) setProfile(answer);
+      } catch {
+        // The last profile stays; screens that need one offer their own retry.
+      }
+    }
+
+    function profileAfterChange(): void {
+      // After the current call: a refresh's resend goes out first, and a record cleared meanwhile asks nothing.
+      Promise.resolve().then(() => {
+        if (alive.current && tokens.current) void loadProfile();
+      });
+    }
+
+    function setTokens(record: TokenRecord | undefined): void {
+      changed.current = true;
+      tokens.current = record;
+      if (record) {
+        const text = JSON.stringify(record);
+        inStore(() => secureStore.setItem(SESSION_KEY, text));
+        if (!alive.current) return;
+        setSignedIn(true);
+        profileAfterChange();
+      } else {
+        epoch.current += 1;
+        inStore(() => secureStore.deleteItem(SESSION_KEY));
+        if (!alive.current) return;
+        setSignedIn(false);
+        setProfile(undefined);
+      }
+    }
+
+    const api = createClientApi({
+      baseUrl,
+      fetchImpl,
+      getTokens: () => tokens.current,
+      onTokens: setTokens,
+    });
+
+    let restoreStarted = false;
+    async function restore(): Promise<void> {
+      // Once per provider, also when a development remount runs the effect again.
+      if (restoreStarted) return;
+      restoreStarted = true;
+      let saved: TokenRecord | undefined;
+      try {
+        const text = await secureStore.getItem(SESSION_KEY);
+        if (text) saved = readSavedTokens(JSON.parse(text));
+      } catch {
+        saved = undefined;
+      }
+      if (!alive.current) return;
+      if (saved && !changed.current) {
+        // Read, not rewritten: the entry keeps whatever it held.
+        tokens.current = saved;
+        setSignedIn(true);
+        profileAfterChange();
+      }
+      setReady(true);
+    }
+
+    return {
+      api,
+      restore,
+      signIn: async (record: TokenRecord) => {
+        epoch.current += 1;
+        setTokens(record);
+      },
+      signOut: async () => {
+        await unregisterClientPush(api);
+        try {
+          await api.logout();
+        } catch {
+          // Signing out locally matters more than telling the service.
+        }
+        setTokens(undefined);
+      },
+      reload: async () => {
+        if (tokens.current) await loadProfile();
+      },
+    };
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    void session.restore();
+    return () => {
+      alive.current = false;
+    };
+  }, [session]);
+
+  const value = useMemo<ClientSession>(
+    () => ({
+      isReady,
+      isSignedIn,
+      profile,
+      api: session.api,
+      signIn: session.signIn,
+      signOut: session.signOut,
+      reload: session.reload,
+    }),
+    [isReady, isSignedIn, profile, session],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useClientSession(): ClientSession {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useClientSession doit être utilisé sous ClientSessionProvider');
+  return session;
+}
