@@ -1,3 +1,4 @@
+import { type Fields, fieldsOf } from './fields';
 import { emptyPlace, initialState, isServiceKind, type WizardPlace, type WizardState } from './order';
 
 // The unfinished order as the text of the draft file, and back.
@@ -43,12 +44,6 @@ export function serializeDraft(state: WizardState, now: number = Date.now()): st
   return JSON.stringify({ version: DRAFT_VERSION, savedAt: now, state: stored });
 }
 
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
 // What each stored field may hold; anything else falls back to the field's initial value.
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCoordinate = (value: unknown): value is number | null =>
@@ -65,7 +60,7 @@ const PLACE_CHECKS: { [K in keyof WizardPlace]: (value: unknown) => value is Wiz
 };
 
 function storedPlace(value: unknown): WizardPlace | undefined {
-  const stored = fields(value);
+  const stored = fieldsOf(value);
   if (!stored) return undefined;
   const place: Record<string, unknown> = emptyPlace();
   for (const [name, check] of Object.entries(PLACE_CHECKS)) {
@@ -98,14 +93,14 @@ export function parseDraft(text: string | null | undefined, now: number = Date.n
   if (!text) return null;
   let file: Fields | null;
   try {
-    file = fields(JSON.parse(text));
+    file = fieldsOf(JSON.parse(text));
   } catch {
     return null;
   }
   if (!file || file.version !== DRAFT_VERSION) return null;
   const { savedAt } = file;
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt) || now - savedAt > DRAFT_TTL_MS) return null;
-  const stored = fields(file.state);
+  const stored = fieldsOf(file.state);
   if (!stored) return null;
   const state: Record<string, unknown> = initialState();
   for (const [name, read] of Object.entries(STATE_READERS)) {

@@ -1,4 +1,5 @@
 import { normalizeMoroccanPhone } from '../kit/phone';
+import { fieldsOf, textOf } from './fields';
 
 // The order being built by the new-delivery wizard, its checks and the two request bodies made from it.
 
@@ -287,26 +288,18 @@ export function formatCountdown(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function coordinate(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 function repeatPlace(value: unknown): WizardPlace {
-  const place = record(value);
+  const place = fieldsOf(value) ?? {};
   return {
-    addressLine: text(place.address_line),
-    landmark: text(place.landmark),
-    contactName: text(place.contact_name),
-    contactPhone: text(place.contact_phone),
-    instructions: text(place.instructions),
+    addressLine: textOf(place.address_line),
+    landmark: textOf(place.landmark),
+    contactName: textOf(place.contact_name),
+    contactPhone: textOf(place.contact_phone),
+    instructions: textOf(place.instructions),
     latitude: coordinate(place.latitude),
     longitude: coordinate(place.longitude),
   };
@@ -345,8 +338,8 @@ export type RepeatOrder = {
 
 /** A new order from the service's repeat record of an earlier delivery; missing or mistyped fields stay initial. */
 export function repeatState(repeat: RepeatOrder | unknown): WizardState {
-  const source = record(repeat);
-  const pack = record(source.package);
+  const source = fieldsOf(repeat) ?? {};
+  const pack = fieldsOf(source.package) ?? {};
   const weight = decimalText(pack.weight_kg);
   const state = initialState();
   state.service = isServiceKind(source.service_kind) ? source.service_kind : null;
@@ -357,7 +350,7 @@ export function repeatState(repeat: RepeatOrder | unknown): WizardState {
   state.packageCount = decimalText(pack.count) ?? '1';
   state.weightKg = weight === null || readTyped(weight) === 0 ? '' : weight;
   state.priority = pack.priority === 'URGENT' ? 'URGENT' : 'NORMAL';
-  state.description = text(pack.description);
+  state.description = textOf(pack.description);
   state.codAmount = decimalText(source.cod_amount) ?? '';
   return state;
 }

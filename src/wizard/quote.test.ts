@@ -3,37 +3,20 @@ import { negotiationOfAnswer, quoteOfAnswer, readNegotiation, readOffer, readQuo
 const offer = { id: 'o-1', status: 'PENDING', side: 'CUSTOMER', amount: '80.00', expires_at: '2026-01-15T10:02:00Z' };
 
 describe('readQuote', () => {
-  it('reads a full quote', () => {
-    const quote = readQuote({
+  it('reads a full quote and ignores unknown fields', () => {
+    const quote = {
       id: 'q-1',
       amount: '95.00',
       status: 'OPEN',
       expires_at: '2026-01-15T10:05:00Z',
       kind: 'FIRM',
-      breakdown: {
-        lines: [
-          { label: 'Course', amount: '80.00' },
-          { label: 'Urgence', amount: 15 },
-        ],
-      },
+      breakdown: { lines: [{ label: 'Course', amount: '80.00' }] },
       cancellation_policy: 'Gratuit avant ramassage',
       negotiation: { current_offer: offer, last_offer: null, can_propose: true, rounds_left: 2, min_amount: '70.00' },
-      extra: true,
-    });
-    expect(quote).toEqual({
-      id: 'q-1',
-      amount: '95.00',
-      status: 'OPEN',
-      expires_at: '2026-01-15T10:05:00Z',
-      kind: 'FIRM',
-      breakdown: {
-        lines: [
-          { label: 'Course', amount: '80.00' },
-          { label: 'Urgence', amount: '15' },
-        ],
-      },
-      cancellation_policy: 'Gratuit avant ramassage',
-      negotiation: { current_offer: offer, last_offer: null, can_propose: true, rounds_left: 2, min_amount: '70.00' },
+    };
+    expect(readQuote({ ...quote, extra: true })).toEqual(quote);
+    expect(readQuote({ ...quote, breakdown: { lines: [{ label: 'Urgence', amount: 15 }] } })?.breakdown).toEqual({
+      lines: [{ label: 'Urgence', amount: '15' }],
     });
   });
 

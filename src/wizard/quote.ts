@@ -1,3 +1,5 @@
+import { fieldsOf, textOf } from './fields';
+
 // The service's quote and negotiation records, read tolerantly: a missing or mistyped field takes a harmless value
 // instead of reaching a screen with the wrong type.
 
@@ -35,16 +37,6 @@ export type Quote = {
   negotiation: Negotiation | null;
 };
 
-type Fields = Record<string, unknown>;
-
-function fields(value: unknown): Fields | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 const DECIMAL = /^\s*[+-]?\d+(?:\.\d+)?\s*$/;
 
 /** A decimal amount as text; numbers are accepted as the service may send them either way. */
@@ -58,15 +50,15 @@ function amountText(value: unknown): string | null {
  * missing amount would read as 0,00 DH).
  */
 export function readOffer(value: unknown): Offer | null {
-  const offer = fields(value);
+  const offer = fieldsOf(value);
   const amount = offer && amountText(offer.amount);
   if (!offer || typeof offer.id !== 'string' || offer.id === '' || typeof offer.status !== 'string' || amount === null)
     return null;
-  return { id: offer.id, status: offer.status, side: text(offer.side), amount, expires_at: text(offer.expires_at) };
+  return { id: offer.id, status: offer.status, side: textOf(offer.side), amount, expires_at: textOf(offer.expires_at) };
 }
 
 export function readNegotiation(value: unknown): Negotiation | null {
-  const negotiation = fields(value);
+  const negotiation = fieldsOf(value);
   if (!negotiation) return null;
   const rounds = negotiation.rounds_left;
   return {
@@ -79,40 +71,40 @@ export function readNegotiation(value: unknown): Negotiation | null {
 }
 
 function readLines(breakdown: unknown): QuoteLine[] {
-  const lines = fields(breakdown)?.lines;
+  const lines = fieldsOf(breakdown)?.lines;
   if (!Array.isArray(lines)) return [];
   const read: QuoteLine[] = [];
   for (const line of lines) {
-    const entry = fields(line);
+    const entry = fieldsOf(line);
     const amount = entry && amountText(entry.amount);
     // A line without an amount is dropped rather than shown as 0,00.
-    if (entry && amount !== null) read.push({ label: text(entry.label), amount });
+    if (entry && amount !== null) read.push({ label: textOf(entry.label), amount });
   }
   return read;
 }
 
 /** A quote, or null when the value has no quote id (nothing could be done with it). */
 export function readQuote(value: unknown): Quote | null {
-  const quote = fields(value);
+  const quote = fieldsOf(value);
   if (!quote || typeof quote.id !== 'string' || quote.id === '') return null;
   return {
     id: quote.id,
     amount: amountText(quote.amount),
-    status: text(quote.status),
-    expires_at: text(quote.expires_at),
-    kind: text(quote.kind),
+    status: textOf(quote.status),
+    expires_at: textOf(quote.expires_at),
+    kind: textOf(quote.kind),
     breakdown: { lines: readLines(quote.breakdown) },
-    cancellation_policy: text(quote.cancellation_policy),
+    cancellation_policy: textOf(quote.cancellation_policy),
     negotiation: readNegotiation(quote.negotiation),
   };
 }
 
 /** The `quote` member of the answer of a proposal, an acceptance or a refusal. */
 export function quoteOfAnswer(answer: unknown): Quote | null {
-  return readQuote(fields(answer)?.quote);
+  return readQuote(fieldsOf(answer)?.quote);
 }
 
 /** The `negotiation` member of the answer of the proposals' reading. */
 export function negotiationOfAnswer(answer: unknown): Negotiation | null {
-  return readNegotiation(fields(answer)?.negotiation);
+  return readNegotiation(fieldsOf(answer)?.negotiation);
 }

@@ -1,0 +1,13 @@
+// Reading JSON from the service or from a file without trusting any field's type.
+
+export type Fields = Record<string, unknown>;
+
+/** The members of a plain JSON object, or null for anything else (lists included). */
+export function fieldsOf(value: unknown): Fields | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : null;
+}
+
+/** A text field, or the empty text when it is missing or not a text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
