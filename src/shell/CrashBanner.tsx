@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../kit/Button';
+import { palette, radii, space, typeScale } from '../kit/tokens';
+import { useKit } from '../locale/LocaleProvider';
+import { type CrashReport, takeReport } from './crashJournal';
+
+// Shows the report of the last crash once, over everything. It sits outside the locale: fixed French texts.
+
+function reportText(report: CrashReport): string {
+  return [
+    `${report.at}${report.fatal ? ' (fatal)' : ''}`,
+    report.message,
+    ...(report.stack ? [report.stack] : []),
+    ...report.trail,
+  ].join('\n');
+}
+
+export function CrashBanner() {
+  const { text } = useKit();
+  const [report, setReport] = useState<CrashReport | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    takeReport().then((taken) => {
+      if (alive) setReport(taken);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!report) return null;
+  return (
+    <View style={styles.overlay} role="alert" aria-live="assertive">
+      <View style={styles.content}>
+        <Text style={[styles.title, text]} role="heading">
+          Kwiro s'est fermé la dernière fois
+        </Text>
+        <Text style={[styles.help, text]}>Envoyez une capture de cet écran au support Kwiro.</Text>
+        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
+          <Text selectable style={[styles.details, text]}>
+            {reportText(report)}
+          </Text>
+        </ScrollView>
+        <Button kind="primary" label="Continuer" onPress={() => setReport(undefined)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 1000,
+    elevation: 1000,
+    backgroundColor: palette.bg,
+    justifyContent: 'center',
+  },
+  content: { gap: space.lg, paddingHorizontal: space.xl, paddingVertical: space.xxl },
+  title: { ...typeScale.title, color: palette.danger },
+  help: { ...typeScale.body, color: palette.text },
+  box: {
+    maxHeight: 380,
+    flexGrow: 0,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  boxContent: { padding: space.md },
+  details: { ...typeScale.caption, color: palette.text },
+});

@@ -1,0 +1,91 @@
+import { Component, Fragment, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from '../kit/Button';
+import { palette, radii, space, typeScale } from '../kit/tokens';
+import { useKit } from '../locale/LocaleProvider';
+import { describeError } from './crashJournal';
+
+// Stands outside the locale and the session so that it can show whatever failed below it: fixed French texts.
+
+const STACK_SHOWN = 600;
+
+export type ErrorBoundaryProps = {
+  children: ReactNode;
+  /** Told of each failure caught. */
+  onError?: (failure: unknown) => void;
+  /** The breadcrumbs to show under the failure. */
+  trail?: () => string[];
+};
+
+type State = { caught: false; attempt: number } | { caught: true; failure: unknown; attempt: number };
+
+function held(failure: unknown): unknown {
+  return failure === undefined || failure === null ? new Error('Erreur inconnue') : failure;
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
+  override state: State = { caught: false, attempt: 0 };
+
+  static getDerivedStateFromError(failure: unknown): Partial<State> {
+    return { caught: true, failure: held(failure) };
+  }
+
+  override componentDidCatch(failure: unknown): void {
+    try {
+      this.props.onError?.(held(failure));
+    } catch {
+      // Reporting must not stop the error screen from showing.
+    }
+  }
+
+  private retry = () => {
+    this.setState((state) => ({ caught: false, attempt: state.attempt + 1 }));
+  };
+
+  override render() {
+    const { state } = this;
+    // A new key on each retry builds the content afresh rather than reusing what failed.
+    if (!state.caught) return <Fragment key={state.attempt}>{this.props.children}</Fragment>;
+    let trail: string[] = [];
+    try {
+      trail = this.props.trail?.() ?? [];
+    } catch {
+      trail = [];
+    }
+    return <ErrorScreen failure={state.failure} trail={trail} onRetry={this.retry} />;
+  }
+}
+
+function ErrorScreen({ failure, trail, onRetry }: { failure: unknown; trail: string[]; onRetry: () => void }) {
+  const { text } = useKit();
+  const { message, stack } = describeError(failure);
+  const lines = [message, ...(stack ? [stack.slice(0, STACK_SHOWN)] : []), ...trail];
+  return (
+    <View style={styles.page} role="alert" aria-live="assertive">
+      <Text style={[styles.title, text]} role="heading">
+        Un problème est survenu
+      </Text>
+      <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
+        <Text selectable style={[styles.details, text]}>
+          {lines.join('\n')}
+        </Text>
+      </ScrollView>
+      <Button kind="primary" label="Réessayer" onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', gap: space.lg, padding: space.xl, backgroundColor: palette.bg },
+  title: { ...typeScale.title, color: palette.ink },
+  box: {
+    maxHeight: 360,
+    flexGrow: 0,
+    borderRadius: radii.sm,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  boxContent: { padding: space.md },
+  details: { ...typeScale.caption, color: palette.text },
+});
