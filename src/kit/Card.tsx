@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Animated, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { palette, radii, shadow, space } from './tokens';
+import { usePressScale } from './usePressScale';
+
+export type CardVariant = 'plain' | 'hero' | 'accent';
+
+export type CardProps = {
+  children?: ReactNode;
+  variant?: CardVariant;
+  /** Makes the whole card one button. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const VARIANTS: Record<CardVariant, ViewStyle> = {
+  plain: { backgroundColor: palette.bg, borderWidth: 1, borderColor: palette.border, ...shadow.card },
+  hero: { backgroundColor: palette.bg, ...shadow.lift },
+  accent: { backgroundColor: palette.accentSoft, ...shadow.accent },
+};
+
+export function Card({ children, variant = 'plain', onPress, accessibilityLabel, style }: CardProps) {
+  const look = Object.hasOwn(VARIANTS, variant) ? VARIANTS[variant] : VARIANTS.plain;
+  if (!onPress) return <View style={[styles.card, look, styles.inner, style]}>{children}</View>;
+  return (
+    <PressableCard look={look} onPress={onPress} accessibilityLabel={accessibilityLabel} style={style}>
+      {children}
+    </PressableCard>
+  );
+}
+
+type PressableCardProps = Omit<CardProps, 'variant'> & { look: ViewStyle; onPress: () => void };
+
+// Shrinks like a button, without the button's change of opacity.
+function PressableCard({ children, look, onPress, accessibilityLabel, style }: PressableCardProps) {
+  const { scale, onPressIn, onPressOut } = usePressScale();
+  return (
+    <Animated.View style={[styles.card, look, style, { transform: [{ scale }] }]}>
+      <Pressable
+        role="button"
+        aria-label={accessibilityLabel}
+        onPress={onPress}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        style={styles.inner}
+      >
+        {children}
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radii.lg },
+  inner: { padding: space.lg, gap: space.sm },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useKit } from '../locale/kit';
+import { Icon, type IconName } from './Icon';
+import { radii, space, TONES, type Tone, typeScale } from './tokens';
+
+export type StatusBadgeProps = { label: string; tone?: Tone; icon?: IconName };
+
+export function StatusBadge({ label, tone = 'neutral', icon }: StatusBadgeProps) {
+  const { row, text } = useKit();
+  const colors = Object.hasOwn(TONES, tone) ? TONES[tone] : TONES.neutral;
+  // The outer row only places the pill on the reading-start side when it stands alone in a column.
+  return (
+    <View style={row}>
+      <View accessible aria-label={label} style={[styles.pill, row, { backgroundColor: colors.bg }]}>
+        {icon ? (
+          <Icon name={icon} size={14} color={colors.fg} />
+        ) : (
+          <View style={[styles.dot, { backgroundColor: colors.dot }]} />
+        )}
+        <Text style={[typeScale.label, text, { color: colors.fg }]}>{label}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: space.xs + 2,
+    paddingHorizontal: space.md,
+    borderRadius: radii.pill,
+    flexShrink: 1,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

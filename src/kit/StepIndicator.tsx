@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useLocale } from '../locale/LocaleProvider';
+import { minTouch, palette, radii, space } from './tokens';
+
+export type StepIndicatorProps<S extends string> = {
+  /** The step names in order; each title is the catalogue text of "wizard.step." and the name. */
+  steps: readonly S[];
+  current: S;
+  onGoTo: (step: S) => void;
+};
+
+/** The wizard's steps as pills: only the steps already passed can be touched. */
+export function StepIndicator<S extends string>({ steps, current, onGoTo }: StepIndicatorProps<S>) {
+  const { t, row } = useLocale();
+  // A current step outside the list leaves every pill unselected and untouchable.
+  const currentIndex = steps.indexOf(current);
+
+  return (
+    <View role="tablist" style={[styles.bar, row]}>
+      {steps.map((step, index) => {
+        const title = t(`wizard.step.${step}`);
+        const isCurrent = index === currentIndex;
+        const isPast = currentIndex >= 0 && index < currentIndex;
+        return (
+          <Pressable
+            key={step}
+            role="tab"
+            aria-label={title}
+            aria-selected={isCurrent}
+            aria-disabled={!isPast}
+            disabled={!isPast}
+            onPress={() => onGoTo(step)}
+            style={[styles.pill, isCurrent ? styles.current : isPast ? styles.past : styles.upcoming]}
+          >
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+              style={[styles.label, isCurrent && styles.currentLabel]}
+            >
+              {`${index + 1}. ${title}`}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { gap: space.sm },
+  pill: {
+    flex: 1,
+    flexBasis: 0,
+    minHeight: minTouch,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+    borderRadius: radii.pill,
+  },
+  current: { backgroundColor: palette.brand },
+  past: { backgroundColor: palette.primarySoft },
+  upcoming: { backgroundColor: palette.surface },
+  label: { fontSize: 13, lineHeight: 17, fontWeight: '700', color: palette.muted, textAlign: 'center' },
+  currentLabel: { color: palette.ink, fontWeight: '800' },
+});
