@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useKit } from '../locale/kit';
+import { Icon, type IconName } from './Icon';
+import { minTouch, palette, radii, shadow, space } from './tokens';
+
+export type ChoiceCardProps = { icon: IconName; title: string; description?: string; onPress: () => void };
+
+/** A large option of a choice screen. Its press look is immediate, so it stays the same under reduced motion. */
+export function ChoiceCard({ icon, title, description, onPress }: ChoiceCardProps) {
+  const { row, text } = useKit();
+  const label = description ? `${title}. ${description}` : title;
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, row, pressed && styles.pressed]}
+    >
+      <View style={styles.tile}>
+        <Icon name={icon} size={30} color={palette.primaryDark} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, text]}>{title}</Text>
+        {description ? <Text style={[styles.description, text]}>{description}</Text> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    minHeight: minTouch * 2,
+    padding: space.lg,
+    gap: space.lg,
+    alignItems: 'center',
+    borderRadius: radii.lg,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.bg,
+    ...shadow.card,
+  },
+  pressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: radii.md,
+    backgroundColor: palette.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: space.xs },
+  title: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: palette.text },
+  description: { fontSize: 14, lineHeight: 19, fontWeight: '500', color: palette.muted },
+});

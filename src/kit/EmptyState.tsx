@@ -1,0 +1,64 @@
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { useKit } from '../locale/kit';
+import { Button } from './Button';
+import { Icon, type IconName } from './Icon';
+import { palette, space, typeScale } from './tokens';
+
+export type EmptyStateProps = {
+  icon?: IconName;
+  title: string;
+  description?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  illustration?: ImageSourcePropType;
+};
+
+export function EmptyState({
+  icon = 'package',
+  title,
+  description,
+  actionLabel,
+  onAction,
+  illustration,
+}: EmptyStateProps) {
+  const { text } = useKit();
+  const direction = { writingDirection: text.writingDirection };
+  return (
+    // biome-ignore lint/a11y/useValidAriaRole: summary is a React Native role; the browser build turns it into region
+    <View role="summary" style={stateStyles.column}>
+      {illustration ? (
+        <Image source={illustration} resizeMode="contain" aria-hidden accessible={false} style={stateStyles.picture} />
+      ) : (
+        <View style={styles.disc}>
+          <Icon name={icon} size={40} color={palette.primaryDark} />
+        </View>
+      )}
+      <Text style={[stateStyles.title, direction]}>{title}</Text>
+      {description ? <Text style={[stateStyles.description, direction]}>{description}</Text> : null}
+      {actionLabel && onAction ? (
+        <Button kind="brand" label={actionLabel} onPress={onAction} style={stateStyles.action} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The column shared with the error state. */
+export const stateStyles = StyleSheet.create({
+  column: { alignItems: 'center', padding: space.xxl, gap: space.sm },
+  picture: { width: 200, height: 160 },
+  title: { ...typeScale.title, color: palette.text, textAlign: 'center' },
+  description: { ...typeScale.body, color: palette.muted, textAlign: 'center' },
+  // 12 below the text: the column's gap plus this.
+  action: { alignSelf: 'stretch', marginTop: space.md - space.sm },
+});
+
+const styles = StyleSheet.create({
+  disc: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: palette.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,31 @@
+import { Image, type ImageSourcePropType, Text, View } from 'react-native';
+import { useKit } from '../locale/kit';
+import { Button } from './Button';
+import { stateStyles } from './EmptyState';
+import { Icon } from './Icon';
+import { palette } from './tokens';
+
+export type ErrorStateProps = {
+  title: string;
+  description?: string;
+  onRetry?: () => void;
+  illustration?: ImageSourcePropType;
+};
+
+/** Announced as soon as it shows; the retry label comes from the kit so it also works outside the locale context. */
+export function ErrorState({ title, description, onRetry, illustration }: ErrorStateProps) {
+  const { retryLabel, text } = useKit();
+  const direction = { writingDirection: text.writingDirection };
+  return (
+    <View role="alert" aria-live="assertive" style={stateStyles.column}>
+      {illustration ? (
+        <Image source={illustration} resizeMode="contain" aria-hidden accessible={false} style={stateStyles.picture} />
+      ) : (
+        <Icon name="error" size={48} color={palette.muted} />
+      )}
+      <Text style={[stateStyles.title, direction]}>{title}</Text>
+      {description ? <Text style={[stateStyles.description, direction]}>{description}</Text> : null}
+      {onRetry ? <Button kind="ghost" label={retryLabel} onPress={onRetry} style={stateStyles.action} /> : null}
+    </View>
+  );
+}
