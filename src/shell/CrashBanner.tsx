@@ -1,28 +1,32 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../kit/Button';
-import { palette, radii, space, typeScale } from '../kit/tokens';
+import { palette, space, typeScale } from '../kit/tokens';
 import { useKit } from '../locale/LocaleProvider';
 import { type CrashReport, takeReport } from './crashJournal';
+import { ReportBox } from './ReportBox';
 
 // Shows the report of the last crash once, over everything. It sits outside the locale: fixed French texts.
 
-function reportText(report: CrashReport): string {
+function reportLines(report: CrashReport): string[] {
   return [
     `${report.at}${report.fatal ? ' (fatal)' : ''}`,
     report.message,
     ...(report.stack ? [report.stack] : []),
     ...report.trail,
-  ].join('\n');
+  ];
 }
 
 export function CrashBanner() {
   const { text } = useKit();
   const [report, setReport] = useState<CrashReport | undefined>(undefined);
+  // Taking removes the report: ask once per banner, also when a development remount runs the effect again.
+  const taking = useRef<Promise<CrashReport | undefined>>(undefined);
 
   useEffect(() => {
     let alive = true;
-    takeReport().then((taken) => {
+    taking.current ??= takeReport();
+    taking.current.then((taken) => {
       if (alive) setReport(taken);
     });
     return () => {
@@ -38,11 +42,7 @@ export function CrashBanner() {
           Kwiro s'est fermé la dernière fois
         </Text>
         <Text style={[styles.help, text]}>Envoyez une capture de cet écran au support Kwiro.</Text>
-        <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
-          <Text selectable style={[styles.details, text]}>
-            {reportText(report)}
-          </Text>
-        </ScrollView>
+        <ReportBox lines={reportLines(report)} maxHeight={380} />
         <Button kind="primary" label="Continuer" onPress={() => setReport(undefined)} />
       </View>
     </View>
@@ -60,14 +60,4 @@ const styles = StyleSheet.create({
   content: { gap: space.lg, paddingHorizontal: space.xl, paddingVertical: space.xxl },
   title: { ...typeScale.title, color: palette.danger },
   help: { ...typeScale.body, color: palette.text },
-  box: {
-    maxHeight: 380,
-    flexGrow: 0,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  boxContent: { padding: space.md },
-  details: { ...typeScale.caption, color: palette.text },
 });

@@ -1,9 +1,10 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '../kit/Button';
-import { palette, radii, space, typeScale } from '../kit/tokens';
+import { palette, space, typeScale } from '../kit/tokens';
 import { useKit } from '../locale/LocaleProvider';
 import { describeError } from './crashJournal';
+import { ReportBox } from './ReportBox';
 
 // Stands outside the locale and the session so that it can show whatever failed below it: fixed French texts.
 
@@ -65,11 +66,7 @@ function ErrorScreen({ failure, trail, onRetry }: { failure: unknown; trail: str
       <Text style={[styles.title, text]} role="heading">
         Un problème est survenu
       </Text>
-      <ScrollView style={styles.box} contentContainerStyle={styles.boxContent}>
-        <Text selectable style={[styles.details, text]}>
-          {lines.join('\n')}
-        </Text>
-      </ScrollView>
+      <ReportBox lines={lines} maxHeight={360} />
       <Button kind="primary" label="Réessayer" onPress={onRetry} />
     </View>
   );
@@ -78,14 +75,4 @@ function ErrorScreen({ failure, trail, onRetry }: { failure: unknown; trail: str
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', gap: space.lg, padding: space.xl, backgroundColor: palette.bg },
   title: { ...typeScale.title, color: palette.ink },
-  box: {
-    maxHeight: 360,
-    flexGrow: 0,
-    borderRadius: radii.sm,
-    borderWidth: 1,
-    borderColor: palette.border,
-    backgroundColor: palette.surface,
-  },
-  boxContent: { padding: space.md },
-  details: { ...typeScale.caption, color: palette.text },
 });
