@@ -7,6 +7,9 @@ import { CONFIG_ERROR } from '../service/config';
 import { NotificationRouter } from '../service/NotificationRouter';
 import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';
+import { CrashBanner } from './CrashBanner';
+import { currentTrail, recordError } from './crashJournal';
+import { ErrorBoundary } from './ErrorBoundary';
 import { markMainScreenShown, startApp } from './startup';
 
 // Before anything is drawn: the crash journal's handler, the start breadcrumb, the notification presentation.
@@ -22,19 +25,26 @@ function ConfigProblem({ message }: { message: string }) {
   );
 }
 
+function recordNonFatal(error: unknown): void {
+  void recordError(error, false);
+}
+
 export function Layout() {
   useEffect(markMainScreenShown, []);
   if (CONFIG_ERROR) return <ConfigProblem message={CONFIG_ERROR.message} />;
   return (
-    <View style={styles.root}>
-      <StatusBar style="dark" />
-      <LocaleProvider>
-        <ClientSessionProvider>
-          <NotificationRouter />
-          <AppStack />
-        </ClientSessionProvider>
-      </LocaleProvider>
-    </View>
+    <ErrorBoundary onError={recordNonFatal} trail={currentTrail}>
+      <View style={styles.root}>
+        <StatusBar style="dark" />
+        <CrashBanner />
+        <LocaleProvider>
+          <ClientSessionProvider>
+            <NotificationRouter />
+            <AppStack />
+          </ClientSessionProvider>
+        </LocaleProvider>
+      </View>
+    </ErrorBoundary>
   );
 }
 
