@@ -5,8 +5,8 @@ import { palette } from './tokens';
 
 export type IconTextProps = {
   icon: IconName;
-  /** The text; assistive technology reads it alone. */
-  children: string;
+  /** What assistive technology reads: the icon is decoration. */
+  text: string;
   style?: StyleProp<TextStyle>;
   numberOfLines?: number;
   /** The icon's colour. */
@@ -14,13 +14,13 @@ export type IconTextProps = {
 };
 
 /** An icon on the reading-start side of a text that takes the rest of the width. */
-export function IconText({ icon, children, style, numberOfLines, color = palette.muted }: IconTextProps) {
-  const { row, text } = useKit();
+export function IconText({ icon, text, style, numberOfLines, color = palette.muted }: IconTextProps) {
+  const kit = useKit();
   return (
-    <View style={[styles.row, row]}>
+    <View style={[styles.row, kit.row]}>
       <Icon name={icon} size={16} color={color} />
-      <Text style={[styles.text, style, text]} numberOfLines={numberOfLines} ellipsizeMode="tail">
-        {children}
+      <Text style={[styles.text, style, kit.text]} numberOfLines={numberOfLines} ellipsizeMode="tail">
+        {text}
       </Text>
     </View>
   );

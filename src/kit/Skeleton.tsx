@@ -40,7 +40,7 @@ export function Skeleton({ width = '100%', height = 16 }: SkeletonProps) {
   // Physical left and translateX: the sweep goes left to right whatever the reading direction.
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-bandWidth, blockWidth] });
   return (
-    <View aria-hidden onLayout={onLayout} style={[styles.block, { width, height }]}>
+    <View testID="skeleton" aria-hidden onLayout={onLayout} style={[styles.block, { width, height }]}>
       {sweeping ? (
         <Animated.View
           testID="skeleton-band"

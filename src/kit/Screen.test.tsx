@@ -1,0 +1,65 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Button } from './Button';
+import { Screen } from './Screen';
+import { hostParent, styleOf } from './testing/host';
+import { renderWithKit } from './testing/renderWithKit';
+
+function contentPadding() {
+  return StyleSheet.flatten(screen.getByTestId('screen-scroll').props.contentContainerStyle);
+}
+
+const footerBar = () => screen.queryByTestId('footer-bar');
+
+describe('Screen margins', () => {
+  it.each([
+    // inset, with a footer, content bottom margin, footer bottom padding
+    [34, false, 58, undefined],
+    [34, true, 24, 34],
+    [0, false, 40, undefined],
+    [0, true, 24, 16],
+  ])('bottom inset %i, footer %s: content ends %i above the bottom', async (bottom, withFooter, content, footer) => {
+    const footerContent = withFooter ? <Button kind="brand" label="Continuer" /> : undefined;
+    await renderWithKit(
+      <Screen footer={footerContent}>
+        <Text>Corps</Text>
+      </Screen>,
+      { insets: { bottom } },
+    );
+    expect(contentPadding()).toMatchObject({ paddingBottom: content, paddingHorizontal: 16 });
+    expect(footerBar() ? styleOf(footerBar()!).paddingBottom : undefined).toBe(footer);
+    if (withFooter) expect(screen.getByRole('button', { name: 'Continuer' })).toBeTruthy();
+  });
+
+  it.each([
+    [false, 16],
+    [true, 63],
+  ])('safeTop %s puts the content %i below the top', async (safeTop, top) => {
+    await renderWithKit(<Screen safeTop={safeTop} />, { insets: { top: 47 } });
+    expect(contentPadding().paddingTop).toBe(top);
+  });
+
+  it('leaves the room of a missing safe area out', () => {
+    render(<Screen footer={<Text>Pied</Text>} />);
+    expect(styleOf(footerBar()!).paddingBottom).toBe(16);
+  });
+});
+
+describe('Screen and the keyboard', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('keyboard open %s: a touch outside any control closes it %i time(s)', async (open, closes) => {
+    jest.spyOn(Keyboard, 'isVisible').mockReturnValue(open);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
+    await renderWithKit(
+      <Screen>
+        <Text>Corps</Text>
+      </Screen>,
+    );
+    fireEvent(hostParent(screen.getByText('Corps')), 'responderRelease');
+    expect(dismiss).toHaveBeenCalledTimes(closes);
+  });
+});
