@@ -1,0 +1,105 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { startSandbox } from '../sandbox/server';
+
+// Each Playwright worker runs its own sandbox: in memory, with the control routes, serving the browser build.
+
+export type SandboxHandle = {
+  url: string;
+  /** Calls a control route ("/sandbox/clock", ...) and returns its JSON answer. */
+  control(path: string, body: unknown): Promise<unknown>;
+  /** Calls a service operation directly, as another client would. */
+  api(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string },
+  ): Promise<{ status: number; body: unknown }>;
+};
+
+let phoneCounter = 0;
+
+/** A phone number nobody used yet in this worker, in the national form people type. */
+export function freshPhone(workerIndex: number): string {
+  phoneCounter += 1;
+  const digits = String(workerIndex * 100000 + phoneCounter)
+    .padStart(8, '0')
+    .slice(-8);
+  return `06${digits}`;
+}
+
+export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
+  sandbox: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const server = await startSandbox({ host: '127.0.0.1', port: 0, db: ':memory:', control: true, webDir: 'dist' });
+      const call = async (path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
+        const response = await fetch(`${server.url}${path}`, {
+          method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+          headers: {
+            'Content-Type': 'application/json',
+            ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+          },
+          body: init.body === undefined ? undefined : JSON.stringify(init.body),
+        });
+        const text = await response.text();
+        let body: unknown = text;
+        try {
+          body = JSON.parse(text);
+        } catch {}
+        return { status: response.status, body };
+      };
+      await use({
+        url: server.url,
+        control: async (path, body) => (await call(path, { method: 'POST', body })).body,
+        api: (path, init) => call(`/api/v1/kwiro/v1${path}`, init),
+      });
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
+  phone: async ({}, use, testInfo) => {
+    await use(freshPhone(testInfo.workerIndex + 1));
+  },
+});
+
+export { expect };
+
+/**
+ * Writes an entry of the app's secure store in the browser, sealed the way the app seals it, then reloads so the
+ * app starts with it. The page must be on the app's origin.
+ */
+export async function setStoredValue(page: Page, key: string, value: string): Promise<void> {
+  await page.evaluate(
+    async ([entryKey, entryValue]) => {
+      const request = <T>(req: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+      const open = indexedDB.open('kwiro-secure', 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore('keys');
+        open.result.createObjectStore('values');
+      };
+      const db = await request(open);
+      let key = (await request(db.transaction('keys').objectStore('keys').get('master'))) as CryptoKey | undefined;
+      if (!key) {
+        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
+      }
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(entryValue));
+      await request(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, entryKey));
+      db.close();
+    },
+    [key, value] as const,
+  );
+}
+
+/** Opens the app in Arabic (the stored language choice), at `path`. */
+export async function openInArabic(page: Page, path: string): Promise<void> {
+  await page.goto('/');
+  await setStoredValue(page, 'kwiro.locale', 'ar');
+  await page.goto(path);
+}

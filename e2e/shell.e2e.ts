@@ -1,0 +1,34 @@
+import { expect, openInArabic, test } from './fixtures';
+
+test('a fresh browser lands on the welcome screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/welcome$/);
+});
+
+test('the tabs read Accueil, Activité, Paiements, Compte from left to right', async ({ page }) => {
+  await page.goto('/tabs');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  const boxes = await Promise.all(
+    ['Accueil', 'Activité', 'Paiements', 'Compte'].map(async (name) => {
+      const box = await page.getByRole('tab', { name }).boundingBox();
+      return box?.x ?? Number.NaN;
+    }),
+  );
+  expect(boxes).toEqual([...boxes].sort((a, b) => a - b));
+  await page.screenshot({ path: test.info().outputPath('tabs-fr.png') });
+});
+
+test('in Arabic the tabs read from the right and the tokens never reach localStorage', async ({ page }) => {
+  await openInArabic(page, '/tabs');
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
+  const xs = await Promise.all(
+    ['الحساب', 'المدفوعات', 'النشاط', 'الرئيسية'].map(async (name) => {
+      const box = await page.getByRole('tab', { name }).boundingBox();
+      return box?.x ?? Number.NaN;
+    }),
+  );
+  expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('kwiro.');
+  await page.screenshot({ path: test.info().outputPath('tabs-ar.png') });
+});
