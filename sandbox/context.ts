@@ -1,0 +1,83 @@
+// What every module of the sandbox shares: the database, the clock, the settings and seeded randomness.
+import type { SimClock } from './clock';
+import type { Db } from './db';
+import { createRandom, type Random } from './random';
+
+/** How a delivery that nobody touches ends; drawn once, when it is created. */
+export const FATES = ['COMPLETE', 'LATE', 'ATTEMPT_THEN_COMPLETE', 'RETURN', 'FAIL', 'REJECT', 'UNRESPONSIVE'] as const;
+export type Fate = (typeof FATES)[number];
+
+export const DEFAULT_FATE_WEIGHTS: Readonly<Record<Fate, number>> = {
+  COMPLETE: 70,
+  LATE: 9,
+  ATTEMPT_THEN_COMPLETE: 7,
+  RETURN: 4,
+  FAIL: 2,
+  REJECT: 5,
+  UNRESPONSIVE: 3,
+};
+
+export interface UpdateOffer {
+  version: string;
+  versionCode: number;
+  apkUrl: string;
+  notes: string;
+  mandatory: boolean;
+  size: number;
+}
+
+export interface SandboxOptions {
+  /** SQLite file, or ":memory:" (the default). */
+  db?: string;
+  /** Drives every random choice of the simulation. */
+  seed?: string;
+  /** Enables the /sandbox control routes. */
+  control?: boolean;
+  /** Lifetime of an access token on the simulation clock. */
+  tokenTtlSeconds?: number;
+  /** A rotated refresh token may be presented again this long (concurrent refreshes of one client). */
+  refreshGraceMs?: number;
+  demoPhone?: string;
+  /** The demo customer's PIN; derived from the seed when not given. */
+  demoPin?: string;
+  /** 1 = real time, 0 = frozen (only the control route moves it). */
+  clockSpeed?: number;
+  startAt?: number;
+  update?: UpdateOffer | null;
+  /** Directory of the browser build served at "/". */
+  webDir?: string;
+  /** Seed companies, points and the demo customer when the database is empty (default true). */
+  seedData?: boolean;
+  /** Relative weights of the delivery fates. */
+  fates?: Partial<Record<Fate, number>>;
+  /** Share of customer offers that the company leaves unanswered until they expire. */
+  offerSilenceRate?: number;
+  /** scrypt cost parameter N for PIN hashes. */
+  scryptCost?: number;
+}
+
+export interface Settings {
+  seed: string;
+  control: boolean;
+  tokenTtlMs: number;
+  refreshGraceMs: number;
+  demoPhone: string;
+  demoPin: string;
+  update: UpdateOffer | null;
+  webDir: string;
+  fates: Record<Fate, number>;
+  offerSilenceRate: number;
+  scryptCost: number;
+}
+
+export interface Ctx {
+  db: Db;
+  clock: SimClock;
+  settings: Settings;
+  /** A generator for one named thing ("delivery:12"), so that one entity's draws never shift another's. */
+  random(label: string): Random;
+}
+
+export function makeContext(db: Db, clock: SimClock, settings: Settings): Ctx {
+  return { db, clock, settings, random: (label) => createRandom(`${settings.seed}|${label}`) };
+}

@@ -1,0 +1,119 @@
+// Control routes for tests and demonstrations, only with KWIRO_SANDBOX_CONTROL=1: move the clock, force a
+// delivery's state, inject faults, read the SMS outbox, start afresh.
+import { Hono } from 'hono';
+import { z } from 'zod';
+import { iso } from './clock';
+import type { Ctx } from './context';
+import { deliveryRecord } from './deliveries';
+import { faultsBody, type createFaults } from './faults';
+import { fail, readBody, readQuery } from './http';
+import {
+  ACCEPT_WINDOW_MS,
+  type DeliveryRow,
+  enterState,
+  type FateRecord,
+  failAttempt,
+  geometryOf,
+  planFrom,
+  type State,
+  STATES,
+  setPlan,
+  TERMINAL_STATES,
+} from './simulation';
+
+const clockBody = z.object({
+  advance_ms: z
+    .number()
+    .int()
+    .min(0)
+    .max(366 * 24 * 3600_000),
+});
+const stateBody = z.object({
+  state: z.enum(STATES.filter((s) => s !== 'DRAFT' && s !== 'QUOTE_PENDING') as [State, ...State[]]),
+  /** Stop the simulation for this delivery until another state is forced. */
+  hold: z.boolean().optional(),
+  /** With AWAITING_PROVIDER: the acceptance deadline has just passed and the company answers late. */
+  overdue: z.boolean().optional(),
+  /** Record a failed hand-over attempt with an open incident first. */
+  incident: z.boolean().optional(),
+});
+const smsQuery = z.object({ phone: z.string().max(32).optional() });
+
+interface ControlDeps {
+  faults: ReturnType<typeof createFaults>;
+  tick: () => void;
+  reset: () => Promise<{ phone: string; pin: string }>;
+}
+
+export function controlRoutes(ctx: Ctx, { faults, tick, reset }: ControlDeps) {
+  const app = new Hono();
+  const { db, clock } = ctx;
+  const clockState = () => ({ now: iso(clock.now()), now_ms: clock.now(), speed: clock.speed });
+
+  app.use('*', async (_c, next) => {
+    tick();
+    await next();
+  });
+
+  app.get('/clock', (c) => c.json(clockState()));
+
+  app.post('/clock', async (c) => {
+    const { advance_ms } = await readBody(c, clockBody);
+    clock.advance(advance_ms);
+    tick();
+    return c.json(clockState());
+  });
+
+  app.post('/deliveries/:id/state', async (c) => {
+    const body = await readBody(c, stateBody);
+    let row = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(c.req.param('id')) as DeliveryRow | undefined;
+    if (!row) fail(404, 'DELIVERY_NOT_FOUND', 'Livraison introuvable.');
+    const now = clock.now();
+    db.transaction(() => {
+      const fate = JSON.parse(row!.fate) as FateRecord;
+      if (body.incident) row = failAttempt(ctx, row!, now, fate.attemptReason);
+      if (body.state !== row!.state)
+        row = enterState(ctx, row!, body.state, now, 'État forcé (contrôle du bac à sable).');
+      if (body.state === 'AWAITING_PROVIDER') {
+        db.prepare('UPDATE deliveries SET acceptance_deadline = ? WHERE id = ?').run(
+          body.overdue ? now - 1000 : now + ACCEPT_WINDOW_MS,
+          row!.id,
+        );
+      }
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM events WHERE delivery_id = ?').get(row!.id) as { n: number };
+      const steps =
+        body.hold || TERMINAL_STATES.has(body.state)
+          ? []
+          : planFrom(
+              body.overdue ? 'LATE' : fate.fate,
+              body.state,
+              now,
+              geometryOf(row!),
+              ctx.random(`plan:${row!.seq}:${n}`),
+            );
+      setPlan(ctx, row!.id, steps, body.hold === true);
+    })();
+    const updated = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(row.id) as DeliveryRow;
+    return c.json(deliveryRecord(ctx, updated, now));
+  });
+
+  app.get('/faults', (c) => c.json(faults.get()));
+  app.post('/faults', async (c) => c.json(faults.set(await readBody(c, faultsBody))));
+
+  app.get('/sms', (c) => {
+    const { phone } = readQuery(c, smsQuery);
+    const rows = phone
+      ? db.prepare('SELECT phone, text, sent_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC').all(phone)
+      : db.prepare('SELECT phone, text, sent_at FROM sms_outbox ORDER BY id DESC LIMIT 50').all();
+    return c.json({
+      messages: (rows as { phone: string; text: string; sent_at: number }[]).map((m) => ({
+        ...m,
+        sent_at: iso(m.sent_at),
+      })),
+    });
+  });
+
+  app.post('/reset', async (c) => c.json({ demo: await reset() }));
+
+  return app;
+}

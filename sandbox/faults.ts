@@ -1,0 +1,59 @@
+// Fault injection on the service routes, for tests: added latency, 5xx answers, dropped connections and bodies
+// that are not JSON. Errors strike before the work is done; drops and broken bodies after it, as when an answer
+// is lost on its way back (the case that idempotency keys exist for).
+import type { MiddlewareHandler } from 'hono';
+import { z } from 'zod';
+import { errorBody } from './http';
+import { createRandom } from './random';
+
+export const faultsBody = z.object({
+  latency_ms: z.number().int().min(0).max(30_000).optional(),
+  error_rate: z.number().min(0).max(1).optional(),
+  drop_rate: z.number().min(0).max(1).optional(),
+  malformed_rate: z.number().min(0).max(1).optional(),
+});
+
+export type Faults = Required<z.infer<typeof faultsBody>>;
+
+export const NO_FAULTS: Faults = { latency_ms: 0, error_rate: 0, drop_rate: 0, malformed_rate: 0 };
+
+type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
+
+export function createFaults(seed: string) {
+  let current: Faults = { ...NO_FAULTS };
+  const random = createRandom(`${seed}|faults`);
+
+  const middleware: MiddlewareHandler = async (c, next) => {
+    const faults = current;
+    if (faults.latency_ms > 0) await new Promise((resolve) => setTimeout(resolve, faults.latency_ms));
+    if (random() < faults.error_rate) {
+      return c.json(errorBody('SERVICE_UNAVAILABLE', 'Service momentanément indisponible (panne simulée).'), 503);
+    }
+    await next();
+    if (random() < faults.drop_rate) {
+      const socket = (c.env as NodeEnv | undefined)?.incoming?.socket;
+      if (socket) {
+        socket.destroy();
+        return;
+      }
+      // In-process requests have no connection to cut: a gateway error says the same.
+      c.res = c.json(errorBody('CONNECTION_DROPPED', 'Connexion interrompue (panne simulée).'), 502);
+      return;
+    }
+    if (random() < faults.malformed_rate) {
+      c.res = new Response('<html><body>502 Bad Gateway</body></html>', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
+  };
+
+  return {
+    middleware,
+    get: () => current,
+    set: (faults: z.infer<typeof faultsBody>) => {
+      current = { ...NO_FAULTS, ...faults };
+      return current;
+    },
+  };
+}

@@ -1,0 +1,58 @@
+// Error bodies, request validation and the typing shared by every route module.
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { z } from 'zod';
+
+export interface Caller {
+  customerId: string;
+  sessionId: string;
+}
+
+export type AppEnv = { Variables: { caller: Caller } };
+
+/** A refusal of the service: becomes `{"detail": {"code", "message"}}` with its status. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function fail(status: ContentfulStatusCode, code: string, message: string): never {
+  throw new ApiFailure(status, code, message);
+}
+
+export const errorBody = (code: string, message: string) => ({ detail: { code, message } });
+
+function invalid(issues: z.core.$ZodIssue[]): never {
+  const first = issues[0];
+  const where = first?.path.length ? ` (champ « ${first.path.join('.')} »)` : '';
+  fail(422, 'INVALID_REQUEST', `Requête invalide${where}.`);
+}
+
+/** Reads and checks a JSON body; a missing, unreadable or malformed one is 422 "INVALID_REQUEST". */
+export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
+  let raw: unknown;
+  try {
+    const text = await c.req.text();
+    raw = text.trim() === '' ? {} : JSON.parse(text);
+  } catch {
+    fail(422, 'INVALID_REQUEST', 'Requête invalide : le corps doit être du JSON.');
+  }
+  const parsed = schema.safeParse(raw);
+  if (!parsed.success) invalid(parsed.error.issues);
+  return parsed.data;
+}
+
+export function readQuery<S extends z.ZodType>(c: Context, schema: S): z.infer<S> {
+  const parsed = schema.safeParse(c.req.query());
+  if (!parsed.success) invalid(parsed.error.issues);
+  return parsed.data;
+}
+
+export function caller(c: Context<AppEnv>): Caller {
+  return c.get('caller');
+}

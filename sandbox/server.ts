@@ -1,0 +1,188 @@
+// The sandbox platform: one Hono app over SQLite and the simulation clock.
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { authRoutes, bearerGate } from './auth';
+import { createClock, type SimClock } from './clock';
+import { controlRoutes } from './control';
+import { makeContext, type SandboxOptions } from './context';
+import { courierRoutes, reviewEnrollments } from './couriers';
+import { type Db, openDatabase } from './db';
+import { deliveryRoutes, ownedDeliveryRow } from './deliveries';
+import { deviceRoutes } from './devices';
+import { createFaults } from './faults';
+import { geocodeRoutes } from './geocode';
+import { ApiFailure, type AppEnv, errorBody } from './http';
+import { mapRoutes } from './map';
+import { meRoutes } from './me';
+import { negotiationRoutes, runNegotiations } from './negotiation';
+import { decideLinks, partnerRoutes } from './partners';
+import { paymentRoutes, resolveDisputes } from './payments';
+import { placeRoutes } from './places';
+import { priceManualQuotes, quoteRoutes } from './quotes';
+import { receiptRoutes } from './receipts';
+import { seedDatabase, wipe } from './seed';
+import { resolveSettings, type ServerSettings } from './settings';
+import { advanceDeliveries } from './simulation';
+import { serveWeb } from './static';
+import { updateRoutes } from './update';
+
+export const SERVICE_BASE = '/api/v1/kwiro/v1';
+const PUBLIC_PATHS = new Set([
+  '/auth/methods',
+  '/auth/register',
+  '/auth/login',
+  '/auth/refresh',
+  '/auth/otp/request',
+  '/auth/otp/verify',
+]);
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+const MAX_BODY_BYTES = 256 * 1024;
+
+export interface Sandbox {
+  app: Hono;
+  clock: SimClock;
+  db: Db;
+  demo: { phone: string; pin: string };
+  /** Runs everything that fell due on the clock (it also runs before every request). */
+  tick(): void;
+  close(): void;
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const settings = resolveSettings(options);
+  const db = openDatabase(options.db ?? ':memory:');
+  const clock = createClock({ speed: options.clockSpeed ?? 1, startAt: options.startAt });
+  const ctx = makeContext(db, clock, settings);
+  if (options.seedData !== false) await seedDatabase(ctx);
+
+  const tick = () => {
+    const now = clock.now();
+    decideLinks(ctx, now);
+    priceManualQuotes(ctx, now);
+    runNegotiations(ctx, now);
+    advanceDeliveries(ctx, now);
+    resolveDisputes(ctx, now);
+    reviewEnrollments(ctx, now);
+  };
+  const faults = createFaults(settings.seed);
+  const gate = bearerGate(ctx);
+
+  const service = new Hono<AppEnv>();
+  service.use('*', faults.middleware);
+  service.use('*', async (_c, next) => {
+    tick();
+    await next();
+  });
+  service.use('*', (c, next) => (PUBLIC_PATHS.has(c.req.path.slice(SERVICE_BASE.length)) ? next() : gate(c, next)));
+  const ownedDelivery = (customerId: string, id: string) => ownedDeliveryRow(ctx, customerId, id);
+  for (const routes of [
+    authRoutes(ctx),
+    meRoutes(ctx),
+    partnerRoutes(ctx),
+    placeRoutes(ctx),
+    quoteRoutes(ctx),
+    negotiationRoutes(ctx),
+    deliveryRoutes(ctx),
+    paymentRoutes(ctx, ownedDelivery),
+    receiptRoutes(ctx),
+    deviceRoutes(ctx),
+    courierRoutes(ctx),
+  ]) {
+    service.route('/', routes);
+  }
+
+  const manifest = new Hono();
+  manifest.use('*', faults.middleware);
+  manifest.route('/', updateRoutes(ctx));
+
+  const app = new Hono();
+  app.onError((error, c) => {
+    if (error instanceof ApiFailure) return c.json(errorBody(error.code, error.message), error.status);
+    console.error(error);
+    return c.json(errorBody('INTERNAL_ERROR', 'Erreur interne du service.'), 500);
+  });
+  app.notFound((c) => c.json(errorBody('NOT_FOUND', 'Ressource introuvable.'), 404));
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json(errorBody('INVALID_REQUEST', 'Corps de requête trop volumineux.'), 413),
+    }),
+  );
+  app.route(SERVICE_BASE, service);
+  app.route('/api/v1', manifest);
+  app.route('/api/v1/kwiro/sandbox', geocodeRoutes(ctx));
+  if (settings.control) {
+    const reset = async () => {
+      wipe(db);
+      await seedDatabase(ctx);
+      faults.set({});
+      return { phone: settings.demoPhone, pin: settings.demoPin };
+    };
+    app.route('/sandbox', controlRoutes(ctx, { faults, tick, reset }));
+  }
+  app.route('/', mapRoutes());
+  const web = serveWeb(settings.webDir);
+  app.on(['GET', 'HEAD'], '*', (c) => {
+    const path = c.req.path;
+    if (path.startsWith('/api/') || path.startsWith('/sandbox/') || path.startsWith('/map/')) return c.notFound();
+    return web(c);
+  });
+
+  return {
+    app,
+    clock,
+    db,
+    demo: { phone: settings.demoPhone, pin: settings.demoPin },
+    tick,
+    close: () => db.close(),
+  };
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  sandbox: Sandbox;
+  close(): Promise<void>;
+}
+
+/** Starts the sandbox on host and port (0: a free port); close() stops listening and closes the database. */
+export async function startSandbox(options: Partial<ServerSettings> = {}): Promise<RunningSandbox> {
+  const host = options.host ?? '127.0.0.1';
+  const sandbox = await createSandbox(options);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: sandbox.app.fetch, hostname: host, port: options.port ?? 0 }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    sandbox,
+    close: () => {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          sandbox.close();
+          resolve();
+        });
+        // Keep-alive connections would hold close() open until they time out.
+        (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+      });
+      return closing;
+    },
+  };
+}

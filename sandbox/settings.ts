@@ -1,0 +1,81 @@
+// Settings: defaults for createSandbox, and the environment variables of the command line.
+import { isWeakPin, PHONE } from './auth';
+import { DEFAULT_FATE_WEIGHTS, type SandboxOptions, type Settings, type UpdateOffer } from './context';
+import { DEMO_PHONE, demoPinFor } from './seed';
+
+export const DEFAULT_SEED = 'kwiro';
+const DEFAULT_SCRYPT_COST = 16_384;
+
+export class SettingsError extends Error {}
+
+export function resolveSettings(options: SandboxOptions): Settings {
+  const seed = options.seed ?? DEFAULT_SEED;
+  const demoPhone = options.demoPhone ?? DEMO_PHONE;
+  if (!PHONE.test(demoPhone)) throw new SettingsError(`demo phone must be +212 and nine digits: ${demoPhone}`);
+  const demoPin = options.demoPin ?? demoPinFor(seed, demoPhone);
+  if (!/^\d{6}$/.test(demoPin) || isWeakPin(demoPin, demoPhone)) {
+    throw new SettingsError('demo PIN must be six digits and not a weak one (repeated digit, run, end of the phone)');
+  }
+  const tokenTtlSeconds = options.tokenTtlSeconds ?? 900;
+  if (!(tokenTtlSeconds > 0)) throw new SettingsError(`token lifetime must be positive: ${tokenTtlSeconds}`);
+  return {
+    seed,
+    control: options.control ?? false,
+    tokenTtlMs: tokenTtlSeconds * 1000,
+    refreshGraceMs: options.refreshGraceMs ?? 10_000,
+    demoPhone,
+    demoPin,
+    update: options.update ?? null,
+    webDir: options.webDir ?? 'dist',
+    fates: { ...DEFAULT_FATE_WEIGHTS, ...options.fates },
+    offerSilenceRate: options.offerSilenceRate ?? 0.1,
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+  };
+}
+
+export interface ServerSettings extends SandboxOptions {
+  host: string;
+  port: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function number(env: Env, name: string, fallback: number, check: (n: number) => boolean): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || !check(value)) throw new SettingsError(`${name} is not valid: ${raw}`);
+  return value;
+}
+
+function updateOffer(env: Env): UpdateOffer | null {
+  const version = env.KWIRO_SANDBOX_UPDATE_VERSION?.trim();
+  if (!version) return null;
+  const versionCode = number(env, 'KWIRO_SANDBOX_UPDATE_CODE', Number.NaN, (n) => Number.isInteger(n) && n > 0);
+  if (Number.isNaN(versionCode)) throw new SettingsError('KWIRO_SANDBOX_UPDATE_CODE is required with _UPDATE_VERSION');
+  return {
+    version,
+    versionCode,
+    apkUrl: env.KWIRO_SANDBOX_UPDATE_URL?.trim() || `https://downloads.kwiro.ma/android/Kwiro-${version}.apk`,
+    notes: env.KWIRO_SANDBOX_UPDATE_NOTES ?? '',
+    mandatory: env.KWIRO_SANDBOX_UPDATE_MANDATORY === '1',
+    size: number(env, 'KWIRO_SANDBOX_UPDATE_SIZE', 0, (n) => n >= 0),
+  };
+}
+
+/** The command line's settings, from KWIRO_SANDBOX_* variables. */
+export function readEnv(env: Env): ServerSettings {
+  return {
+    host: env.KWIRO_SANDBOX_HOST?.trim() || '127.0.0.1',
+    port: number(env, 'KWIRO_SANDBOX_PORT', 8787, (n) => Number.isInteger(n) && n >= 0 && n <= 65_535),
+    db: env.KWIRO_SANDBOX_DB?.trim() || 'sandbox/data/sandbox.db',
+    seed: env.KWIRO_SANDBOX_SEED?.trim() || DEFAULT_SEED,
+    control: env.KWIRO_SANDBOX_CONTROL === '1',
+    tokenTtlSeconds: number(env, 'KWIRO_SANDBOX_TOKEN_TTL', 900, (n) => n > 0),
+    demoPhone: env.KWIRO_SANDBOX_DEMO_PHONE?.trim() || undefined,
+    demoPin: env.KWIRO_SANDBOX_DEMO_PIN?.trim() || undefined,
+    clockSpeed: number(env, 'KWIRO_SANDBOX_CLOCK_SPEED', 1, (n) => n >= 0 && n <= 1000),
+    update: updateOffer(env),
+    webDir: env.KWIRO_SANDBOX_WEB_DIR?.trim() || 'dist',
+  };
+}

@@ -1,0 +1,74 @@
+// The browser build of the app, from the web directory: files as they are, any other page address falls back to
+// index.html (the app routes in the browser). Hashed bundles under /_expo/ are cached for good.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Context } from 'hono';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+const MISSING_BUILD = `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Kwiro — bac à sable</title></head>
+<body style="font-family: sans-serif; max-width: 40rem; margin: 3rem auto; line-height: 1.5">
+<h1>Kwiro</h1>
+<p>Le service local tourne, mais la version navigateur de l'application n'est pas construite.</p>
+<p>Lancez <code>npm run build:web</code> (ou <code>npm start</code>), puis rechargez cette page.</p>
+</body></html>`;
+
+/** The file under `root` that a URL path names, or null when it would leave the directory or does not exist. */
+async function fileFor(root: string, urlPath: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  const stat = await fs.stat(file).catch(() => null);
+  return stat?.isFile() ? file : null;
+}
+
+export function serveWeb(webDir: string) {
+  const root = path.resolve(webDir);
+  return async (c: Context) => {
+    const index = path.join(root, 'index.html');
+    const hasBuild = await fs
+      .stat(index)
+      .then((s) => s.isFile())
+      .catch(() => false);
+    if (!hasBuild) return c.html(MISSING_BUILD);
+    const urlPath = new URL(c.req.url).pathname;
+    const found = await fileFor(root, urlPath);
+    // A missing bundle or image is a 404; only page addresses (no extension) belong to the app's router.
+    if (!found && path.posix.extname(urlPath) !== '') return c.text('Fichier introuvable.', 404);
+    const file = found ?? index;
+    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const longLived = file !== index && urlPath.startsWith('/_expo/');
+    c.header('Content-Type', type);
+    c.header('Cache-Control', longLived ? 'public, max-age=31536000, immutable' : 'no-cache');
+    c.header('X-Content-Type-Options', 'nosniff');
+    if (c.req.method === 'HEAD') return c.body(null);
+    return c.body(new Uint8Array(await fs.readFile(file)));
+  };
+}
