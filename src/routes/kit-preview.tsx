@@ -1,0 +1,1 @@
+export { KitPreview as default } from '../kit/KitPreview';
