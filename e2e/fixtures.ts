@@ -58,6 +58,7 @@ export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
   phone: async ({}, use, testInfo) => {
     await use(freshPhone(testInfo.workerIndex + 1));
   },
