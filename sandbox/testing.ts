@@ -79,6 +79,8 @@ export async function testSandbox(options: SandboxOptions = {}): Promise<TestSan
     scryptCost: 1024,
     control: true,
     offerSilenceRate: 0,
+    // Tests move the clock by hours; their tokens should outlive that unless a test is about expiry.
+    tokenTtlSeconds: 7 * 24 * 3600,
     ...options,
   });
   const raw = async (method: string, path: string, { body, token, headers = {} }: CallOptions = {}) => {
