@@ -31,8 +31,7 @@ export function headerOptionsFor(isRTL: boolean) {
 
 const styles = StyleSheet.create({
   rtlTitle: {
-    flex: 1,
-    alignSelf: 'stretch',
+    width: '100%',
     textAlign: 'right',
     writingDirection: 'rtl',
     fontSize: 18,

@@ -1,0 +1,123 @@
+import { act, render, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } from '../device/testing/reduceMotion';
+import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
+import { createLocale } from './createLocale';
+import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
+
+describe('translate', () => {
+  it.each([
+    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté : +212612345678'],
+    ['places.count', { n: 1 }, '1 points'],
+    ['places.count', { n: 2.5 }, '2.5 points'],
+    ['negotiation.min', undefined, 'Minimum {amount}'],
+    ['places.count', { other: 'x', n: 3 }, '3 points'],
+    // an inserted value is never read again as a placeholder
+    ['places.count', { n: '{n}' }, '{n} points'],
+    ['no.such.key', { n: 1 }, 'no.such.key'],
+  ])('%s with %j', (key, params, expected) => {
+    expect(translate('fr', key, params)).toBe(expected);
+  });
+
+  it('fills the same placeholders in Arabic', () => {
+    expect(translate('ar', 'account.signedInAs', { phone: '+212612345678' })).toContain('+212612345678');
+    expect(translate('ar', 'account.signedInAs', { phone: '+212612345678' })).not.toContain('{phone}');
+  });
+});
+
+function wrapper({ children }: { children: ReactNode }) {
+  return <LocaleProvider>{children}</LocaleProvider>;
+}
+
+function renderLocale() {
+  return renderHook(() => ({ locale: useLocale(), kit: useKit() }), { wrapper });
+}
+
+describe('LocaleProvider', () => {
+  it('starts in French and switches to the stored Arabic choice', async () => {
+    secureStoreEntries.set('kwiro.locale', 'ar');
+    const { result } = renderLocale();
+    expect(result.current.locale.locale).toBe('fr');
+    await waitFor(() => expect(result.current.locale.locale).toBe('ar'));
+    const { locale, kit } = result.current;
+    expect(locale.isRTL).toBe(true);
+    expect(locale.row).toEqual({ flexDirection: 'row-reverse' });
+    expect(locale.text).toEqual({ textAlign: 'right', writingDirection: 'rtl' });
+    expect(kit.retryLabel).toBe(translate('ar', 'common.retry'));
+    expect(locale.t('tabs.home')).toBe(translate('ar', 'tabs.home'));
+  });
+
+  it.each(['en', 'AR', '', ' ar'])('stays in French with the stored value %j', async (stored) => {
+    secureStoreEntries.set('kwiro.locale', stored);
+    const { result } = renderLocale();
+    await act(async () => {});
+    expect(result.current.locale.locale).toBe('fr');
+  });
+
+  it('stays in French when the store fails, and keeps a choice it cannot write', async () => {
+    secureStoreFailures.read = true;
+    secureStoreFailures.write = true;
+    const { result } = renderLocale();
+    await act(async () => {});
+    expect(result.current.locale.locale).toBe('fr');
+    act(() => result.current.locale.setLocale('ar'));
+    expect(result.current.locale.isRTL).toBe(true);
+    expect(secureStoreEntries.has('kwiro.locale')).toBe(false);
+  });
+
+  it('stores the choice and follows it at once', async () => {
+    const { result } = renderLocale();
+    act(() => result.current.locale.setLocale('ar'));
+    expect(result.current.kit.isRTL).toBe(true);
+    await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('ar'));
+    act(() => result.current.locale.setLocale('fr'));
+    expect(result.current.kit.retryLabel).toBe('Réessayer');
+  });
+
+  it('follows the reduce-motion setting and its changes, and lets go of them when closed', async () => {
+    reduceMotionSetting.enabled = true;
+    const { result, unmount } = renderLocale();
+    await waitFor(() => expect(result.current.kit.reduceMotion).toBe(true));
+    act(() => changeReduceMotion(false));
+    expect(result.current.locale.reduceMotion).toBe(false);
+    act(() => changeReduceMotion(true));
+    expect(result.current.kit.reduceMotion).toBe(true);
+    unmount();
+    expect(reduceMotionListenerCount()).toBe(0);
+  });
+
+  it('leaves reduced motion off when the query fails', async () => {
+    reduceMotionSetting.enabled = true;
+    reduceMotionSetting.failQuery = true;
+    const { result } = renderLocale();
+    await act(async () => {});
+    expect(result.current.kit.reduceMotion).toBe(false);
+  });
+});
+
+describe('outside the provider', () => {
+  it('gives the controls the default kit whatever the system says', async () => {
+    reduceMotionSetting.enabled = true;
+    let seen: KitSettings | undefined;
+    function Probe() {
+      seen = useKit();
+      return null;
+    }
+    render(<Probe />);
+    await act(async () => {});
+    expect(seen).toBe(DEFAULT_KIT);
+    expect(seen).toMatchObject({ reduceMotion: false, retryLabel: 'Réessayer', isRTL: false });
+  });
+
+  it('refuses useLocale', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useLocale())).toThrow('useLocale doit être utilisé sous LocaleProvider');
+  });
+
+  it('gives the French fallback when asked to', () => {
+    const fallback = createLocale({ translate, storageKey: 'k', retryKey: 'common.retry', fallbackToFrench: true });
+    const { result } = renderHook(() => fallback.useLocale());
+    expect(result.current).toMatchObject({ locale: 'fr', isRTL: false, reduceMotion: false });
+    expect(result.current.t('common.retry')).toBe('Réessayer');
+  });
+});
