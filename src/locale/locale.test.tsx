@@ -95,18 +95,19 @@ describe('LocaleProvider', () => {
   });
 });
 
+function KitProbe({ seen }: { seen: { kit?: KitSettings } }) {
+  seen.kit = useKit();
+  return null;
+}
+
 describe('outside the provider', () => {
   it('gives the controls the default kit whatever the system says', async () => {
     reduceMotionSetting.enabled = true;
-    let seen: KitSettings | undefined;
-    function Probe() {
-      seen = useKit();
-      return null;
-    }
-    render(<Probe />);
+    const seen: { kit?: KitSettings } = {};
+    render(<KitProbe seen={seen} />);
     await act(async () => {});
-    expect(seen).toBe(DEFAULT_KIT);
-    expect(seen).toMatchObject({ reduceMotion: false, retryLabel: 'Réessayer', isRTL: false });
+    expect(seen.kit).toBe(DEFAULT_KIT);
+    expect(seen.kit).toMatchObject({ reduceMotion: false, retryLabel: 'Réessayer', isRTL: false });
   });
 
   it('refuses useLocale', () => {
