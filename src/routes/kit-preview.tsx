@@ -1,1 +1,1 @@
-export { KitPreview as default } from '../kit/KitPreview';
+export { KitPreviewRoute as default } from '../shell/KitPreviewRoute';
