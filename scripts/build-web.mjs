@@ -31,7 +31,9 @@ function* files(path) {
 function fingerprint() {
   const hash = createHash('sha256');
   for (const input of inputs) for (const entry of files(join(root, input))) hash.update(`${entry.join(':')}\n`);
-  for (const key of Object.keys(env).filter((name) => name.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const key of Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`${key}=${env[key]}\n`);
   }
   return hash.digest('hex');
