@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { setDocumentLanguage } from '../device/documentLanguage';
 import { reduceMotion as reduceMotionSetting } from '../device/reduceMotion';
 import { secureStore } from '../device/secureStore';
 import {
@@ -71,6 +72,8 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
         unsubscribe();
       };
     }, []);
+
+    useEffect(() => setDocumentLanguage(locale), [locale]);
 
     const setLocale = useCallback((next: Locale) => {
       setLocaleState(next);
