@@ -1,0 +1,296 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { clipRing } from './map';
+import { startSandbox } from './server';
+import { readEnv, SettingsError } from './settings';
+import { customerWithCompany, orderDelivery, type TestSandbox, testSandbox } from './testing';
+
+// Shared by the tests that only read or that work on deliveries of their own.
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await testSandbox();
+});
+afterAll(() => sandbox.close());
+
+describe('control routes', () => {
+  it('are not there without the control setting', async () => {
+    const plain = await testSandbox({ control: false });
+    for (const [method, route] of [
+      ['POST', '/sandbox/clock'],
+      ['POST', '/sandbox/faults'],
+      ['POST', '/sandbox/reset'],
+    ]) {
+      expect((await plain.raw(method, route, { body: {} })).status).toBe(404);
+    }
+    plain.close();
+  });
+
+  it('force a state, hold it, or make the company late', async () => {
+    const { token } = await customerWithCompany(sandbox);
+    const { id } = await orderDelivery(sandbox, token);
+    const force = (body: object) => sandbox.raw('POST', `/sandbox/deliveries/${id}/state`, { body });
+    expect((await force({ state: 'TO_DROPOFF', hold: true })).body.state).toBe('TO_DROPOFF');
+    await sandbox.advance(3600_000);
+    const held = (await sandbox.api('GET', `/deliveries/${id}/tracking`, { token })).body;
+    expect(held.state).toBe('TO_DROPOFF');
+    expect(held.position).toMatchObject({ latitude: expect.any(Number), longitude: expect.any(Number) });
+    expect((await force({ state: 'AWAITING_PROVIDER', overdue: true })).body.awaiting_overdue).toBe(true);
+    expect((await force({ state: 'PAID' })).status).toBe(422);
+  });
+
+  it('start afresh with the demo data on reset', async () => {
+    const fresh = await testSandbox();
+    const { phone } = await fresh.signUp();
+    const reset = await fresh.raw('POST', '/sandbox/reset');
+    expect(reset.body.demo).toEqual(fresh.demo);
+    const login = await fresh.api('POST', '/auth/login', { body: { phone, pin: '480913' } });
+    expect(login.body.detail.code).toBe('INVALID_CREDENTIALS');
+    expect(await fresh.signInDemo()).toEqual(expect.any(String));
+    fresh.close();
+  });
+});
+
+describe('over HTTP', () => {
+  let running: Awaited<ReturnType<typeof startSandbox>>;
+  beforeAll(async () => {
+    running = await startSandbox({ control: true, scryptCost: 1024, clockSpeed: 0 });
+  });
+  afterAll(() => running.close());
+
+  const faults = (body: object) =>
+    fetch(`${running.url}/sandbox/faults`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+  const methods = () => fetch(`${running.url}/api/v1/kwiro/v1/auth/methods`);
+
+  it('listens on the loopback address only', () => {
+    expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('answers 5xx errors before doing the work', async () => {
+    await faults({ error_rate: 1 });
+    const res = await methods();
+    expect(res.status).toBe(503);
+    expect((await res.json()).detail.code).toBe('SERVICE_UNAVAILABLE');
+    await faults({});
+    expect((await methods()).status).toBe(200);
+  });
+
+  it('sends 2xx bodies that are not JSON', async () => {
+    await faults({ malformed_rate: 1 });
+    const res = await methods();
+    expect(res.status).toBe(200);
+    const text = await res.text();
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    await faults({});
+  });
+
+  it('drops the connection after doing the work, as when an answer is lost', async () => {
+    const login = async () => {
+      const res = await fetch(`${running.url}/api/v1/kwiro/v1/auth/login`, {
+        method: 'POST',
+        body: JSON.stringify({ phone: running.sandbox.demo.phone, pin: running.sandbox.demo.pin }),
+      });
+      return res.json();
+    };
+    const { access_token } = await login();
+    await faults({ drop_rate: 1 });
+    await expect(
+      fetch(`${running.url}/api/v1/kwiro/v1/devices`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${access_token}` },
+        body: JSON.stringify({ token: 'dropped-token', platform: 'android' }),
+      }),
+    ).rejects.toThrow();
+    await faults({});
+    expect(running.sandbox.db.prepare("SELECT token FROM devices WHERE token = 'dropped-token'").get()).toBeDefined();
+  });
+
+  it('adds latency', async () => {
+    await faults({ latency_ms: 80 });
+    const start = Date.now();
+    expect((await methods()).status).toBe(200);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(75);
+    await faults({});
+  });
+
+  it('lets loopback origins call the service, and no others', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${running.url}/api/v1/kwiro/v1/me`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'authorization',
+        },
+      });
+    const local = await preflight('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(local.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/i);
+    expect((await preflight('https://example.com')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('refuses bodies that are too large', async () => {
+    const res = await fetch(`${running.url}/api/v1/kwiro/v1/auth/login`, { method: 'POST', body: 'x'.repeat(300_000) });
+    expect(res.status).toBe(413);
+  });
+});
+
+describe('browser build', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwiro-web-'));
+    fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Kwiro</title>');
+    fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-3f2a.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(dir, 'favicon.ico'), 'ico');
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('serves files with their type and cache rule, and the app page for any other address', async () => {
+    const web = await testSandbox({ webDir: dir });
+    const page = async (p: string) => {
+      const res = await web.app.request(p);
+      return {
+        status: res.status,
+        type: res.headers.get('content-type'),
+        cache: res.headers.get('cache-control'),
+        text: await res.text(),
+      };
+    };
+    expect(await page('/')).toMatchObject({
+      status: 200,
+      type: expect.stringMatching(/^text\/html/),
+      cache: 'no-cache',
+    });
+    expect((await page('/delivery/0b6f3c1e-2d4a-4e7b-9c1d-5f6a7b8c9d0e')).text).toContain('<title>Kwiro</title>');
+    expect(await page('/_expo/static/js/web/entry-3f2a.js')).toMatchObject({
+      type: expect.stringMatching(/^text\/javascript/),
+      cache: 'public, max-age=31536000, immutable',
+      text: 'console.log(1)',
+    });
+    expect((await page('/_expo/static/js/web/gone.js')).status).toBe(404);
+    expect((await page('/favicon.ico')).type).toBe('image/x-icon');
+    expect((await page('/..%2f..%2f..%2fetc%2fpasswd')).text).not.toContain('root:');
+    const api = await page('/api/v1/kwiro/v1/nothing-here');
+    expect(api.status).toBe(401);
+    expect((await page('/api/v1/nothing')).status).toBe(404);
+    web.close();
+  });
+
+  it('says to build the app when the web directory is missing', async () => {
+    const missing = await testSandbox({ webDir: path.join(dir, 'absent') });
+    const res = await missing.app.request('/');
+    expect(await res.text()).toContain('npm run build:web');
+    missing.close();
+  });
+});
+
+describe('offline map', () => {
+  it('gives a style whose sources are served by the sandbox itself', async () => {
+    const style = await (await sandbox.app.request('http://127.0.0.1:9999/map/style.json')).json();
+    expect(style.version).toBe(8);
+    expect(style.layers.map((l: { id: string }) => l.id)).toEqual(['water', 'land', 'land-detail', 'borders']);
+    for (const source of Object.values(style.sources) as { data: string }[]) {
+      expect(source.data).toMatch(/^http:\/\/127\.0\.0\.1:9999\/map\/[a-z-]+\.geojson$/);
+    }
+    const land = await (await sandbox.app.request('/map/land.geojson')).json();
+    expect(land.type).toBe('FeatureCollection');
+    expect(land.features.length).toBeGreaterThan(0);
+    const borders = await (await sandbox.app.request('/map/borders.geojson')).json();
+    expect(borders.features[0].geometry.type).toBe('MultiLineString');
+    expect((await sandbox.app.request('/map/secret.geojson')).status).toBe(404);
+  });
+
+  it('clips a ring to a box', () => {
+    const square = [
+      [0, 0],
+      [10, 0],
+      [10, 10],
+      [0, 10],
+      [0, 0],
+    ];
+    const clipped = clipRing(square, { west: 5, south: -5, east: 20, north: 5 });
+    const xs = clipped.map((p) => p[0]);
+    const ys = clipped.map((p) => p[1]);
+    expect([Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)]).toEqual([5, 10, 0, 5]);
+    expect(clipped[0]).toEqual(clipped.at(-1));
+    expect(clipRing(square, { west: 20, south: 20, east: 30, north: 30 })).toEqual([]);
+  });
+});
+
+describe('geocoder and update manifest', () => {
+  it('names the nearest seeded place, or the city, or nothing at sea', async () => {
+    const reverse = async (lat: number, lng: number) =>
+      (await sandbox.raw('GET', `/api/v1/kwiro/sandbox/geocode/reverse?lat=${lat}&lng=${lng}`)).body;
+    expect(await reverse(33.585, -7.633)).toMatchObject({
+      street: expect.any(String),
+      streetNumber: expect.any(String),
+      district: expect.any(String),
+      city: 'Casablanca',
+      subregion: 'Casablanca-Settat',
+    });
+    expect(await reverse(33.45, -7.6)).toEqual({ city: 'Casablanca', subregion: 'Casablanca-Settat' });
+    expect(await reverse(0, 0)).toEqual({});
+    expect((await sandbox.raw('GET', '/api/v1/kwiro/sandbox/geocode/reverse?lat=north&lng=0')).status).toBe(422);
+  });
+
+  it('offers no update by default and the configured one to older builds', async () => {
+    const latest = (from: TestSandbox, code: string) =>
+      from.raw('GET', `/api/v1/tms/mobile-app/kwiro/latest?version_code=${code}`);
+    expect((await latest(sandbox, '1')).body.update_available).toBe(false);
+    const offer = {
+      version: '1.2.0',
+      versionCode: 12,
+      apkUrl: 'https://downloads.kwiro.ma/Kwiro-1.2.0.apk',
+      notes: 'Corrections',
+      mandatory: true,
+      size: 42,
+    };
+    const offering = await testSandbox({ update: offer });
+    const manifest = (code: string) => latest(offering, code);
+    expect((await manifest('11')).body).toEqual({
+      update_available: true,
+      version: '1.2.0',
+      version_code: 12,
+      apk_url: offer.apkUrl,
+      notes: 'Corrections',
+      mandatory: true,
+      size: 42,
+    });
+    expect((await manifest('12')).body.update_available).toBe(false);
+    expect((await manifest('x')).status).toBe(422);
+    offering.close();
+  });
+});
+
+describe('settings from the environment', () => {
+  it('defaults to the loopback address, port 8787 and a file under sandbox/data', () => {
+    expect(readEnv({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      db: 'sandbox/data/sandbox.db',
+      control: false,
+      tokenTtlSeconds: 900,
+      clockSpeed: 1,
+      update: null,
+      webDir: 'dist',
+    });
+    expect(readEnv({ KWIRO_SANDBOX_UPDATE_VERSION: '1.1.0', KWIRO_SANDBOX_UPDATE_CODE: '5' }).update).toMatchObject({
+      versionCode: 5,
+      apkUrl: expect.stringMatching(/^https:\/\//),
+      mandatory: false,
+    });
+  });
+
+  it.each([
+    [{ KWIRO_SANDBOX_PORT: 'eighty' }],
+    [{ KWIRO_SANDBOX_TOKEN_TTL: '-5' }],
+    [{ KWIRO_SANDBOX_UPDATE_VERSION: '1.1.0' }],
+  ])('refuses %j', (env) => {
+    expect(() => readEnv(env)).toThrow(SettingsError);
+  });
+
+  it('refuses a weak demo PIN', async () => {
+    await expect(testSandbox({ demoPin: '123456' })).rejects.toThrow(SettingsError);
+  });
+});
