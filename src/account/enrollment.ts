@@ -1,0 +1,79 @@
+import { fr } from '../locale/fr';
+import type { Translate } from '../locale/translate';
+import { ApiError } from '../service/ApiError';
+
+// A courier pre-registration as the app reads it, what its status allows, and the account tab's view of it.
+
+export interface Enrollment {
+  status: string;
+  /** "INDEPENDENT" or "FLEET"; decides whether the form asks for a vehicle or a company name. */
+  kind: string;
+  city: string | null;
+  vehicle: string | null;
+  /** For a fleet, the name of the delivery company. */
+  notes: string | null;
+  /** A note from the service's reviewers. */
+  message: string | null;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Any answer becomes a record; a field of the wrong type counts as absent. */
+export function readEnrollment(value: unknown): Enrollment {
+  const answer = isObject(value) ? value : {};
+  return {
+    status: typeof answer.status === 'string' ? answer.status : '',
+    kind: typeof answer.kind === 'string' ? answer.kind : '',
+    city: textOrNull(answer.city),
+    vehicle: textOrNull(answer.vehicle),
+    notes: textOrNull(answer.notes),
+    message: textOrNull(answer.message),
+  };
+}
+
+const FORM_STATUSES: ReadonlySet<string> = new Set(['REGISTERED', 'PROFILE_INCOMPLETE', 'REJECTED']);
+
+/** Whether the profile may still be completed and saved. */
+export function allowsForm(status: string): boolean {
+  return FORM_STATUSES.has(status);
+}
+
+/** Only a complete profile can be sent for review. */
+export function allowsSubmit(status: string): boolean {
+  return status === 'REGISTERED';
+}
+
+/** The catalogue text of a status; a status the catalogues do not know is shown as the service wrote it. */
+export function statusText(status: string, t: Translate): string {
+  const key = `courier.status.${status}`;
+  return Object.hasOwn(fr, key) ? t(key) : status;
+}
+
+/** The second field of the form: the vehicle of an independent courier, the company name of any other kind. */
+export function asksVehicle(kind: string): boolean {
+  return kind === 'INDEPENDENT';
+}
+
+/** The HTTP status of `myEnrollment` when the person has no enrollment. */
+export const NOT_ENROLLED_STATUS = 404;
+
+export type CourierSpace =
+  | { state: 'loading' }
+  | { state: 'enrolled'; enrollment: Enrollment }
+  | { state: 'none' }
+  | { state: 'error' };
+
+/** Takes the answer of `myEnrollment` as it came; the record is read here. */
+export function courierSpaceFromEnrollment(answer: unknown): CourierSpace {
+  return { state: 'enrolled', enrollment: readEnrollment(answer) };
+}
+
+export function courierSpaceFromFailure(failure: unknown): CourierSpace {
+  return failure instanceof ApiError && failure.status === NOT_ENROLLED_STATUS ? { state: 'none' } : { state: 'error' };
+}

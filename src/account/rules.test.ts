@@ -1,0 +1,114 @@
+import { fr } from '../locale/fr';
+import { translate } from '../locale/translate';
+import { ApiError } from '../service/ApiError';
+import { COURIER_KINDS, ONBOARDING_CHOICES } from './choices';
+import {
+  allowsForm,
+  allowsSubmit,
+  courierSpaceFromEnrollment,
+  courierSpaceFromFailure,
+  NOT_ENROLLED_STATUS,
+  readEnrollment,
+  statusText,
+} from './enrollment';
+import { checkPin, sanitizePin } from './pin';
+
+describe('sanitizePin', () => {
+  it.each([
+    ['123456', '123456'],
+    ['12a3b4', '1234'],
+    ['1 2-3.4', '1234'],
+    // Arabic-Indic and extended Arabic-Indic digits are not ASCII digits
+    ['١٢٣٤٥٦', ''],
+    ['12۳۴56', '1256'],
+    ['12345678', '123456'],
+    ['ab12cd345678', '123456'],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(sanitizePin(typed)).toBe(kept);
+  });
+});
+
+describe('checkPin', () => {
+  it.each([
+    ['482913', undefined, undefined],
+    ['482913', '482913', undefined],
+    ['48291', undefined, 'FORMAT'],
+    ['4829130', '4829130', 'FORMAT'],
+    ['48291a', '48291a', 'FORMAT'],
+    ['١٢٣٤٥٦', '١٢٣٤٥٦', 'FORMAT'],
+    ['', '', 'FORMAT'],
+    ['482913', '482914', 'MISMATCH'],
+    ['482913', '', 'MISMATCH'],
+  ])('%j confirmed by %j gives %j', (pin, confirmation, problem) => {
+    expect(checkPin(pin, confirmation)).toBe(problem);
+  });
+});
+
+describe('the choice tables', () => {
+  it('name catalogue texts that exist, in the order shown', () => {
+    expect(ONBOARDING_CHOICES.map((choice) => [choice.id, choice.next])).toEqual([
+      ['SEND_RECEIVE', '/tabs'],
+      ['DELIVER_CUSTOMERS', '/partner/connect'],
+      ['BECOME_COURIER', '/courier-kind'],
+    ]);
+    expect(COURIER_KINDS.map((kind) => kind.id)).toEqual(['INDEPENDENT', 'FLEET']);
+    for (const entry of [...ONBOARDING_CHOICES, ...COURIER_KINDS]) {
+      expect(Object.hasOwn(fr, entry.titleKey) && Object.hasOwn(fr, entry.descriptionKey)).toBe(true);
+    }
+  });
+});
+
+describe('enrollment status', () => {
+  it.each([
+    ['PROFILE_INCOMPLETE', true, false, 'Profil à compléter'],
+    ['REGISTERED', true, true, 'Profil complet'],
+    ['REJECTED', true, false, 'Refusé : corrigez votre profil'],
+    ['UNDER_REVIEW', false, false, "En cours d'étude"],
+    ['APPROVED_WAITING_LAUNCH', false, false, "Approuvé, en attente de l'ouverture de la bourse"],
+    ['ACTIVE', false, false, 'Actif'],
+    ['SUSPENDED', false, false, 'SUSPENDED'],
+  ])('%s: form %p, submit %p, reads %j', (status, form, submit, shown) => {
+    expect(allowsForm(status)).toBe(form);
+    expect(allowsSubmit(status)).toBe(submit);
+    expect(statusText(status, (key) => translate('fr', key))).toBe(shown);
+  });
+
+  it('reads a record whose fields are missing or of the wrong type as absent', () => {
+    expect(readEnrollment({ status: 'REGISTERED', kind: 'FLEET', city: 7, notes: 'Rapido', message: '' })).toEqual({
+      status: 'REGISTERED',
+      kind: 'FLEET',
+      city: null,
+      vehicle: null,
+      notes: 'Rapido',
+      message: '',
+    });
+    expect(readEnrollment('oops')).toEqual({
+      status: '',
+      kind: '',
+      city: null,
+      vehicle: null,
+      notes: null,
+      message: null,
+    });
+  });
+});
+
+describe('courier space', () => {
+  it('holds the record of an enrollment', () => {
+    expect(courierSpaceFromEnrollment({ status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès' })).toEqual({
+      state: 'enrolled',
+      enrollment: { status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès', vehicle: null, notes: null, message: null },
+    });
+  });
+
+  it.each([
+    ['a 404', 'none', new ApiError('Aucune demande trouvée.', NOT_ENROLLED_STATUS, 'ENROLLMENT_NOT_FOUND')],
+    ['a 404 without a code', 'none', new ApiError('Introuvable', 404)],
+    ['another status', 'error', new ApiError('Erreur', 500, 'INTERNAL')],
+    ['no connection', 'error', new ApiError('Connexion impossible', 0, 'NETWORK')],
+    ['a plain error carrying status 404', 'error', Object.assign(new Error('x'), { status: 404 })],
+  ])('%s gives %s', (_case, state, failure) => {
+    expect(courierSpaceFromFailure(failure)).toEqual({ state });
+  });
+});
