@@ -83,7 +83,11 @@ export async function testSandbox(options: SandboxOptions = {}): Promise<TestSan
     tokenTtlSeconds: 7 * 24 * 3600,
     ...options,
   });
-  const raw = async (method: string, path: string, { body, token, headers = {} }: CallOptions = {}) => {
+  const raw = async (
+    method: string,
+    path: string,
+    { body, token, headers = {} }: CallOptions = {},
+  ): Promise<Answer> => {
     const res = await sandbox.app.request(path, {
       method,
       headers: {
