@@ -1,1 +1,1 @@
-export { WelcomePlaceholder as default } from '../shell/placeholders';
+export { Welcome as default } from '../account/Welcome';

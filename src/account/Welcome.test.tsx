@@ -1,0 +1,64 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import { secureStoreEntries } from '../device/testing/secureStore';
+import { hostParent, leftToRight } from '../kit/testing/host';
+import { ONBOARDING_KEY } from '../shell/onboarding';
+import { renderAccountApp, service } from './testing/accountApp';
+import { Welcome } from './Welcome';
+
+function open(locale: 'fr' | 'ar' = 'fr') {
+  return renderAccountApp(service({}), { initialUrl: '/welcome', screens: { welcome: Welcome }, locale });
+}
+
+describe('Welcome', () => {
+  it('offers the three paths in order, each announced by its title and description', async () => {
+    await open();
+    const labels = screen
+      .getAllByRole('button')
+      .map((card) => card.props.accessibilityLabel as string)
+      .filter((label) => label.includes('. '));
+    expect(labels).toEqual([
+      'Envoyer ou recevoir. Un colis, un repas ou un achat à faire livrer.',
+      'Livrer mes clients. Boutique ou restaurant : connectez-vous à une société de livraison.',
+      'Devenir livreur. Rejoignez une société de livraison ou lancez-vous seul.',
+    ]);
+    expect(screen.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeTruthy();
+    expect(screen.getByLabelText('Livraison au Maroc')).toBeTruthy();
+  });
+
+  it.each([
+    ['Envoyer ou recevoir', 'SEND_RECEIVE', '/tabs'],
+    ['Livrer mes clients', 'DELIVER_CUSTOMERS', '/partner/connect'],
+    ['Devenir livreur', 'BECOME_COURIER', '/courier-kind'],
+  ])('"%s" stores %s and opens %s above the welcome screen', async (title, choice, next) => {
+    const app = await open();
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}\\.`) }));
+    await waitFor(() => expect(app.getPathname()).toBe(next));
+    await act(async () => {});
+    expect(JSON.parse(secureStoreEntries.get(ONBOARDING_KEY) ?? 'null')).toEqual({ choice });
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  it.each([
+    ['fr', 'Bienvenue sur Kwiro', 'row', 1],
+    ['ar', 'مرحبا بك في Kwiro', 'row-reverse', -1],
+  ] as const)(
+    'in %s draws the logo row and mirrors the picture by the reading direction',
+    async (locale, title, direction, scaleX) => {
+      await open(locale);
+      await screen.findByText(title);
+      const logo = screen.getByLabelText('Kwiro');
+      const brandRow = hostParent(logo);
+      expect(StyleSheet.flatten(brandRow.props.style).flexDirection).toBe(direction);
+      // The logo stands at the reading start: leftmost in French, rightmost in Arabic.
+      const order = leftToRight(brandRow);
+      expect(direction === 'row' ? order[0] : order[order.length - 1]).toBe(logo);
+
+      const picture = screen.getByTestId('welcome-hero', { includeHiddenElements: true });
+      const transform = StyleSheet.flatten(picture.props.style).transform as { scaleX: number }[] | undefined;
+      expect(transform?.[0]?.scaleX ?? 1).toBe(scaleX);
+      expect(picture.props['aria-hidden']).toBe(true);
+    },
+  );
+});

@@ -1,0 +1,82 @@
+import { router } from 'expo-router';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { ChoiceCard } from '../kit/ChoiceCard';
+import { ILLUSTRATIONS, LOGO } from '../kit/illustrations';
+import { Screen } from '../kit/Screen';
+import { StatusBadge } from '../kit/StatusBadge';
+import { HERO_ASPECT_RATIO, palette, radii, space, typeScale } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import { saveOnboarding } from '../shell/onboarding';
+import { type OnboardingChoice, ONBOARDING_CHOICES } from './choices';
+
+const LOGO_DISC = 52;
+
+/** The first screen on a new phone: what Kwiro is, and which of its paths the person wants. */
+export function Welcome() {
+  const { t, row, text, isRTL } = useLocale();
+
+  const choose = (choice: OnboardingChoice) => {
+    // Not waited for: a lost write only means the question comes back at the next start.
+    void saveOnboarding({ choice: choice.id });
+    router.push(choice.next);
+  };
+
+  return (
+    <Screen safeTop>
+      <View style={styles.hero}>
+        <View style={[styles.brandRow, row]}>
+          <View accessible role="img" aria-label="Kwiro" style={styles.logoDisc}>
+            <Image source={LOGO} style={styles.logo} accessible={false} />
+          </View>
+          <StatusBadge tone="accent" label={t('welcome.badge')} />
+        </View>
+        <Text role="heading" style={[styles.title, text]}>
+          {t('welcome.title')}
+        </Text>
+        <Text style={[styles.subtitle, text]}>{t('welcome.subtitle')}</Text>
+        <Image
+          testID="welcome-hero"
+          source={ILLUSTRATIONS.heroWelcome}
+          resizeMode="cover"
+          aria-hidden
+          accessible={false}
+          style={[styles.illustration, isRTL && styles.mirrored]}
+        />
+      </View>
+      {ONBOARDING_CHOICES.map((choice) => (
+        <ChoiceCard
+          key={choice.id}
+          icon={choice.icon}
+          title={t(choice.titleKey)}
+          description={t(choice.descriptionKey)}
+          onPress={() => choose(choice)}
+        />
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    backgroundColor: palette.brand,
+    borderRadius: radii.xl,
+    padding: space.lg,
+    gap: space.md,
+    overflow: 'hidden',
+  },
+  brandRow: { alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  logoDisc: {
+    width: LOGO_DISC,
+    height: LOGO_DISC,
+    borderRadius: LOGO_DISC / 2,
+    backgroundColor: palette.bg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: LOGO_DISC - 12, height: LOGO_DISC - 12 },
+  title: { ...typeScale.display, fontSize: 30, lineHeight: 36, color: palette.ink },
+  subtitle: { ...typeScale.body, color: palette.ink },
+  illustration: { width: '100%', height: undefined, aspectRatio: HERO_ASPECT_RATIO, borderRadius: radii.lg },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});
