@@ -30,9 +30,8 @@ function fill({ phone = '06 12 34 56 78', pin = '482913' }: { phone?: string; pi
   type('Code PIN (6 chiffres)', pin);
 }
 
-/** The error box holds its icon beside the text. */
 function expectAlert(message: string) {
-  expect(screen.getByRole('alert')).toHaveTextContent(message, { exact: false });
+  expect(screen.getByRole('alert', { name: message })).toBeTruthy();
 }
 
 async function press(name: string) {

@@ -12,7 +12,13 @@ export function Notice({ tone, message }: { tone: NoticeTone; message: string })
   const { row, text } = useLocale();
   const colors = TONES[tone];
   return (
-    <View accessible role="alert" aria-live="assertive" style={[styles.box, row, { backgroundColor: colors.bg }]}>
+    <View
+      accessible
+      role="alert"
+      aria-live="assertive"
+      aria-label={message}
+      style={[styles.box, row, { backgroundColor: colors.bg }]}
+    >
       <Icon name={ICONS[tone]} size={20} color={colors.fg} />
       <Text style={[styles.message, text, { color: colors.fg }]}>{message}</Text>
     </View>

@@ -1,0 +1,1 @@
+export { ChangePin as default } from '../account/ChangePin';
