@@ -4,7 +4,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { iso } from './clock';
 import type { Ctx } from './context';
-import { deliveryRecord } from './deliveries';
+import { recordOf } from './deliveries';
 import { faultsBody, type createFaults } from './faults';
 import { fail, readBody, readQuery } from './http';
 import {
@@ -94,7 +94,7 @@ export function controlRoutes(ctx: Ctx, { faults, tick, reset }: ControlDeps) {
       setPlan(ctx, row!.id, steps, body.hold === true);
     })();
     const updated = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(row.id) as DeliveryRow;
-    return c.json(deliveryRecord(ctx, updated, now));
+    return c.json(recordOf(ctx, updated, now));
   });
 
   app.get('/faults', (c) => c.json(faults.get()));

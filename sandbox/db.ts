@@ -189,7 +189,7 @@ const MIGRATIONS: readonly string[] = [
     receipt_number TEXT,
     UNIQUE (customer_id, idempotency_key)
   );
-  CREATE INDEX deliveries_customer ON deliveries(customer_id, created_at);
+  CREATE INDEX deliveries_customer ON deliveries(customer_id, created_at, seq);
   CREATE INDEX deliveries_due ON deliveries(next_at) WHERE next_at IS NOT NULL;
 
   CREATE TABLE events (
@@ -260,6 +260,18 @@ const MIGRATIONS: readonly string[] = [
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
+  // Every statement is compiled once and kept: the modules write their SQL where it is used, and compiling it again
+  // on each request would cost more than running it.
+  const compile = db.prepare.bind(db);
+  const compiled = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = compiled.get(source);
+    if (!statement) {
+      statement = compile(source);
+      compiled.set(source, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);

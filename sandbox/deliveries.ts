@@ -109,22 +109,43 @@ export function ownedDeliveryRow(ctx: Ctx, customerId: string, id: string): Deli
   return row;
 }
 
-export function deliveryRecord(ctx: Ctx, row: DeliveryRow, now: number) {
-  const company = findCompany(ctx, row.company_id);
-  const pkg = JSON.parse(row.package) as Record<string, unknown>;
+/** The columns a delivery record is made of; the list reads only these (the plan and the fate are large). */
+const RECORD_COLUMNS = `d.id, d.state, d.amount_c, d.company_id, d.quote_id, d.service_kind, d.payer, d.pickup, d.dropoff,
+  d.package, d.reference, d.cod_amount_c, d.created_at, d.updated_at, d.acceptance_deadline, d.wait_extensions_left,
+  d.open_incident, d.courier, d.completed_at, c.name AS company_name`;
+
+type RecordRow = Pick<
+  DeliveryRow,
+  | 'id'
+  | 'state'
+  | 'amount_c'
+  | 'company_id'
+  | 'quote_id'
+  | 'pickup'
+  | 'dropoff'
+  | 'package'
+  | 'created_at'
+  | 'acceptance_deadline'
+  | 'wait_extensions_left'
+  | 'open_incident'
+  | 'courier'
+  | 'completed_at'
+> & { [column: string]: unknown };
+
+export function deliveryRecord(row: RecordRow, now: number, companyName: string) {
   return {
     id: row.id,
     state: row.state,
     amount: formatCentimes(row.amount_c),
     currency: 'MAD',
     organization_id: row.company_id,
-    company: { id: company.id, name: company.name },
+    company: { id: row.company_id, name: companyName },
     quote_id: row.quote_id,
     service_kind: row.service_kind,
     payer: row.payer,
     pickup: JSON.parse(row.pickup) as Place,
     dropoff: JSON.parse(row.dropoff) as Place,
-    package: pkg,
+    package: JSON.parse(row.package) as Record<string, unknown>,
     reference: row.reference,
     cod_amount: row.cod_amount_c === null ? null : formatCentimes(row.cod_amount_c as number),
     created_at: iso(row.created_at),
@@ -138,10 +159,13 @@ export function deliveryRecord(ctx: Ctx, row: DeliveryRow, now: number) {
   };
 }
 
+export const recordOf = (ctx: Ctx, row: DeliveryRow, now: number) =>
+  deliveryRecord(row, now, findCompany(ctx, row.company_id).name);
+
 export function deliveryRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
-  const record = (row: DeliveryRow) => deliveryRecord(ctx, row, clock.now());
+  const record = (row: DeliveryRow) => recordOf(ctx, row, clock.now());
   const reload = (id: string) => db.prepare('SELECT * FROM deliveries WHERE id = ?').get(id) as DeliveryRow;
 
   app.post('/deliveries', async (c) => {
@@ -253,9 +277,13 @@ export function deliveryRoutes(ctx: Ctx) {
 
   app.get('/deliveries', (c) => {
     const rows = db
-      .prepare('SELECT * FROM deliveries WHERE customer_id = ? ORDER BY created_at DESC, seq DESC')
-      .all(caller(c).customerId) as DeliveryRow[];
-    return c.json(rows.map(record));
+      .prepare(
+        `SELECT ${RECORD_COLUMNS} FROM deliveries d JOIN companies c ON c.id = d.company_id
+         WHERE d.customer_id = ? ORDER BY d.created_at DESC, d.seq DESC`,
+      )
+      .all(caller(c).customerId) as (RecordRow & { company_name: string })[];
+    const now = clock.now();
+    return c.json(rows.map((row) => deliveryRecord(row, now, row.company_name)));
   });
 
   app.get('/deliveries/:id', (c) => c.json(record(ownedDeliveryRow(ctx, caller(c).customerId, c.req.param('id')))));

@@ -400,7 +400,7 @@ export function courierPosition(row: DeliveryRow, now: number) {
   };
 }
 
-export function courierOf(row: DeliveryRow): Omit<Courier, 'start'> | null {
+export function courierOf(row: Pick<DeliveryRow, 'courier' | 'state'>): Omit<Courier, 'start'> | null {
   if (!row.courier || !COURIER_STATES.has(row.state)) return null;
   const { name, phone, vehicle } = JSON.parse(row.courier) as Courier;
   return { name, phone, vehicle };
