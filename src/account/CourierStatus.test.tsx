@@ -1,0 +1,141 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
+import { CourierStatus } from './CourierStatus';
+import { bodyOf, failure, ME, renderAccountApp, requests, service, signedInBefore } from './testing/accountApp';
+
+type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
+
+function enrollment(fields: Record<string, unknown> = {}) {
+  return {
+    id: 'e1',
+    status: 'PROFILE_INCOMPLETE',
+    kind: 'INDEPENDENT',
+    city: null,
+    vehicle: null,
+    notes: null,
+    message: null,
+    ...fields,
+  };
+}
+
+async function open(load: Answer, actions: { update?: Answer; submit?: Answer } = {}, signedIn = true) {
+  if (signedIn) signedInBefore();
+  const transport = service({
+    'GET /courier-enrollments/me': load,
+    'PATCH /courier-enrollments/me': actions.update ?? jsonAnswer(599, {}),
+    'POST /courier-enrollments/me/submit': actions.submit ?? jsonAnswer(599, {}),
+    'GET /me': jsonAnswer(200, ME),
+  });
+  const app = await renderAccountApp(transport, {
+    initialUrl: '/courier-status',
+    screens: { 'courier-status': CourierStatus },
+  });
+  return { transport, app };
+}
+
+const button = (name: string) => screen.queryByRole('button', { name });
+
+async function press(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await act(async () => {});
+}
+
+describe('CourierStatus', () => {
+  it('signed out, asks to sign in first and loads nothing', async () => {
+    const { transport, app } = await open(jsonAnswer(200, enrollment()), {}, false);
+    expect(screen.getByText('Connectez-vous pour associer une société.')).toBeTruthy();
+    await press('Se connecter');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(app.getSearchParams()).toEqual({ next: 'courier-status' });
+    expect(requests(transport)).toEqual([]);
+  });
+
+  it.each([
+    ['PROFILE_INCOMPLETE', 'Profil à compléter', true, false],
+    ['REGISTERED', 'Profil complet', true, true],
+    ['REJECTED', 'Refusé : corrigez votre profil', true, false],
+    ['UNDER_REVIEW', "En cours d'étude", false, false],
+    ['APPROVED_WAITING_LAUNCH', "Approuvé, en attente de l'ouverture de la bourse", false, false],
+    ['ACTIVE', 'Actif', false, false],
+  ])('%s reads %j; form %p, submit enabled %p', async (status, shown, form, submit) => {
+    await open(jsonAnswer(200, enrollment({ status, message: 'Précisez votre ville.' })));
+    expect(screen.getByRole('heading', { name: 'Votre préinscription' })).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByRole('alert', { name: 'Précisez votre ville.' })).toBeTruthy();
+    expect(screen.queryByLabelText('Ville') !== null).toBe(form);
+    expect(button('Enregistrer') !== null).toBe(form);
+    const submitButton = button('Soumettre mon profil');
+    expect(submitButton !== null).toBe(form);
+    if (submitButton) expect(submitButton.props.accessibilityState.disabled).toBe(!submit);
+  });
+
+  it('shows no message box for an empty message and the raw text of an unknown status', async () => {
+    await open(jsonAnswer(200, enrollment({ status: 'SUSPENDED', message: '' })));
+    expect(screen.getByText('SUSPENDED')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByLabelText('Ville')).toBeNull();
+  });
+
+  it('shows two skeleton blocks while the first load runs', async () => {
+    await open(() => new Promise<FakeAnswer>(() => {}));
+    const blocks = screen.getAllByTestId('skeleton', { includeHiddenElements: true });
+    expect(blocks.map((block) => StyleSheet.flatten(block.props.style).height)).toEqual([24, 96]);
+  });
+
+  it("shows the service's text for a missing enrollment, with a retry that loads again", async () => {
+    const answers = [failure(404, 'ENROLLMENT_NOT_FOUND', 'Aucune demande trouvée.'), jsonAnswer(200, enrollment())];
+    const { transport } = await open(() => answers.shift() ?? jsonAnswer(599, {}));
+    expect(screen.getByText('Impossible de charger')).toBeTruthy();
+    expect(screen.getByText('Aucune demande trouvée.')).toBeTruthy();
+    await press('Réessayer');
+    expect(screen.getByText('Profil à compléter')).toBeTruthy();
+    expect(requests(transport)).toEqual(['GET /courier-enrollments/me', 'GET /courier-enrollments/me']);
+  });
+
+  it('a fleet edits its company name and saves it in notes beside the stored vehicle', async () => {
+    const stored = enrollment({ kind: 'FLEET', city: 'Fès', vehicle: 'Moto', notes: null });
+    const saved = enrollment({ ...stored, status: 'REGISTERED', notes: 'Rapido Fès' });
+    const { transport } = await open(jsonAnswer(200, stored), { update: jsonAnswer(200, saved) });
+    expect(screen.queryByLabelText('Véhicule (moto, voiture…)')).toBeNull();
+    expect(screen.getByLabelText('Ville').props.value).toBe('Fès');
+
+    fireEvent.changeText(screen.getByLabelText('Nom de votre société'), 'Rapido Fès');
+    await press('Enregistrer');
+    expect(bodyOf(transport, 'PATCH /courier-enrollments/me')).toEqual({
+      city: 'Fès',
+      vehicle: 'Moto',
+      notes: 'Rapido Fès',
+    });
+    expect(screen.getByText('Profil complet')).toBeTruthy();
+    expect(button('Soumettre mon profil')?.props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('keeps the record and the typed fields when a save is refused', async () => {
+    await open(jsonAnswer(200, enrollment({ city: 'Rabat' })), { update: failure(409, 'ENROLLMENT_LOCKED') });
+    fireEvent.changeText(screen.getByLabelText('Véhicule (moto, voiture…)'), 'Vélo');
+    await press('Enregistrer');
+    expect(
+      screen.getByRole('alert', { name: 'Votre demande est en cours de traitement et ne peut plus être modifiée.' }),
+    ).toBeTruthy();
+    expect(screen.getByText('Profil à compléter')).toBeTruthy();
+    expect(screen.getByLabelText('Véhicule (moto, voiture…)').props.value).toBe('Vélo');
+  });
+
+  it('is busy on both buttons while submitting, then shows the answered status without the form', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const registered = enrollment({ status: 'REGISTERED', city: 'Rabat', vehicle: 'Moto' });
+    await open(jsonAnswer(200, registered), {
+      submit: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    });
+    await press('Soumettre mon profil');
+    expect(screen.getAllByRole('button', { busy: true }).map((each) => each.props.accessibilityLabel)).toEqual([
+      'Enregistrer',
+      'Soumettre mon profil',
+    ]);
+    await act(async () => answer(jsonAnswer(200, { ...registered, status: 'UNDER_REVIEW' })));
+    expect(screen.getByText("En cours d'étude")).toBeTruthy();
+    expect(screen.queryByLabelText('Ville')).toBeNull();
+    expect(button('Soumettre mon profil')).toBeNull();
+  });
+});

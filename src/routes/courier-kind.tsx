@@ -1,0 +1,1 @@
+export { CourierKind as default } from '../account/CourierKind';

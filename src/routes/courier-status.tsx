@@ -1,0 +1,1 @@
+export { CourierStatus as default } from '../account/CourierStatus';
