@@ -55,6 +55,7 @@ export function CourierStatus() {
     }
   }, [api, alive, take, t]);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads on opening and on each sign-in, not on a change of language
   useEffect(() => {
     if (isSignedIn) {
       void load();
@@ -65,7 +66,6 @@ export function CourierStatus() {
       setFields(EMPTY_FIELDS);
       setError(undefined);
     }
-    // biome-ignore lint/correctness/useExhaustiveDependencies: loads on opening and on each sign-in, not on a change of language
   }, [isSignedIn]);
 
   const runAction = async (request: () => Promise<unknown>) => {
