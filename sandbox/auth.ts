@@ -176,9 +176,6 @@ async function checkPinAttempt(ctx: Ctx, customer: CustomerRow, pin: string, sta
   fail(status, 'INVALID_CREDENTIALS', 'Téléphone ou code PIN incorrect.');
 }
 
-// Compared against when the phone is unknown, so that both answers take as long.
-let decoyHash: Promise<string> | undefined;
-
 export function bearerGate(ctx: Ctx): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const header = c.req.header('Authorization');
@@ -200,6 +197,8 @@ export function bearerGate(ctx: Ctx): MiddlewareHandler<AppEnv> {
 export function authRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
+  // Compared against when the phone is unknown, so that both answers take as long.
+  let decoyHash: Promise<string> | undefined;
 
   app.get('/auth/methods', (c) =>
     c.json({
