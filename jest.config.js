@@ -3,6 +3,8 @@ const path = require('node:path');
 
 // Two worlds: the app (React Native under jest-expo) and the sandbox with the contract tests (plain Node).
 module.exports = {
+  // A cold transform cache makes the first render of a file slow on a fresh clone.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
