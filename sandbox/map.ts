@@ -1,5 +1,5 @@
 // An offline map style: water, land and country borders from Natural Earth (world-atlas), served as GeoJSON.
-// Around Morocco the land comes from the detailed 1:10m shapes, elsewhere from 1:50m; no tiles, glyphs or sprites.
+// Over Morocco the land comes from the detailed 1:10m shapes, elsewhere from 1:50m; no tiles, glyphs or sprites.
 import fs from 'node:fs';
 import { Hono } from 'hono';
 import { feature, mesh } from 'topojson-client';
@@ -8,8 +8,11 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 type Ring = number[][];
 type Box = { west: number; south: number; east: number; north: number };
 
-/** Morocco with its neighbours' edges, where the customers' maps zoom in. */
-const DETAIL_BOX: Box = { west: -18.5, south: 19.5, east: 4.5, north: 38 };
+/**
+ * Morocco, where the customers' maps zoom in. The box stops short of Spain and Algeria's coast so that its edges cross
+ * land only once: clipping a shape that leaves and comes back would join the pieces along the edge, over the sea.
+ */
+const DETAIL_BOX: Box = { west: -18.5, south: 20.5, east: -1.0, north: 35.98 };
 
 function readTopology(file: string): Topology {
   return JSON.parse(fs.readFileSync(require.resolve(`world-atlas/${file}`), 'utf8')) as Topology;
@@ -74,9 +77,16 @@ function detailedLand() {
   };
 }
 
+/** Morocco (504) and its southern provinces (732) are one country on a Moroccan service's maps: no line between. */
+const UNDIVIDED = new Set(['504', '732']);
+
 function borders() {
   const topology = readTopology('countries-50m.json');
-  const lines = mesh(topology, topology.objects.countries as GeometryCollection, (a, b) => a !== b);
+  const lines = mesh(
+    topology,
+    topology.objects.countries as GeometryCollection,
+    (a, b) => a !== b && !(UNDIVIDED.has(String(a.id)) && UNDIVIDED.has(String(b.id))),
+  );
   return { type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry: lines }] };
 }
 

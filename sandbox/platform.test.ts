@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { mesh } from 'topojson-client';
 import { clipRing } from './map';
 import { startSandbox } from './server';
 import { readEnv, SettingsError } from './settings';
@@ -198,6 +199,17 @@ describe('offline map', () => {
     expect(land.features.length).toBeGreaterThan(0);
     const borders = await (await sandbox.app.request('/map/borders.geojson')).json();
     expect(borders.features[0].geometry.type).toBe('MultiLineString');
+    // The line that world maps draw between Morocco and its southern provinces is left out.
+    const topology = require('world-atlas/countries-50m.json');
+    const between = mesh(
+      topology,
+      topology.objects.countries,
+      (a, b) => new Set([a.id, b.id, '504', '732']).size === 2,
+    );
+    const drawn = new Set(borders.features[0].geometry.coordinates.flat().map(String));
+    const inner = between.coordinates.flatMap((line) => line.slice(1, -1));
+    expect(inner.length).toBeGreaterThan(10);
+    expect(inner.filter((point) => drawn.has(String(point)))).toEqual([]);
     expect((await sandbox.app.request('/map/secret.geojson')).status).toBe(404);
   });
 
