@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { setDocumentLanguage } from '../device/documentLanguage';
 import { reduceMotion as reduceMotionSetting } from '../device/reduceMotion';
 import { secureStore } from '../device/secureStore';
@@ -51,13 +51,15 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
   function LocaleProvider({ children }: { children: ReactNode }) {
     const [locale, setLocaleState] = useState<Locale>('fr');
     const [reduceMotion, setReduceMotion] = useState(false);
+    // A choice made while the stored one is still being read is newer than it, and already written over it.
+    const chosen = useRef(false);
 
     useEffect(() => {
       let alive = true;
       secureStore
         .getItem(storageKey)
         .then((stored) => {
-          if (alive && isLocale(stored)) setLocaleState(stored);
+          if (alive && !chosen.current && isLocale(stored)) setLocaleState(stored);
         })
         .catch(() => {});
       reduceMotionSetting
@@ -76,6 +78,7 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
     useEffect(() => setDocumentLanguage(locale), [locale]);
 
     const setLocale = useCallback((next: Locale) => {
+      chosen.current = true;
       setLocaleState(next);
       secureStore.setItem(storageKey, next).catch(() => {});
     }, []);

@@ -74,6 +74,15 @@ describe('LocaleProvider', () => {
     expect(result.current.kit.retryLabel).toBe('Réessayer');
   });
 
+  it('keeps a choice made while the stored one is still being read', async () => {
+    secureStoreEntries.set('kwiro.locale', 'ar');
+    const { result } = renderLocale();
+    act(() => result.current.locale.setLocale('fr'));
+    await act(async () => {});
+    expect(result.current.locale.locale).toBe('fr');
+    expect(secureStoreEntries.get('kwiro.locale')).toBe('fr');
+  });
+
   it('follows the reduce-motion setting and its changes, and lets go of them when closed', async () => {
     reduceMotionSetting.enabled = true;
     const { result, unmount } = renderLocale();
