@@ -13,7 +13,7 @@ export async function loadOnboarding(): Promise<OnboardingRecord | undefined> {
     if (parsed === null || typeof parsed !== 'object') return undefined;
     const { choice, courierKind } = parsed as { choice?: unknown; courierKind?: unknown };
     if (typeof choice !== 'string') return undefined;
-    return courierKind === undefined ? { choice } : { choice, courierKind: courierKind as string };
+    return typeof courierKind === 'string' ? { choice, courierKind } : { choice };
   } catch {
     return undefined;
   }

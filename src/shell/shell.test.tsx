@@ -23,6 +23,7 @@ describe('loadOnboarding', () => {
       '{"choice":"BECOME_COURIER","courierKind":"FLEET","extra":1}',
       { choice: 'BECOME_COURIER', courierKind: 'FLEET' },
     ],
+    ['a courier kind that is not a text', '{"choice":"BECOME_COURIER","courierKind":7}', { choice: 'BECOME_COURIER' }],
   ])('reads %s', async (_case, stored, expected) => {
     if (stored !== undefined) secureStoreEntries.set(ONBOARDING_KEY, stored);
     await expect(loadOnboarding()).resolves.toEqual(expected);
