@@ -42,29 +42,11 @@ export const CANCELLABLE_STATES: ReadonlySet<string> = new Set([
   'ASSIGNING_COURIER',
   'COURIER_ASSIGNED',
 ]);
-/** States in which the courier is known to the customer. */
-const COURIER_STATES: ReadonlySet<string> = new Set([
-  'COURIER_ASSIGNED',
-  'TO_PICKUP',
-  'AT_PICKUP',
-  'PICKED_UP',
-  'TO_DROPOFF',
-  'AT_DROPOFF',
-  'COMPLETED',
-  'RETURNING',
-  'RETURNED',
-  'FAILED',
-]);
 /** From these states on the parcel has been collected, and with it the sender's fee. */
-const COLLECTED_STATES: ReadonlySet<string> = new Set([
-  'PICKED_UP',
-  'TO_DROPOFF',
-  'AT_DROPOFF',
-  'COMPLETED',
-  'RETURNING',
-  'RETURNED',
-  'FAILED',
-]);
+const COLLECTED = ['PICKED_UP', 'TO_DROPOFF', 'AT_DROPOFF', 'COMPLETED', 'RETURNING', 'RETURNED', 'FAILED'];
+const COLLECTED_STATES: ReadonlySet<string> = new Set(COLLECTED);
+/** States in which the courier is known to the customer. */
+const COURIER_STATES: ReadonlySet<string> = new Set(['COURIER_ASSIGNED', 'TO_PICKUP', 'AT_PICKUP', ...COLLECTED]);
 
 export const ACCEPT_WINDOW_MS = 5 * 60_000;
 export const WAIT_EXTENSION_MS = 5 * 60_000;
