@@ -16,7 +16,6 @@ export const HomePlaceholder = () => <Placeholder titleKey="tabs.home" />;
 export const ActivityPlaceholder = () => <Placeholder titleKey="tabs.activity" />;
 export const PaymentsPlaceholder = () => <Placeholder titleKey="tabs.payments" />;
 export const AccountPlaceholder = () => <Placeholder titleKey="tabs.account" />;
-export const WelcomePlaceholder = () => <Placeholder titleKey="welcome.title" />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, backgroundColor: palette.bg },
