@@ -7,19 +7,7 @@ import type { Ctx } from './context';
 import { recordOf } from './deliveries';
 import { faultsBody, type createFaults } from './faults';
 import { fail, readBody, readQuery } from './http';
-import {
-  ACCEPT_WINDOW_MS,
-  type DeliveryRow,
-  enterState,
-  type FateRecord,
-  failAttempt,
-  geometryOf,
-  planFrom,
-  type State,
-  STATES,
-  setPlan,
-  TERMINAL_STATES,
-} from './simulation';
+import { type DeliveryRow, forceState, type State, STATES } from './simulation';
 
 const clockBody = z.object({
   advance_ms: z
@@ -28,13 +16,11 @@ const clockBody = z.object({
     .min(0)
     .max(366 * 24 * 3600_000),
 });
+/** See `ForcedState`; a delivery is never forced back to a draft or a pending quote. */
 const stateBody = z.object({
   state: z.enum(STATES.filter((s) => s !== 'DRAFT' && s !== 'QUOTE_PENDING') as [State, ...State[]]),
-  /** Stop the simulation for this delivery until another state is forced. */
   hold: z.boolean().optional(),
-  /** With AWAITING_PROVIDER: the acceptance deadline has just passed and the company answers late. */
   overdue: z.boolean().optional(),
-  /** Record a failed hand-over attempt with an open incident first. */
   incident: z.boolean().optional(),
 });
 const smsQuery = z.object({ phone: z.string().max(32).optional() });
@@ -66,33 +52,10 @@ export function controlRoutes(ctx: Ctx, { faults, tick, reset }: ControlDeps) {
 
   app.post('/deliveries/:id/state', async (c) => {
     const body = await readBody(c, stateBody);
-    let row = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(c.req.param('id')) as DeliveryRow | undefined;
+    const row = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(c.req.param('id')) as DeliveryRow | undefined;
     if (!row) fail(404, 'DELIVERY_NOT_FOUND', 'Livraison introuvable.');
     const now = clock.now();
-    db.transaction(() => {
-      const fate = JSON.parse(row!.fate) as FateRecord;
-      if (body.incident) row = failAttempt(ctx, row!, now, fate.attemptReason);
-      if (body.state !== row!.state)
-        row = enterState(ctx, row!, body.state, now, 'État forcé (contrôle du bac à sable).');
-      if (body.state === 'AWAITING_PROVIDER') {
-        db.prepare('UPDATE deliveries SET acceptance_deadline = ? WHERE id = ?').run(
-          body.overdue ? now - 1000 : now + ACCEPT_WINDOW_MS,
-          row!.id,
-        );
-      }
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM events WHERE delivery_id = ?').get(row!.id) as { n: number };
-      const steps =
-        body.hold || TERMINAL_STATES.has(body.state)
-          ? []
-          : planFrom(
-              body.overdue ? 'LATE' : fate.fate,
-              body.state,
-              now,
-              geometryOf(row!),
-              ctx.random(`plan:${row!.seq}:${n}`),
-            );
-      setPlan(ctx, row!.id, steps, body.hold === true);
-    })();
+    db.transaction(() => forceState(ctx, row, body, now))();
     const updated = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(row.id) as DeliveryRow;
     return c.json(recordOf(ctx, updated, now));
   });

@@ -316,6 +316,35 @@ export function setPlan(ctx: Ctx, id: string, steps: Step[], held: boolean): voi
     .run(JSON.stringify(steps), held ? null : (steps[0]?.at ?? null), held ? 1 : 0, id);
 }
 
+export interface ForcedState {
+  state: State;
+  /** Stop the simulation of this delivery until another state is forced. */
+  hold?: boolean;
+  /** With "AWAITING_PROVIDER": the deadline has just passed and the company answers late. */
+  overdue?: boolean;
+  /** Record a failed hand-over attempt first. */
+  incident?: boolean;
+}
+
+/** Puts a delivery in a state for the control route; unless held, the simulation goes on from there. */
+export function forceState(ctx: Ctx, start: DeliveryRow, { state, hold, overdue, incident }: ForcedState, now: number) {
+  const fate = JSON.parse(start.fate) as FateRecord;
+  let row = start;
+  if (incident) row = failAttempt(ctx, row, now, fate.attemptReason);
+  if (state !== row.state) row = enterState(ctx, row, state, now, 'État forcé (contrôle du bac à sable).');
+  if (state === 'AWAITING_PROVIDER') {
+    ctx.db
+      .prepare('UPDATE deliveries SET acceptance_deadline = ? WHERE id = ?')
+      .run(overdue ? now - 1000 : now + ACCEPT_WINDOW_MS, row.id);
+  }
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM events WHERE delivery_id = ?').get(row.id) as { n: number };
+  const steps =
+    hold || TERMINAL_STATES.has(state)
+      ? []
+      : planFrom(overdue ? 'LATE' : fate.fate, state, now, geometryOf(row), ctx.random(`plan:${row.seq}:${n}`));
+  setPlan(ctx, row.id, steps, hold === true);
+}
+
 /** Runs every step whose time has come, each at its own time, so that a jump of the clock leaves a true history. */
 export function advanceDeliveries(ctx: Ctx, now: number): void {
   const due = ctx.db
