@@ -142,6 +142,50 @@ describe('signing in and refreshing', () => {
     expect(session().profile).toEqual(ME_LATER);
   });
 
+  it.each<[string, unknown, unknown]>([
+    [
+      'fields of the wrong types',
+      { phone: 612345678, partners: [null, { id: 7 }, { id: 'org-2', name: 3, status: null, favorite: 'yes' }] },
+      { phone: '', partners: [{ id: 'org-2', name: '', status: '', favorite: false }] },
+    ],
+    [
+      'partners that are not a list',
+      { phone: '+212612345678', partners: {} },
+      { phone: '+212612345678', partners: [] },
+    ],
+    ['an answer that is not an object', ['+212612345678'], undefined],
+  ])('reads a profile with %s without trusting it', async (_, answer, profile) => {
+    const transport = service({ 'GET /me': jsonAnswer(200, answer) });
+    const { session } = await start(transport);
+
+    await act(() => session().signIn({ access_token: 'a1', refresh_token: 'r1' }));
+
+    expect(requests(transport)).toEqual(['GET /me']);
+    expect(session().profile).toEqual(profile);
+  });
+
+  it('keeps a sign-in made while the saved entry is still being read', async () => {
+    secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+    const transport = service({ 'GET /me': jsonAnswer(200, ME) });
+    render(
+      <ClientSessionProvider baseUrl="https://service.test/api/v1" fetchImpl={transport.fetch}>
+        <Probe />
+      </ClientSessionProvider>,
+    );
+    const fresh = { access_token: 'b1', refresh_token: 'rb' };
+    // A synchronous act: the store's answer to the restore is still pending when the sign-in lands.
+    act(() => {
+      void (seen.current as ClientSession).signIn(fresh);
+    });
+
+    await waitFor(() => expect(seen.current?.isReady).toBe(true));
+    await act(async () => {});
+
+    expect(requests(transport)).toEqual(['GET /me']);
+    expect(bearerOf(transport, 0)).toBe('Bearer b1');
+    expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual(fresh);
+  });
+
   it('goes on in memory when the store cannot be written', async () => {
     secureStoreFailures.write = true;
     const transport = service({ 'GET /me': jsonAnswer(200, ME) });
