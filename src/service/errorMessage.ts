@@ -1,5 +1,4 @@
-import { fr } from '../locale/fr';
-import type { Translate } from '../locale/translate';
+import { isMessageKey, type Translate } from '../locale/translate';
 import { ApiError } from './ApiError';
 
 /**
@@ -9,5 +8,5 @@ import { ApiError } from './ApiError';
 export function errorMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError) || error.code === '') return t('common.error');
   const key = `error.${error.code}`;
-  return Object.hasOwn(fr, key) ? t(key) : error.message;
+  return isMessageKey(key) ? t(key) : error.message;
 }
