@@ -43,6 +43,7 @@ describe('quotes', () => {
     [{ package_count: 2.5 }, 'INVALID_PARCEL'],
     [{ weight_kg: '-1' }, 'INVALID_PARCEL'],
     [{ weight_kg: '1001' }, 'INVALID_PARCEL'],
+    [{ weight_kg: '0x10' }, 'INVALID_PARCEL'],
     [{ priority: 'EXPRESS' }, 'INVALID_PRIORITY'],
     [{ pickup_latitude: 95 }, 'LOCATION_REQUIRED'],
     [{ pickup_latitude: 'north' }, 'INVALID_REQUEST'],
@@ -50,6 +51,13 @@ describe('quotes', () => {
     const { token } = await customerWithCompany(sandbox);
     const res = await sandbox.api('POST', '/quotes', { token, body: quoteBody(change) });
     expect([res.status, res.body.detail.code]).toEqual([422, code]);
+  });
+
+  it.each(['2.3333', '1e-7', '1000', 7.5])('accepts the weight %p as the app writes it', async (weight) => {
+    const { token } = await customerWithCompany(sandbox);
+    const res = await sandbox.api('POST', '/quotes', { token, body: quoteBody({ weight_kg: weight }) });
+    expect(res.status).toBe(201);
+    expect(Number(res.body.weight_kg)).toBe(Number(weight));
   });
 
   it('has hand-priced quotes answer without amount, then readable with their price after the delay', async () => {

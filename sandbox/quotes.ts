@@ -153,7 +153,8 @@ function checkRequest(body: z.infer<typeof quoteBody>): { request: QuoteRequest;
     fail(422, 'INVALID_PARCEL', 'Le nombre de colis doit être entre 1 et 100.');
   }
   const weightText = String(body.weight_kg ?? '0').trim() || '0';
-  const weightKg = /^\d{1,4}(\.\d{1,3})?$/.test(weightText) ? Number(weightText) : Number.NaN;
+  // The app sends the shortest decimal form of what was typed, which may carry many decimals or an exponent.
+  const weightKg = /^\d+(\.\d+)?(e[-+]?\d+)?$/i.test(weightText) ? Number(weightText) : Number.NaN;
   if (!(weightKg >= 0 && weightKg <= 1000)) fail(422, 'INVALID_PARCEL', 'Poids invalide : entre 0 et 1000 kg.');
   if (body.priority !== 'NORMAL' && body.priority !== 'URGENT') {
     fail(422, 'INVALID_PRIORITY', 'Urgence invalide : NORMAL ou URGENT.');
