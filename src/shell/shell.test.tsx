@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
+import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { AppStack } from './AppStack';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { appInfoValues } from '../device/testing/appInfo';
-import { formatVersion } from './AppVersion';
+import { AppVersion, formatVersion } from './AppVersion';
 import { afterLoginHref, loginHrefForOrder } from './hrefs';
 import { loadOnboarding, ONBOARDING_KEY, saveOnboarding } from './onboarding';
 
@@ -56,6 +57,13 @@ describe('formatVersion', () => {
   ] as const)('%j reads %s', (args, line) => {
     expect(formatVersion(...args)).toBe(line);
   });
+
+  it('shows the installed build under the label "Version de l\'application"', () => {
+    appInfoValues.versionName = null;
+    appInfoValues.buildNumber = '27';
+    render(<AppVersion name="Kwiro" />);
+    expect(screen.getByLabelText("Version de l'application").props.children).toBe('Kwiro (27)');
+  });
 });
 
 describe('after sign-in', () => {
@@ -99,7 +107,6 @@ describe('routes', () => {
   });
 
   it('reverses the tab order in Arabic and draws the back button at the right', async () => {
-    appInfoValues.versionName = null;
     const french = renderRouter(routes, { initialUrl: '/tabs' });
     await screen.findByText('Paiements');
     expect(tabLabels().filter((label) => /Accueil|Activité|Paiements|Compte/.test(label))).toEqual([
