@@ -176,6 +176,7 @@ describe('quoteWeight', () => {
     ['2,50', '2.5'],
     ['3', '3'],
     ['0.0000001', '0.0000001'],
+    ['0,000000125', '0.000000125'],
   ])('%p sends %p', (typed, sent) => {
     expect(quoteWeight(typed)).toBe(sent);
   });

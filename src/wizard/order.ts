@@ -154,22 +154,22 @@ export function normalizedCod(typed: string): CodAmount {
   return { kind: 'AMOUNT', amount: money.amount };
 }
 
-/** A finite number in plain decimal digits, as short as it reads back ("2.5", "1000", "0.0000001"). */
-function plainDecimal(value: number): string {
+/**
+ * A weight in plain decimal digits, as short as it reads back ("2.5", "1000", "0.0000001"). Weights lie within
+ * 0..WEIGHT_MAX_KG, so only the tiny ones come out of `String` with an exponent, always a negative one.
+ */
+function plainWeight(value: number): string {
   const shortest = String(value);
-  const exponent = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  const exponent = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(shortest);
   if (!exponent) return shortest;
-  const [, sign, lead, rest = '', power] = exponent;
-  const digits = lead + rest;
-  const point = 1 + Number(power);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  return sign + digits.padEnd(point, '0');
+  const [, lead, rest = '', power] = exponent;
+  return `0.${'0'.repeat(Number(power) - 1)}${lead}${rest}`;
 }
 
 export function quoteWeight(typed: string): string {
   const weight = readTyped(typed.replace(',', '.'));
   if (!(weight >= 0 && weight <= WEIGHT_MAX_KG)) return '0';
-  return plainDecimal(weight);
+  return plainWeight(weight);
 }
 
 /**
