@@ -1,7 +1,9 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
 import { CourierStatus } from './CourierStatus';
+import { Login } from './Login';
 import { bodyOf, failure, ME, renderAccountApp, requests, service, signedInBefore } from './testing/accountApp';
 
 type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
@@ -49,6 +51,32 @@ describe('CourierStatus', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(app.getSearchParams()).toEqual({ next: 'courier-status' });
     expect(requests(transport)).toEqual([]);
+  });
+
+  it('loads as soon as it becomes signed in, also the copy left under the sign-in screen', async () => {
+    const transport = service({
+      'POST /auth/login': jsonAnswer(200, { access_token: 'a1', refresh_token: 'r1' }),
+      'GET /courier-enrollments/me': jsonAnswer(200, enrollment({ city: 'Oujda' })),
+      'GET /me': jsonAnswer(200, ME),
+    });
+    const app = await renderAccountApp(transport, {
+      initialUrl: '/courier-status',
+      screens: { 'courier-status': CourierStatus, login: Login },
+    });
+    await press('Se connecter');
+    fireEvent.changeText(screen.getByLabelText('Votre numéro de téléphone'), '0612345678');
+    fireEvent.changeText(screen.getByLabelText('Code PIN (6 chiffres)'), '482913');
+    await press('Se connecter');
+    await waitFor(() => expect(app.getPathname()).toBe('/courier-status'));
+    await act(async () => {});
+    expect(requests(transport)).toEqual([
+      'POST /auth/login',
+      'GET /courier-enrollments/me',
+      'GET /courier-enrollments/me',
+    ]);
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByLabelText('Ville').props.value).toBe('Oujda'));
+    expect(screen.queryByText('Connectez-vous pour associer une société.')).toBeNull();
   });
 
   it.each([

@@ -34,14 +34,16 @@ export function Welcome() {
           {t('welcome.title')}
         </Text>
         <Text style={[styles.subtitle, text]}>{t('welcome.subtitle')}</Text>
-        <Image
-          testID="welcome-hero"
-          source={ILLUSTRATIONS.heroWelcome}
-          resizeMode="cover"
-          aria-hidden
-          accessible={false}
-          style={[styles.illustration, isRTL && styles.mirrored]}
-        />
+        <View style={styles.illustration}>
+          <Image
+            testID="welcome-hero"
+            source={ILLUSTRATIONS.heroWelcome}
+            resizeMode="cover"
+            aria-hidden
+            accessible={false}
+            style={[styles.fill, isRTL && styles.mirrored]}
+          />
+        </View>
       </View>
       {ONBOARDING_CHOICES.map((choice) => (
         <ChoiceCard
@@ -77,6 +79,8 @@ const styles = StyleSheet.create({
   logo: { width: LOGO_DISC - 12, height: LOGO_DISC - 12 },
   title: { ...typeScale.display, fontSize: 30, lineHeight: 36, color: palette.ink },
   subtitle: { ...typeScale.body, color: palette.ink },
-  illustration: { width: '100%', height: undefined, aspectRatio: HERO_ASPECT_RATIO, borderRadius: radii.lg },
+  // The frame holds the proportions; the picture fills it, so the browser cannot fall back to the file's own height.
+  illustration: { width: '100%', aspectRatio: HERO_ASPECT_RATIO, borderRadius: radii.lg, overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
