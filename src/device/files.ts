@@ -13,7 +13,8 @@ export const files: Files = {
   },
   async readText(name) {
     const file = documentFile(name);
-    return file.exists ? file.text() : null;
+    // Read at once, like the writes and deletes: a save or delete started after this read cannot reach it.
+    return file.exists ? file.textSync() : null;
   },
   async writeText(name, text) {
     const file = documentFile(name);
