@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import { Hono } from 'hono';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 type Ring = number[][];
 type Box = { west: number; south: number; east: number; north: number };
@@ -13,6 +12,10 @@ type Box = { west: number; south: number; east: number; north: number };
  * land only once: clipping a shape that leaves and comes back would join the pieces along the edge, over the sea.
  */
 const DETAIL_BOX: Box = { west: -18.5, south: 20.5, east: -1.0, north: 35.98 };
+
+type Topology = Parameters<typeof mesh>[0];
+type Shapes = NonNullable<Parameters<typeof mesh>[1]>;
+type Land = GeoJSON.FeatureCollection<GeoJSON.Polygon | GeoJSON.MultiPolygon>;
 
 function readTopology(file: string): Topology {
   return JSON.parse(fs.readFileSync(require.resolve(`world-atlas/${file}`), 'utf8')) as Topology;
@@ -52,7 +55,7 @@ function cross(a: number[], b: number[], axis: 0 | 1, value: number): number[] {
 
 function landOf(file: string) {
   const topology = readTopology(file);
-  return feature(topology, topology.objects.land as GeometryCollection);
+  return feature(topology, topology.objects.land as Shapes) as Land;
 }
 
 function detailedLand() {
@@ -60,12 +63,7 @@ function detailedLand() {
   const polygons: Ring[][] = [];
   for (const item of land.features) {
     const geometry = item.geometry;
-    const shapes =
-      geometry.type === 'Polygon'
-        ? [geometry.coordinates]
-        : geometry.type === 'MultiPolygon'
-          ? geometry.coordinates
-          : [];
+    const shapes = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
     for (const shape of shapes) {
       const [outer, ...holes] = shape.map((ring) => clipRing(ring, DETAIL_BOX));
       if (outer.length >= 4) polygons.push([outer, ...holes.filter((ring) => ring.length >= 4)]);
@@ -84,7 +82,7 @@ function borders() {
   const topology = readTopology('countries-50m.json');
   const lines = mesh(
     topology,
-    topology.objects.countries as GeometryCollection,
+    topology.objects.countries as Shapes,
     (a, b) => a !== b && !(UNDIVIDED.has(String(a.id)) && UNDIVIDED.has(String(b.id))),
   );
   return { type: 'FeatureCollection', features: [{ type: 'Feature', properties: {}, geometry: lines }] };
