@@ -1,0 +1,1 @@
+export { PartnerConnectPlaceholder as default } from '../../shell/placeholders';
