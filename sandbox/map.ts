@@ -129,7 +129,10 @@ export function mapRoutes() {
     if (!Object.hasOwn(LAYERS, file)) return c.notFound();
     let body = cache.get(file);
     if (body === undefined) {
-      body = JSON.stringify(LAYERS[file]());
+      // Four decimals are about ten metres, finer than the shapes themselves; it halves the files.
+      body = JSON.stringify(LAYERS[file](), (_, value) =>
+        typeof value === 'number' ? Math.round(value * 1e4) / 1e4 : value,
+      );
       cache.set(file, body);
     }
     c.header('Content-Type', 'application/geo+json');

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { compress } from 'hono/compress';
 import { cors } from 'hono/cors';
 import { authRoutes, bearerGate } from './auth';
 import { createClock, type SimClock } from './clock';
@@ -133,6 +134,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     };
     app.route('/sandbox', controlRoutes(ctx, { faults, tick, reset }));
   }
+  app.use('/map/*', compress());
   app.route('/', mapRoutes());
   const web = serveWeb(settings.webDir);
   app.on(['GET', 'HEAD'], '*', (c) => {
