@@ -64,10 +64,7 @@ export function asksVehicle(kind: string): boolean {
 export const NOT_ENROLLED_STATUS = 404;
 
 export type CourierSpace =
-  | { state: 'loading' }
-  | { state: 'enrolled'; enrollment: Enrollment }
-  | { state: 'none' }
-  | { state: 'error' };
+  { state: 'loading' } | { state: 'enrolled'; enrollment: Enrollment } | { state: 'none' } | { state: 'error' };
 
 /** Takes the answer of `myEnrollment` as it came; the record is read here. */
 export function courierSpaceFromEnrollment(answer: unknown): CourierSpace {
