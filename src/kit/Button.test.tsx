@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Animated } from 'react-native';
+import { ActivityIndicator, Animated, Text } from 'react-native';
 import { Button } from './Button';
 import { Card } from './Card';
 import { renderWithKit } from './testing/renderWithKit';
-import { liftFinger, scaleOf, styleOf, touchDown } from './testing/host';
+import { hostParent, liftFinger, scaleOf, styleOf, touchDown } from './testing/host';
 import { palette } from './tokens';
 
 beforeEach(() => {
@@ -88,5 +88,26 @@ describe('press feedback', () => {
       [0.96, 120],
       [1, 120],
     ]);
+  });
+});
+
+describe('Card', () => {
+  it.each([
+    ['plain', undefined],
+    ['pressable', () => {}],
+  ])("a %s card lays its children out with the look and the screen's additions", async (_, onPress) => {
+    await renderWithKit(
+      <Card
+        variant="hero"
+        onPress={onPress}
+        accessibilityLabel="Reçu"
+        style={{ flexDirection: 'row-reverse', gap: 12 }}
+      >
+        <Text>Reçu</Text>
+      </Card>,
+    );
+    const box = hostParent(screen.getByText('Reçu'));
+    expect(styleOf(box)).toMatchObject({ flexDirection: 'row-reverse', gap: 12, padding: 16, borderRadius: 20 });
+    if (onPress) expect(screen.getByRole('button', { name: 'Reçu' })).toBe(box);
   });
 });

@@ -20,9 +20,13 @@ const VARIANTS: Record<CardVariant, ViewStyle> = {
   accent: { backgroundColor: palette.accentSoft, ...shadow.accent },
 };
 
+// One element, so the screen's additions lay out the children the same way whether the card is pressable or
+// not, and the browser's focus ring follows the rounded corners.
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
 export function Card({ children, variant = 'plain', onPress, accessibilityLabel, style }: CardProps) {
   const look = Object.hasOwn(VARIANTS, variant) ? VARIANTS[variant] : VARIANTS.plain;
-  if (!onPress) return <View style={[styles.card, look, styles.inner, style]}>{children}</View>;
+  if (!onPress) return <View style={[styles.card, look, style]}>{children}</View>;
   return (
     <PressableCard look={look} onPress={onPress} accessibilityLabel={accessibilityLabel} style={style}>
       {children}
@@ -36,22 +40,19 @@ type PressableCardProps = Omit<CardProps, 'variant'> & { look: ViewStyle; onPres
 function PressableCard({ children, look, onPress, accessibilityLabel, style }: PressableCardProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
   return (
-    <Animated.View style={[styles.card, look, style, { transform: [{ scale }] }]}>
-      <Pressable
-        role="button"
-        aria-label={accessibilityLabel}
-        onPress={onPress}
-        onPressIn={onPressIn}
-        onPressOut={onPressOut}
-        style={styles.inner}
-      >
-        {children}
-      </Pressable>
-    </Animated.View>
+    <AnimatedPressable
+      role="button"
+      aria-label={accessibilityLabel}
+      onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      style={[styles.card, look, style, { transform: [{ scale }] }]}
+    >
+      {children}
+    </AnimatedPressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: radii.lg },
-  inner: { padding: space.lg, gap: space.sm },
+  card: { borderRadius: radii.lg, padding: space.lg, gap: space.sm },
 });
