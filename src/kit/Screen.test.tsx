@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet, Text } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
 import { Screen } from './Screen';
 import { hostParent, styleOf } from './testing/host';
@@ -61,5 +61,23 @@ describe('Screen and the keyboard', () => {
     );
     fireEvent(hostParent(screen.getByText('Corps')), 'responderRelease');
     expect(dismiss).toHaveBeenCalledTimes(closes);
+  });
+
+  it('gives the keyboard adjustment the height of what stands above the screen, measured on every layout', async () => {
+    let top = 91;
+    type WindowPlace = (x: number, y: number, width: number, height: number) => void;
+    jest
+      .spyOn(View.prototype as unknown as { measureInWindow: (place: WindowPlace) => void }, 'measureInWindow')
+      .mockImplementation((place) => place(0, top, 390, 700));
+    await renderWithKit(<Screen />);
+    const avoider = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const layOut = () => fireEvent(avoider.parent!, 'layout', { nativeEvent: { layout: {} } });
+    expect(avoider.props.keyboardVerticalOffset).toBe(0);
+
+    layOut();
+    expect(avoider.props.keyboardVerticalOffset).toBe(91);
+    top = 56;
+    layOut();
+    expect(avoider.props.keyboardVerticalOffset).toBe(56);
   });
 });
