@@ -30,6 +30,8 @@ module.exports = {
         .map((dir) => `<rootDir>/${dir}`),
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { configFile: './babel.config.js' }] },
+      // The app's settings module reads the build environment through this small untranspiled module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
   ],
 };

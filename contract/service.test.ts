@@ -11,10 +11,6 @@ import {
 import { BAHJA, BELVEDERE, MAARIF, newPhone, RABAT, SAHLA } from '../sandbox/testing';
 import { type Client, type Contract, startContract } from './harness';
 
-// The app's config reads the build's public environment through an ES module that this plain Node project does
-// not transform; it only needs process.env.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DECIMAL = /^-?\d+\.\d{2}$/;
 const isoTime = expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?Z$/);

@@ -32,3 +32,16 @@ test('in Arabic the tabs read from the right and the tokens never reach localSto
   expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('kwiro.');
   await page.screenshot({ path: test.info().outputPath('tabs-ar.png') });
 });
+
+test('in Arabic a pushed screen has one back button, at the right, and it goes back', async ({ page }) => {
+  await openInArabic(page, '/');
+  await page.getByRole('button', { name: /^كن عامل توصيل\./ }).click();
+  await expect(page).toHaveURL(/\/courier-kind$/);
+  const back = page.getByRole('button', { name: 'رجوع' });
+  await expect(back).toHaveCount(1);
+  const box = await back.boundingBox();
+  expect(box && box.x > (page.viewportSize()?.width ?? 0) / 2).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('pushed-ar.png') });
+  await back.click();
+  await expect(page).toHaveURL(/\/welcome$/);
+});

@@ -25,6 +25,8 @@ export function headerOptionsFor(isRTL: boolean) {
   return {
     ...common,
     headerBackVisible: false,
+    // The browser's stack draws its back arrow from headerLeft and ignores headerBackVisible.
+    headerLeft: () => null,
     headerTitle: ({ children }: { children?: string }) => <RtlHeaderTitle>{children}</RtlHeaderTitle>,
   };
 }
