@@ -8,22 +8,24 @@ export type StatusBadgeProps = { label: string; tone?: Tone; icon?: IconName };
 export function StatusBadge({ label, tone = 'neutral', icon }: StatusBadgeProps) {
   const { row, text } = useKit();
   const colors = Object.hasOwn(TONES, tone) ? TONES[tone] : TONES.neutral;
-  // The outer row only places the pill on the reading-start side when it stands alone in a column.
+  // The outer row only places the pill on the reading-start side when it stands alone in a column. Both it and
+  // the label may shrink, so a long label wraps inside the pill beside other content in a row.
   return (
-    <View style={row}>
+    <View style={[styles.place, row]}>
       <View accessible aria-label={label} style={[styles.pill, row, { backgroundColor: colors.bg }]}>
         {icon ? (
           <Icon name={icon} size={14} color={colors.fg} />
         ) : (
           <View style={[styles.dot, { backgroundColor: colors.dot }]} />
         )}
-        <Text style={[typeScale.label, text, { color: colors.fg }]}>{label}</Text>
+        <Text style={[typeScale.label, styles.label, text, { color: colors.fg }]}>{label}</Text>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  place: { flexShrink: 1 },
   pill: {
     alignItems: 'center',
     gap: 6,
@@ -33,4 +35,5 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  label: { flexShrink: 1 },
 });
