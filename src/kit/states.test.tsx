@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 import { translate } from '../locale/LocaleProvider';
 import { ChoiceCard } from './ChoiceCard';
 import { EmptyState } from './EmptyState';
@@ -32,7 +33,7 @@ describe('EmptyState', () => {
       />,
     );
     expect(blockOf('Rien ici').props.role).toBe('summary');
-    expect(screen.queryByRole('image')).toBeNull();
+    expect(isHiddenFromAccessibility(screen.UNSAFE_getByType(Image))).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Commander' }));
     expect(onAction).toHaveBeenCalledTimes(1);
   });
