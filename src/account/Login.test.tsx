@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { SESSION_KEY } from '../service/session';
-import { type FakeAnswer, jsonAnswer, transportFailure } from '../service/testing/fakeFetch';
+import { type FakeAnswer, jsonAnswer, noContent, transportFailure } from '../service/testing/fakeFetch';
 import { Login } from './Login';
 import { bodyOf, failure, ME, renderAccountApp, requests, service } from './testing/accountApp';
 
@@ -114,6 +114,26 @@ describe('Login', () => {
     expect(screen.getByRole('button', { name: 'Se connecter', busy: false })).toBeEnabled();
     expect(app.getPathname()).toBe('/login');
     expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+  });
+
+  it.each([
+    ['null', jsonAnswer(200, null)],
+    ['no content', noContent()],
+    ['a list', jsonAnswer(200, [AUTH])],
+    ['no refresh token', jsonAnswer(200, { access_token: 'a1' })],
+    ['an empty access token', jsonAnswer(200, { access_token: '', refresh_token: 'r1' })],
+    ['a token that is no text', jsonAnswer(200, { access_token: 7, refresh_token: 'r1' })],
+  ])('takes a success answer with %s for a failure and stays signed out', async (_case, answer) => {
+    const transport = signedInService({ 'POST /auth/login': answer });
+    const app = await open(transport);
+    fill();
+    await press('Se connecter');
+
+    expectAlert('Une erreur est survenue. Réessayez dans un instant.');
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByRole('button', { name: 'Se connecter', busy: false })).toBeEnabled();
+    expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+    expect(transport.calls.map((call) => call.path)).toEqual(['/auth/login']);
   });
 
   it('is busy while the request runs and clears the error box when the mode changes', async () => {

@@ -25,6 +25,18 @@ const NAME_MAX_LENGTH = 60;
 // Until the phone text is this long the button waits rather than reporting an unfinished number.
 const PHONE_MIN_LENGTH = 6;
 
+/**
+ * The auth answer when it carries both tokens, whole, since the session keeps all of it. A success without them
+ * would leave the app looking signed in while every later call fails, so it counts as a failure.
+ */
+function readAuthAnswer(answer: unknown): TokenRecord | undefined {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
+  const { access_token, refresh_token } = answer as Record<string, unknown>;
+  if (typeof access_token !== 'string' || access_token === '') return undefined;
+  if (typeof refresh_token !== 'string' || refresh_token === '') return undefined;
+  return answer as TokenRecord;
+}
+
 export function Login() {
   const { next } = useLocalSearchParams<{ next?: string | string[] }>();
   const { api, signIn } = useClientSession();
@@ -70,7 +82,12 @@ export function Login() {
         ? await api.register(normalized, pin, trimmedName === '' ? undefined : trimmedName, DEVICE_NAME)
         : await api.login(normalized, pin, DEVICE_NAME);
       if (!alive.current) return;
-      await signIn(answer as TokenRecord);
+      const record = readAuthAnswer(answer);
+      if (!record) {
+        setError(t('common.error'));
+        return;
+      }
+      await signIn(record);
       if (!alive.current) return;
       router.replace(afterLoginHref(next));
     } catch (failure) {
