@@ -2,27 +2,14 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button } from '../kit/Button';
 import { Screen } from '../kit/Screen';
-import { TextField } from '../kit/TextField';
 import { palette, typeScale } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { Notice } from './Notice';
-import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS, sanitizePin } from './pin';
+import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
+import { PinField } from './PinField';
 import { useAlive } from './useAlive';
-
-function PinField({ label, value, onChange }: { label: string; value: string; onChange: (pin: string) => void }) {
-  return (
-    <TextField
-      label={label}
-      keyboardType="number-pad"
-      maxLength={PIN_LENGTH}
-      isSecret
-      value={value}
-      onChangeText={(typed) => onChange(sanitizePin(typed))}
-    />
-  );
-}
 
 /** Replaces the PIN; the service signs the customer's other devices out. */
 export function ChangePin() {

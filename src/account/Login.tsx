@@ -13,7 +13,8 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { afterLoginHref } from '../shell/hrefs';
 import { Notice } from './Notice';
-import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS, sanitizePin } from './pin';
+import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
+import { PinField } from './PinField';
 import { useAlive } from './useAlive';
 
 export type LoginMode = 'signIn' | 'create';
@@ -137,24 +138,10 @@ export function Login() {
           onChangeText={setName}
         />
       ) : null}
-      <TextField
-        label={t('login.pin.label')}
-        keyboardType="number-pad"
-        maxLength={PIN_LENGTH}
-        isSecret
-        value={pin}
-        onChangeText={(typed) => setPin(sanitizePin(typed))}
-      />
+      <PinField label={t('login.pin.label')} value={pin} onChange={setPin} />
       {creating ? (
         <>
-          <TextField
-            label={t('login.pin.confirm')}
-            keyboardType="number-pad"
-            maxLength={PIN_LENGTH}
-            isSecret
-            value={confirmation}
-            onChangeText={(typed) => setConfirmation(sanitizePin(typed))}
-          />
+          <PinField label={t('login.pin.confirm')} value={confirmation} onChange={setConfirmation} />
           <Text style={[styles.help, text]}>{t('login.pin.help')}</Text>
         </>
       ) : null}
