@@ -105,6 +105,26 @@ describe('CourierStatus', () => {
     expect(screen.queryByLabelText('Ville')).toBeNull();
   });
 
+  it("in Arabic keeps the reviewers' French note on the reading side, ordered by its own letters", async () => {
+    signedInBefore();
+    const note = 'Profil approuvé. Nous vous préviendrons.';
+    const transport = service({
+      'GET /courier-enrollments/me': jsonAnswer(200, enrollment({ status: 'APPROVED_WAITING_LAUNCH', message: note })),
+      'GET /me': jsonAnswer(200, ME),
+    });
+    await renderAccountApp(transport, {
+      initialUrl: '/courier-status',
+      screens: { 'courier-status': CourierStatus },
+      locale: 'ar',
+    });
+    await screen.findByText('تمت الموافقة، في انتظار افتتاح السوق');
+    // Forced right to left, the sentence's closing point would jump to the start of its last line.
+    expect(StyleSheet.flatten(screen.getByText(note).props.style)).toMatchObject({
+      textAlign: 'right',
+      writingDirection: 'auto',
+    });
+  });
+
   it('shows two skeleton blocks while the first load runs', async () => {
     await open(() => new Promise<FakeAnswer>(() => {}));
     const blocks = screen.getAllByTestId('skeleton', { includeHiddenElements: true });

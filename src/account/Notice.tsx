@@ -20,7 +20,7 @@ export function Notice({ tone, message }: { tone: NoticeTone; message: string })
       style={[styles.box, row, { backgroundColor: colors.bg }]}
     >
       <Icon name={ICONS[tone]} size={20} color={colors.fg} />
-      <Text style={[styles.message, text, { color: colors.fg }]}>{message}</Text>
+      <Text style={[styles.message, text, styles.ownDirection, { color: colors.fg }]}>{message}</Text>
     </View>
   );
 }
@@ -28,4 +28,7 @@ export function Notice({ tone, message }: { tone: NoticeTone; message: string })
 const styles = StyleSheet.create({
   box: { alignItems: 'flex-start', gap: space.sm, padding: space.md, borderRadius: radii.md },
   message: { ...typeScale.body, fontSize: 15, flex: 1 },
+  // The message may be the service's own words, French in the Arabic app: its letters order it, while the box
+  // keeps the reading side.
+  ownDirection: { writingDirection: 'auto' },
 });
