@@ -132,10 +132,15 @@ test('a wrong PIN is refused, the right one leads to the tabs', async ({ page, p
 
 test('opened with next=courier-status, signing in lands on the courier status', async ({ page, phone, sandbox }) => {
   await registerByService(sandbox, phone);
-  await page.goto('/login?next=courier-status');
+  await page.goto('/courier-status');
+  await expect(page.getByText('Connectez-vous pour associer une société.')).toBeVisible();
+  await snap(page, 'courier-status-signed-out-fr');
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page).toHaveURL(/\/login\?next=courier-status$/);
   await signIn(page, phone, PIN);
   await expect(page).toHaveURL(/\/courier-status$/);
-  await expect(page.getByText('Impossible de charger')).toBeVisible();
+  // The status screen that sent to sign-in stays below the one that replaced the sign-in; the last is on top.
+  await expect(page.getByText('Impossible de charger').last()).toBeVisible();
 });
 
 test('changing the PIN: the new one signs in, the old one is refused', async ({ page, phone, sandbox }) => {
@@ -208,7 +213,7 @@ test('the courier road in French, from the welcome screen to a submitted profile
   await snap(page, 'courier-status-review-fr');
 });
 
-test('the courier road in Arabic, as a fleet', async ({ page, phone }) => {
+test('the courier road in Arabic, as a fleet', async ({ page, phone, sandbox }) => {
   await openInArabic(page, '/');
   await expect(page).toHaveURL(/\/welcome$/);
   await expect(page.getByRole('heading', { name: 'مرحبا بك في Kwiro' })).toBeVisible();
@@ -239,6 +244,12 @@ test('the courier road in Arabic, as a fleet', async ({ page, phone }) => {
   await snap(page, 'courier-status-registered-ar');
   await page.getByRole('button', { name: 'إرسال ملفي الشخصي' }).click();
   await expect(page.getByText('قيد الدراسة')).toBeVisible();
+
+  // Reviewed a while later: the reviewers' note shows under the status.
+  await sandbox.control('/sandbox/clock', { advance_ms: 11 * 60_000 });
+  await page.reload();
+  await expect(page.getByRole('alert')).toBeVisible();
+  await snap(page, 'courier-status-reviewed-ar');
 });
 
 test('the PIN change screen and a refused sign-in in Arabic', async ({ page, phone, sandbox }) => {
