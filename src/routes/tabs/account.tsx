@@ -1,1 +1,1 @@
-export { AccountPlaceholder as default } from '../../shell/placeholders';
+export { Account as default } from '../../account/Account';
