@@ -8,7 +8,7 @@ import { Segmented } from '../kit/Segmented';
 import { TextField } from '../kit/TextField';
 import { palette, typeScale } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import type { TokenRecord } from '../service/api';
+import { hasTokenPair, type TokenRecord } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { afterLoginHref } from '../shell/hrefs';
@@ -31,11 +31,7 @@ const PHONE_MIN_LENGTH = 6;
  * would leave the app looking signed in while every later call fails, so it counts as a failure.
  */
 function readAuthAnswer(answer: unknown): TokenRecord | undefined {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const { access_token, refresh_token } = answer as Record<string, unknown>;
-  if (typeof access_token !== 'string' || access_token === '') return undefined;
-  if (typeof refresh_token !== 'string' || refresh_token === '') return undefined;
-  return answer as TokenRecord;
+  return hasTokenPair(answer) ? answer : undefined;
 }
 
 export function Login() {

@@ -8,6 +8,20 @@ export interface TokenRecord {
   [member: string]: unknown;
 }
 
+/** True for a record that carries both tokens as non-empty texts, whatever else it holds. */
+export function hasTokenPair(value: unknown): value is TokenRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { access_token, refresh_token } = value as Record<string, unknown>;
+  return (
+    typeof access_token === 'string' && access_token !== '' && typeof refresh_token === 'string' && refresh_token !== ''
+  );
+}
+
+/** A fresh record of exactly the two tokens of `value`, or nothing when either is missing. */
+export function tokenPairOf(value: unknown): TokenRecord | undefined {
+  return hasTokenPair(value) ? { access_token: value.access_token, refresh_token: value.refresh_token } : undefined;
+}
+
 /** The little of `fetch` the client relies on, so that tests can hand in a recording fake. */
 export type HttpTransport = (
   url: string,
@@ -136,13 +150,8 @@ export function createClientApi({
   async function refreshTokens(refreshToken: string): Promise<TokenRecord | undefined> {
     const answer = await send('POST', '/auth/refresh', { refresh_token: refreshToken }, undefined, undefined);
     if (!isSuccess(answer.status)) return undefined;
-    const body: unknown = JSON.parse(await answer.text());
-    if (!isObject(body)) return undefined;
-    const { access_token, refresh_token } = body;
     // A pair without both tokens would sign every later call with "Bearer undefined"; count it as refused.
-    if (typeof access_token !== 'string' || access_token === '') return undefined;
-    if (typeof refresh_token !== 'string' || refresh_token === '') return undefined;
-    return { access_token, refresh_token };
+    return tokenPairOf(JSON.parse(await answer.text()));
   }
 
   async function call(

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { secureStore } from '../device/secureStore';
-import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord } from './api';
+import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord, tokenPairOf } from './api';
 import { unregisterClientPush } from './push';
 
 export const SESSION_KEY = 'kwiro.client.session';
@@ -35,16 +35,6 @@ const SessionContext = createContext<ClientSession | undefined>(undefined);
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
-
-/** A saved entry counts only with both tokens; anything else it holds is left behind. */
-function readSavedTokens(value: unknown): TokenRecord | undefined {
-  if (!isObject(value) || !filled(value.access_token) || !filled(value.refresh_token)) return undefined;
-  return { access_token: value.access_token, refresh_token: value.refresh_token };
 }
 
 function readCompany(value: unknown): LinkedCompany | undefined {
@@ -144,7 +134,7 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       let saved: TokenRecord | undefined;
       try {
         const text = await secureStore.getItem(SESSION_KEY);
-        if (text) saved = readSavedTokens(JSON.parse(text));
+        if (text) saved = tokenPairOf(JSON.parse(text));
       } catch {
         saved = undefined;
       }
