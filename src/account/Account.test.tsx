@@ -268,6 +268,8 @@ describe('Account', () => {
       expect(styleOf(hostParent(screen.getByRole('heading', { name: title }))).flexDirection).toBe('row-reverse');
     }
     expect(isPrimary('العربية')).toBe(true);
+    // The number stays one left-to-right run, so its "+" is drawn before the digits.
+    expect(screen.getByText('تم تسجيل الدخول: \u2066+212612345678\u2069')).toBeTruthy();
     expect(screen.getByText('★ Sahla Express · تم ربط الشركة.')).toBeTruthy();
     expect(button('★ افتراضية')).toBeTruthy();
   });

@@ -17,6 +17,10 @@ import { useAlive } from './useAlive';
 
 const LOADING: CourierSpace = { state: 'loading' };
 
+// Inside right-to-left text the "+" of "+212…" would be drawn after the digits: keep the number one left-to-right run.
+const LTR_ISOLATE = '\u2066';
+const END_ISOLATE = '\u2069';
+
 /** Links that can be used or are awaiting the company's answer; refused or ended ones are not the customer's. */
 function shownCompanies(partners: readonly LinkedCompany[] | undefined): LinkedCompany[] {
   return (partners ?? []).filter((company) => company.status === 'ACTIVE' || company.status === 'PENDING');
@@ -91,7 +95,7 @@ function CompanyCard({ company, isBusy, onToggle }: CompanyCardProps) {
 /** Who is signed in, the two spaces of the account, the companies and the default one, the language, signing out. */
 export function Account() {
   const { api, isSignedIn, profile, reload, signOut } = useClientSession();
-  const { t, locale, setLocale, row, text } = useLocale();
+  const { t, locale, setLocale, isRTL, row, text } = useLocale();
   const alive = useAlive();
 
   const [busyCompany, setBusyCompany] = useState<string>();
@@ -152,13 +156,16 @@ export function Account() {
   };
 
   const companies = shownCompanies(profile?.partners);
+  const phone = profile?.phone || '…';
 
   return (
     <Screen>
       {isSignedIn ? (
         <>
           <SectionTitle icon="me" label={t('account.section.account')} />
-          <Text style={[styles.body, text]}>{t('account.signedInAs', { phone: profile?.phone || '…' })}</Text>
+          <Text style={[styles.body, text]}>
+            {t('account.signedInAs', { phone: isRTL ? `${LTR_ISOLATE}${phone}${END_ISOLATE}` : phone })}
+          </Text>
           <Button kind="ghost" label={t('account.changePin')} onPress={() => router.push('/change-pin')} />
 
           <SectionTitle icon="home" label={t('account.spaces')} />
