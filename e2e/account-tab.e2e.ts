@@ -1,26 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type SandboxHandle, test } from './fixtures';
+import { expect, type SandboxHandle, snap, test } from './fixtures';
 
 // The account tab in Chromium against the sandbox: signed out and the language, a new customer, the demo
 // customer's companies and default company.
 
 const PIN = '482913';
-// The sandbox's demo customer, with its default seed.
-const DEMO_PHONE = '0612345678';
-const DEMO_PIN = '500129';
 
 const FRENCH_TABS = ['Accueil', 'Activité', 'Paiements', 'Compte'];
 const ARABIC_TABS = ['الحساب', 'المدفوعات', 'النشاط', 'الرئيسية'];
-
-/** What the phone shows first, and the whole tab: the body scrolls inside the page, so a tall window shows it. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  const size = page.viewportSize();
-  if (!size) return;
-  await page.setViewportSize({ width: size.width, height: 1500 });
-  await page.screenshot({ path: test.info().outputPath(`${name}-whole.png`) });
-  await page.setViewportSize(size);
-}
 
 /** The named tabs or buttons stand in this order from left to right. */
 async function expectInOrder(page: Page, names: string[], role: 'tab' | 'button' = 'button'): Promise<void> {
@@ -120,9 +107,9 @@ test('a new customer sees the phone and the courier card, which follows a pre-re
   await expect(page.getByLabel("Version de l'application")).toBeVisible();
 });
 
-test('the demo customer moves the default company, removes it and sets it back', async ({ page }) => {
-  await signInToAccount(page, DEMO_PHONE, DEMO_PIN);
-  await expect(page.getByText('Connecté : +212612345678')).toBeVisible();
+test('the demo customer moves the default company, removes it and sets it back', async ({ page, sandbox }) => {
+  await signInToAccount(page, sandbox.demo.phone, sandbox.demo.pin);
+  await expect(page.getByText(`Connecté : ${sandbox.demo.phone}`)).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mes sociétés' })).toBeVisible();
   await expect(page.getByText('★ Sahla Express · Société connectée.')).toBeVisible();
   // Bahja approves the request a little after the seeding.

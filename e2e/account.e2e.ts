@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openInArabic, type SandboxHandle, test } from './fixtures';
+import { expect, openInArabic, type SandboxHandle, snap, test } from './fixtures';
 
 // Sign-in, account creation, the welcome choice, the PIN change and the courier pre-registration, in Chromium
 // against the sandbox.
@@ -19,16 +19,6 @@ function international(phone: string): string {
 async function registerByService(sandbox: SandboxHandle, phone: string, pin = PIN): Promise<void> {
   const { status } = await sandbox.api('/auth/register', { body: { phone: international(phone), pin } });
   expect(status).toBe(201);
-}
-
-/** What the phone shows first, and the whole screen: the body scrolls inside the page, so a tall window shows it. */
-async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-  const size = page.viewportSize();
-  if (!size) return;
-  await page.setViewportSize({ width: size.width, height: 1500 });
-  await page.screenshot({ path: test.info().outputPath(`${name}-whole.png`) });
-  await page.setViewportSize(size);
 }
 
 async function signIn(page: Page, phone: string, pin: string): Promise<void> {

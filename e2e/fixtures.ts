@@ -5,6 +5,8 @@ import { startSandbox } from '../sandbox/server';
 
 export type SandboxHandle = {
   url: string;
+  /** The seeded demo customer: phone in the international form, PIN. */
+  demo: { phone: string; pin: string };
   /** Calls a control route ("/sandbox/clock", ...) and returns its JSON answer. */
   control(path: string, body: unknown): Promise<unknown>;
   /** Calls a service operation directly, as another client would. */
@@ -48,6 +50,7 @@ export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
       };
       await use({
         url: server.url,
+        demo: server.sandbox.demo,
         control: async (path, body) => (await call(path, { method: 'POST', body })).body,
         api: (path, init) => call(`/api/v1/kwiro/v1${path}`, init),
       });
@@ -103,4 +106,14 @@ export async function openInArabic(page: Page, path: string): Promise<void> {
   await page.goto('/');
   await setStoredValue(page, 'kwiro.locale', 'ar');
   await page.goto(path);
+}
+
+/** What the phone shows first, and the whole screen: the body scrolls inside the page, so a tall window shows it. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+  const size = page.viewportSize();
+  if (!size) return;
+  await page.setViewportSize({ width: size.width, height: 1500 });
+  await page.screenshot({ path: test.info().outputPath(`${name}-whole.png`) });
+  await page.setViewportSize(size);
 }
