@@ -4,9 +4,9 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { iso } from './clock';
 import type { Ctx } from './context';
-import { recordOf } from './deliveries';
+import { deliveryJson } from './deliveries';
 import { faultsBody, type createFaults } from './faults';
-import { fail, readBody, readQuery } from './http';
+import { fail, JSON_TYPE, readBody, readQuery } from './http';
 import { type DeliveryRow, forceState, type State, STATES } from './simulation';
 
 const clockBody = z.object({
@@ -56,8 +56,7 @@ export function controlRoutes(ctx: Ctx, { faults, tick, reset }: ControlDeps) {
     if (!row) fail(404, 'DELIVERY_NOT_FOUND', 'Livraison introuvable.');
     const now = clock.now();
     db.transaction(() => forceState(ctx, row, body, now))();
-    const updated = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(row.id) as DeliveryRow;
-    return c.json(recordOf(ctx, updated, now));
+    return c.body(deliveryJson(ctx, row.id, now), 200, JSON_TYPE);
   });
 
   app.get('/faults', (c) => c.json(faults.get()));

@@ -52,6 +52,54 @@ describe('ordering', () => {
     expect(Date.parse(delivery.created_at)).toBe(sandbox.clock.now());
   });
 
+  it('writes the same record in the list as alone, texts escaped, courier and completion once handed over', async () => {
+    const { token } = await customerWithCompany(sandbox);
+    const quote = (await sandbox.api('POST', '/quotes', { token, body: quoteBody() })).body;
+    const reference = 'Réf "A\\B" — ligne 1\nligne 2\t\u0001 😀';
+    const body = deliveryBody(quote.id, { reference, cod_amount: '150.00', package_description: 'Boîte "fragile"' });
+    const created = await sandbox.api('POST', '/deliveries', {
+      token,
+      body,
+      headers: { 'Idempotency-Key': 'kw-json' },
+    });
+    const other = await orderDelivery(sandbox, token);
+    await sandbox.raw('POST', `/sandbox/deliveries/${other.id}/state`, {
+      body: { state: 'AWAITING_PROVIDER', overdue: true },
+    });
+    await sandbox.raw('POST', `/sandbox/deliveries/${created.body.id}/state`, { body: { state: 'COMPLETED' } });
+
+    const one = await get(token, `/deliveries/${created.body.id}`);
+    expect(one.headers.get('content-type')).toBe('application/json');
+    const at = new Date(sandbox.clock.now()).toISOString();
+    expect(one.body).toEqual({
+      id: created.body.id,
+      state: 'COMPLETED',
+      amount: quote.amount,
+      currency: 'MAD',
+      organization_id: SAHLA,
+      company: { id: SAHLA, name: 'Sahla Express' },
+      quote_id: quote.id,
+      service_kind: 'PARCEL',
+      payer: 'RECIPIENT',
+      pickup: { ...body.pickup, contact_name: null, contact_phone: null, landmark: null, instructions: null },
+      dropoff: { ...body.dropoff, contact_name: null, landmark: null, instructions: null },
+      package: { count: 1, weight_kg: '0', priority: 'NORMAL', description: 'Boîte "fragile"' },
+      reference,
+      cod_amount: '150.00',
+      created_at: at,
+      updated_at: at,
+      acceptance_deadline: new Date(sandbox.clock.now() + 5 * 60_000).toISOString(),
+      awaiting_overdue: false,
+      wait_extensions_left: 2,
+      open_incident: false,
+      courier: { name: expect.any(String), phone: expect.stringMatching(/^\+212\d{9}$/), vehicle: expect.any(String) },
+      completed_at: at,
+    });
+    const list = await get(token, '/deliveries');
+    expect(list.headers.get('content-type')).toBe('application/json');
+    expect(list.body).toEqual([expect.objectContaining({ id: other.id, awaiting_overdue: true }), one.body]);
+  });
+
   it('creates one delivery per idempotency key, and refuses the key with another body', async () => {
     const { token } = await customerWithCompany(sandbox);
     const quote = (await sandbox.api('POST', '/quotes', { token, body: quoteBody() })).body;

@@ -1,13 +1,13 @@
 // Deliveries: created once per idempotency key from a quote, then followed (state, events, tracking) and acted on
 // by the customer (cancel, wait longer, repeat).
 import crypto from 'node:crypto';
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import { PHONE } from './auth';
 import { iso } from './clock';
 import type { Ctx } from './context';
 import { nextCounter } from './db';
-import { type AppEnv, caller, fail, readBody } from './http';
+import { type AppEnv, caller, fail, JSON_TYPE, readBody } from './http';
 import { formatCentimes, toCentimes } from './money';
 import { openObligations } from './payments';
 import { findCompany, linkStatus } from './partners';
@@ -17,6 +17,7 @@ import {
   ACCEPT_WINDOW_MS,
   addEvent,
   CANCELLABLE_STATES,
+  COURIER_STATES,
   courierOf,
   courierPosition,
   type DeliveryRow,
@@ -109,63 +110,82 @@ export function ownedDeliveryRow(ctx: Ctx, customerId: string, id: string): Deli
   return row;
 }
 
-/** The columns a delivery record is made of; the list reads only these (the plan and the fate are large). */
-const RECORD_COLUMNS = `d.id, d.state, d.amount_c, d.company_id, d.quote_id, d.service_kind, d.payer, d.pickup, d.dropoff,
-  d.package, d.reference, d.cod_amount_c, d.created_at, d.updated_at, d.acceptance_deadline, d.wait_extensions_left,
-  d.open_incident, d.courier, d.completed_at, c.name AS company_name`;
+// Seconds by SQLite, milliseconds by integer arithmetic: the text of toISOString, with no fraction to round.
+const isoSql = (column: string) =>
+  `strftime('%Y-%m-%dT%H:%M:%S', ${column} / 1000, 'unixepoch') || format('.%03dZ', ${column} % 1000)`;
+const moneySql = (column: string) => `format('%d.%02d', ${column} / 100, ${column} % 100)`;
 
-type RecordRow = Pick<
-  DeliveryRow,
-  | 'id'
-  | 'state'
-  | 'amount_c'
-  | 'company_id'
-  | 'quote_id'
-  | 'pickup'
-  | 'dropoff'
-  | 'package'
-  | 'created_at'
-  | 'acceptance_deadline'
-  | 'wait_extensions_left'
-  | 'open_incident'
-  | 'courier'
-  | 'completed_at'
-> & { [column: string]: unknown };
+/**
+ * The delivery record as JSON text, written by SQLite from the row of `d` (deliveries) and `c` (its company), with
+ * `:now` deciding `awaiting_overdue` and `:courier_states` when the courier is shown. Lists of hundreds of deliveries
+ * are what the app asks for most: built in JavaScript, each would cost an object per column, a parse of every place
+ * and a stringify of the whole. The places and the package are stored as JSON texts and go in unchanged.
+ */
+const RECORD_JSON = `concat(
+  '{"id":', json_quote(d.id),
+  ',"state":', json_quote(d.state),
+  ',"amount":', json_quote(${moneySql('d.amount_c')}),
+  ',"currency":"MAD"',
+  ',"organization_id":', json_quote(d.company_id),
+  ',"company":', json_object('id', d.company_id, 'name', c.name),
+  ',"quote_id":', json_quote(d.quote_id),
+  ',"service_kind":', json_quote(d.service_kind),
+  ',"payer":', json_quote(d.payer),
+  ',"pickup":', d.pickup,
+  ',"dropoff":', d.dropoff,
+  ',"package":', d.package,
+  ',"reference":', json_quote(d.reference),
+  ',"cod_amount":', iif(d.cod_amount_c IS NULL, 'null', json_quote(${moneySql('d.cod_amount_c')})),
+  ',"created_at":', json_quote(${isoSql('d.created_at')}),
+  ',"updated_at":', json_quote(${isoSql('d.updated_at')}),
+  ',"acceptance_deadline":', json_quote(${isoSql('d.acceptance_deadline')}),
+  ',"awaiting_overdue":', iif(d.state = 'AWAITING_PROVIDER' AND :now >= d.acceptance_deadline, 'true', 'false'),
+  ',"wait_extensions_left":', d.wait_extensions_left,
+  ',"open_incident":', iif(d.open_incident = 1, 'true', 'false'),
+  ',"courier":', iif(
+    d.courier IS NOT NULL AND d.state IN (SELECT value FROM json_each(:courier_states)),
+    json_object('name', d.courier ->> 'name', 'phone', d.courier ->> 'phone', 'vehicle', d.courier ->> 'vehicle'),
+    'null'),
+  ',"completed_at":', iif(d.completed_at IS NULL, 'null', json_quote(${isoSql('d.completed_at')})),
+  '}')`;
+const COURIER_STATES_JSON = JSON.stringify([...COURIER_STATES]);
 
-export function deliveryRecord(row: RecordRow, now: number, companyName: string) {
-  return {
-    id: row.id,
-    state: row.state,
-    amount: formatCentimes(row.amount_c),
-    currency: 'MAD',
-    organization_id: row.company_id,
-    company: { id: row.company_id, name: companyName },
-    quote_id: row.quote_id,
-    service_kind: row.service_kind,
-    payer: row.payer,
-    pickup: JSON.parse(row.pickup) as Place,
-    dropoff: JSON.parse(row.dropoff) as Place,
-    package: JSON.parse(row.package) as Record<string, unknown>,
-    reference: row.reference,
-    cod_amount: row.cod_amount_c === null ? null : formatCentimes(row.cod_amount_c as number),
-    created_at: iso(row.created_at),
-    updated_at: iso(row.updated_at as number),
-    acceptance_deadline: iso(row.acceptance_deadline),
-    awaiting_overdue: row.state === 'AWAITING_PROVIDER' && now >= row.acceptance_deadline,
-    wait_extensions_left: row.wait_extensions_left,
-    open_incident: row.open_incident === 1,
-    courier: courierOf(row),
-    completed_at: row.completed_at === null ? null : iso(row.completed_at),
-  };
+/** The record of one delivery as JSON text (the caller has checked that it exists and whose it is). */
+export function deliveryJson(ctx: Ctx, id: string, now: number): string {
+  const row = ctx.db
+    .prepare(
+      `SELECT ${RECORD_JSON} AS record FROM deliveries d JOIN companies c ON c.id = d.company_id WHERE d.id = :id`,
+    )
+    .get({ id, now, courier_states: COURIER_STATES_JSON }) as { record: string };
+  return row.record;
 }
 
-export const recordOf = (ctx: Ctx, row: DeliveryRow, now: number) =>
-  deliveryRecord(row, now, findCompany(ctx, row.company_id).name);
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((text) => Buffer.from(text));
+
+/**
+ * Every delivery of the customer, newest first, as the UTF-8 bytes of a JSON array. The records come out of SQLite as
+ * bytes (the database's text is UTF-8) and go to the socket as they are: half a megabyte of records turned into
+ * JavaScript strings and back would cost as much again as writing them.
+ */
+function deliveryListJson(ctx: Ctx, customerId: string, now: number): Uint8Array<ArrayBuffer> {
+  const rows = ctx.db
+    .prepare(
+      `SELECT CAST(${RECORD_JSON} AS BLOB) AS record FROM deliveries d JOIN companies c ON c.id = d.company_id
+       WHERE d.customer_id = :customer ORDER BY d.created_at DESC, d.seq DESC`,
+    )
+    .all({ customer: customerId, now, courier_states: COURIER_STATES_JSON }) as { record: Buffer }[];
+  const parts: Buffer[] = [OPEN];
+  for (const [i, row] of rows.entries()) parts.push(...(i === 0 ? [row.record] : [COMMA, row.record]));
+  parts.push(CLOSE);
+  const list = Buffer.concat(parts);
+  return new Uint8Array(list.buffer as ArrayBuffer, list.byteOffset, list.byteLength);
+}
 
 export function deliveryRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
-  const record = (row: DeliveryRow) => recordOf(ctx, row, clock.now());
+  const record = (c: Context, id: string, status: 200 | 201 = 200) =>
+    c.body(deliveryJson(ctx, id, clock.now()), status, JSON_TYPE);
   const reload = (id: string) => db.prepare('SELECT * FROM deliveries WHERE id = ?').get(id) as DeliveryRow;
 
   app.post('/deliveries', async (c) => {
@@ -184,7 +204,7 @@ export function deliveryRoutes(ctx: Ctx) {
       if (earlier.request_hash !== requestHash) {
         fail(409, 'IDEMPOTENCY_CONFLICT', "Cette demande a déjà été envoyée avec d'autres informations. Recommencez.");
       }
-      return c.json(record(earlier), 200);
+      return record(c, earlier.id);
     }
 
     const pickup = checkPlace(body.pickup, 'de retrait');
@@ -272,21 +292,12 @@ export function deliveryRoutes(ctx: Ctx) {
         false,
       );
     })();
-    return c.json(record(reload(id)), 201);
+    return record(c, id, 201);
   });
 
-  app.get('/deliveries', (c) => {
-    const rows = db
-      .prepare(
-        `SELECT ${RECORD_COLUMNS} FROM deliveries d JOIN companies c ON c.id = d.company_id
-         WHERE d.customer_id = ? ORDER BY d.created_at DESC, d.seq DESC`,
-      )
-      .all(caller(c).customerId) as (RecordRow & { company_name: string })[];
-    const now = clock.now();
-    return c.json(rows.map((row) => deliveryRecord(row, now, row.company_name)));
-  });
+  app.get('/deliveries', (c) => c.body(deliveryListJson(ctx, caller(c).customerId, clock.now()), 200, JSON_TYPE));
 
-  app.get('/deliveries/:id', (c) => c.json(record(ownedDeliveryRow(ctx, caller(c).customerId, c.req.param('id')))));
+  app.get('/deliveries/:id', (c) => record(c, ownedDeliveryRow(ctx, caller(c).customerId, c.req.param('id')).id));
 
   app.get('/deliveries/:id/events', (c) => {
     const row = ownedDeliveryRow(ctx, caller(c).customerId, c.req.param('id'));
@@ -308,8 +319,8 @@ export function deliveryRoutes(ctx: Ctx) {
   app.post('/deliveries/:id/cancel', (c) => {
     const row = ownedDeliveryRow(ctx, caller(c).customerId, c.req.param('id'));
     if (!CANCELLABLE_STATES.has(row.state)) fail(409, 'NOT_CANCELLABLE', 'Cette livraison ne peut plus être annulée.');
-    const updated = db.transaction(() => enterState(ctx, row, 'CANCELLED', clock.now(), 'Annulée par le client.'))();
-    return c.json(record(updated));
+    db.transaction(() => enterState(ctx, row, 'CANCELLED', clock.now(), 'Annulée par le client.'))();
+    return record(c, row.id);
   });
 
   app.post('/deliveries/:id/wait', (c) => {
@@ -327,7 +338,7 @@ export function deliveryRoutes(ctx: Ctx) {
       ).run(now + WAIT_EXTENSION_MS, now, row.id);
       addEvent(ctx, row.id, row.state, null, now, "Délai d'acceptation prolongé à la demande du client.");
     })();
-    return c.json(record(reload(row.id)));
+    return record(c, row.id);
   });
 
   app.get('/deliveries/:id/tracking', (c) => {

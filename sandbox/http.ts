@@ -25,6 +25,9 @@ export function fail(status: ContentfulStatusCode, code: string, message: string
   throw new ApiFailure(status, code, message);
 }
 
+/** For answers whose JSON text is written elsewhere (by SQLite). */
+export const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 export const errorBody = (code: string, message: string) => ({ detail: { code, message } });
 
 function invalid(issues: z.core.$ZodIssue[]): never {

@@ -46,7 +46,12 @@ export const CANCELLABLE_STATES: ReadonlySet<string> = new Set([
 const COLLECTED = ['PICKED_UP', 'TO_DROPOFF', 'AT_DROPOFF', 'COMPLETED', 'RETURNING', 'RETURNED', 'FAILED'];
 const COLLECTED_STATES: ReadonlySet<string> = new Set(COLLECTED);
 /** States in which the courier is known to the customer. */
-const COURIER_STATES: ReadonlySet<string> = new Set(['COURIER_ASSIGNED', 'TO_PICKUP', 'AT_PICKUP', ...COLLECTED]);
+export const COURIER_STATES: ReadonlySet<string> = new Set([
+  'COURIER_ASSIGNED',
+  'TO_PICKUP',
+  'AT_PICKUP',
+  ...COLLECTED,
+]);
 
 export const ACCEPT_WINDOW_MS = 5 * 60_000;
 export const WAIT_EXTENSION_MS = 5 * 60_000;
