@@ -52,11 +52,15 @@ const updateBody = z.object({ city: field, vehicle: field, notes: field });
 
 /** Reviews that fell due: most profiles are approved; some are sent back once with a reviewer's note. */
 export function reviewEnrollments(ctx: Ctx, now: number): void {
+  // Drawn by the person's phone: the enrollment's and the customer's ids are random and differ on every run.
   const due = ctx.db
-    .prepare("SELECT * FROM enrollments WHERE review_at IS NOT NULL AND review_at <= ? AND status = 'UNDER_REVIEW'")
-    .all(now) as EnrollmentRow[];
+    .prepare(
+      `SELECT e.*, c.phone FROM enrollments e JOIN customers c ON c.id = e.customer_id
+       WHERE e.review_at IS NOT NULL AND e.review_at <= ? AND e.status = 'UNDER_REVIEW'`,
+    )
+    .all(now) as (EnrollmentRow & { phone: string })[];
   for (const row of due) {
-    const rejected = row.reviews === 0 && chance(ctx.random(`review:${row.customer_id}`), 0.3);
+    const rejected = row.reviews === 0 && chance(ctx.random(`review:${row.phone}`), 0.3);
     const [status, message] = rejected
       ? ['REJECTED', 'Précisez votre ville et votre véhicule exacts, puis soumettez à nouveau votre profil.']
       : ['APPROVED_WAITING_LAUNCH', "Profil approuvé. Nous vous préviendrons à l'ouverture de la bourse de livreurs."];

@@ -255,6 +255,10 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX enrollments_due ON enrollments(review_at) WHERE review_at IS NOT NULL;
   `,
+  // The number of a quote names its random draws, so that one seed replays the same prices and answers.
+  `
+  ALTER TABLE quotes ADD COLUMN seq INTEGER;
+  `,
 ];
 
 export function openDatabase(file: string): Db {

@@ -12,6 +12,7 @@ import {
   QUOTE_TTL_MS,
   type QuoteLine,
   type QuoteRow,
+  quoteDraw,
   quoteRecord,
   quoteStatus,
   requireUsableQuote,
@@ -194,7 +195,7 @@ export function negotiationRoutes(ctx: Ctx) {
       fail(422, 'AMOUNT_TOO_LOW', `Proposition trop basse : au moins ${formatCentimes(quote.min_amount_c)} DH.`);
     }
     const now = clock.now();
-    const random = ctx.random(`proposal:${quote.id}:${offers.length}`);
+    const random = ctx.random(quoteDraw(quote, `proposal:${offers.length}`));
     // Now and then the company lets an offer run out without answering.
     const answerAt = chance(random, ctx.settings.offerSilenceRate) ? null : now + between(random, 8, 30) * 1000;
     db.transaction(() => {

@@ -86,7 +86,9 @@ export function linkTo(
     return 'PENDING';
   } else {
     status = 'PENDING';
-    const random = ctx.random(`link:${customerId}:${company.id}`);
+    // Drawn by the customer's phone: the customer's id is random and differs on every run.
+    const { phone } = ctx.db.prepare('SELECT phone FROM customers WHERE id = ?').get(customerId) as { phone: string };
+    const random = ctx.random(`link:${phone}:${company.id}`);
     decideAt = now + company.approval_delay_ms + between(random, 0, 30) * 1000;
   }
   ctx.db

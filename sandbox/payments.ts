@@ -82,11 +82,15 @@ export function cancelDue(ctx: Ctx, deliveryId: string, at: number): void {
 
 /** The company settles a dispute: it either confirms the amount or gives it up. */
 export function resolveDisputes(ctx: Ctx, now: number): void {
+  // Drawn by the delivery's number and the obligation's place in it: ids are random and differ on every run.
   const due = ctx.db
-    .prepare("SELECT * FROM obligations WHERE resolve_at IS NOT NULL AND resolve_at <= ? AND status = 'DISPUTED'")
-    .all(now) as ObligationRow[];
+    .prepare(
+      `SELECT o.*, d.seq AS delivery_seq FROM obligations o JOIN deliveries d ON d.id = o.delivery_id
+       WHERE o.resolve_at IS NOT NULL AND o.resolve_at <= ? AND o.status = 'DISPUTED'`,
+    )
+    .all(now) as (ObligationRow & { delivery_seq: number })[];
   for (const row of due) {
-    const upheld = chance(ctx.random(`dispute:${row.id}`), 0.5);
+    const upheld = chance(ctx.random(`dispute:${row.delivery_seq}:${row.position}`), 0.5);
     if (upheld) setStatus(ctx, row, 'PAID', 'RESOLVED_PAID', row.resolve_at!);
     else setStatus(ctx, row, 'WAIVED', 'WAIVED', row.resolve_at!);
   }

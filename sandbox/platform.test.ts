@@ -5,7 +5,7 @@ import { mesh } from 'topojson-client';
 import { clipRing } from './map';
 import { startSandbox } from './server';
 import { readEnv, SettingsError } from './settings';
-import { customerWithCompany, orderDelivery, type TestSandbox, testSandbox } from './testing';
+import { BOUGHAZ, customerWithCompany, orderDelivery, quoteBody, type TestSandbox, testSandbox } from './testing';
 
 // Shared by the tests that only read or that work on deliveries of their own.
 let sandbox: TestSandbox;
@@ -272,6 +272,58 @@ describe('geocoder and update manifest', () => {
     expect((await manifest('12')).body.update_available).toBe(false);
     expect((await manifest('x')).status).toBe(422);
     offering.close();
+  });
+});
+
+describe('seed', () => {
+  // What the customer can see of every drawn choice: hand prices and their delay, company answers to offers, join
+  // decisions, dispute settlements and courier reviews. Ids are left out: they are random by design.
+  async function transcript(seed: string) {
+    const run = await testSandbox({ seed, offerSilenceRate: 0.5 });
+    const { token } = await run.signUp('+212612000001');
+    const call = async (method: string, path: string, body?: unknown) =>
+      (await run.api(method, path, { token, body })).body;
+    for (const code of ['SHLA', 'BGHZ', 'RBTC']) await call('POST', '/partners/connect', { code });
+    const manual = await call('POST', '/quotes', quoteBody({ organization_id: BOUGHAZ }));
+    const offers = [];
+    for (let i = 0; i < 4; i++) {
+      const quote = await call('POST', '/quotes', quoteBody());
+      await call('POST', `/quotes/${quote.id}/proposals`, { amount: (Number(quote.amount) * 0.85).toFixed(2) });
+      offers.push(quote.id);
+    }
+    const delivery = await orderDelivery(run, token);
+    const fee = (await call('GET', `/deliveries/${delivery.id}/payments`)).obligations[0];
+    await run.api('POST', `/deliveries/${delivery.id}/payments/${fee.id}/dispute`, {
+      token,
+      body: { note: 'Trop cher' },
+      headers: { 'Idempotency-Key': 'kw-replay' },
+    });
+    await call('POST', '/courier-enrollments', { kind: 'INDEPENDENT', city: 'Rabat', vehicle: 'Moto' });
+    await call('POST', '/courier-enrollments/me/submit');
+
+    const seen = [];
+    for (let step = 0; step < 48; step++) {
+      await run.advance(step < 36 ? 5_000 : 5 * 60_000);
+      const { amount, expires_at, breakdown } = await call('GET', `/quotes/${manual.id}`);
+      const negotiations = [];
+      for (const id of offers) {
+        const { items } = await call('GET', `/quotes/${id}/proposals`);
+        negotiations.push(items.map(({ id: _, ...offer }: { id: string }) => offer));
+      }
+      seen.push({
+        manual: { amount, expires_at, breakdown },
+        negotiations,
+        links: (await call('GET', '/me')).partners.map((p: { name: string; status: string }) => [p.name, p.status]),
+        fee: (await call('GET', `/deliveries/${delivery.id}/payments`)).obligations[0].status,
+        enrollment: (await call('GET', '/courier-enrollments/me')).status,
+      });
+    }
+    run.close();
+    return seen;
+  }
+
+  it('replays every drawn choice from the same seed and the same requests', async () => {
+    expect(await transcript('replay')).toEqual(await transcript('replay'));
   });
 });
 

@@ -7,6 +7,7 @@ import { iso } from './clock';
 import type { Ctx } from './context';
 import { distanceKm } from './geo';
 import { type AppEnv, caller, fail, readBody } from './http';
+import { nextCounter } from './db';
 import { formatCentimes } from './money';
 import { negotiationRecord } from './negotiation';
 import { type CompanyRow, findCompany, requireLinkedCompany } from './partners';
@@ -49,7 +50,12 @@ export interface QuoteRow {
   rounds_left: number | null;
   min_amount_c: number | null;
   can_propose: number;
+  /** Null for quotes made before quotes were numbered. */
+  seq: number | null;
 }
+
+/** The name of one of a quote's random draws: its number, not its id, which is random and differs on every run. */
+export const quoteDraw = (row: Pick<QuoteRow, 'id' | 'seq'>, what: string) => `${what}:${row.seq ?? row.id}`;
 
 const km = (distanceM: number) => `${(distanceM / 1000).toFixed(1).replace('.', ',')} km`;
 
@@ -183,7 +189,7 @@ export function priceManualQuotes(ctx: Ctx, now: number): void {
   for (const row of due) {
     const company = findCompany(ctx, row.company_id);
     const lines = JSON.parse(row.lines) as QuoteLine[];
-    const random = ctx.random(`manual-price:${row.id}`);
+    const random = ctx.random(quoteDraw(row, 'manual-price'));
     const computed = sumLines(lines);
     // The company rounds to the dirham and moves the price a little up or down.
     const target = Math.max(100, Math.round((computed * between(random, 90, 115)) / 10_000) * 100);
@@ -216,6 +222,7 @@ export function quoteRoutes(ctx: Ctx) {
 
     const now = ctx.clock.now();
     const id = crypto.randomUUID();
+    const seq = nextCounter(ctx.db, 'quote');
     const distanceM = Math.round(
       distanceKm(
         { latitude: request.pickup_latitude, longitude: request.pickup_longitude },
@@ -225,13 +232,13 @@ export function quoteRoutes(ctx: Ctx) {
     const lines = priceLines(company, distanceM, request.package_count, weightKg, request.priority);
     const manual = company.pricing === 'MANUAL';
     const amount = manual ? null : sumLines(lines);
-    const priceAt = manual ? now + between(ctx.random(`manual-delay:${id}`), 20, 60) * 1000 : null;
+    const priceAt = manual ? now + between(ctx.random(quoteDraw({ id, seq }, 'manual-delay')), 20, 60) * 1000 : null;
     const terms = amount === null ? [null, null, 0] : negotiationTerms(company, amount);
     ctx.db
       .prepare(
         `INSERT INTO quotes (id, customer_id, company_id, request, distance_m, amount_c, auto_amount_c, lines, kind,
-         status, created_at, price_at, expires_at, rounds_left, min_amount_c, can_propose)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         status, created_at, price_at, expires_at, rounds_left, min_amount_c, can_propose, seq)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         id,
@@ -248,6 +255,7 @@ export function quoteRoutes(ctx: Ctx) {
         priceAt,
         (priceAt ?? now) + QUOTE_TTL_MS,
         ...terms,
+        seq,
       );
     return c.json(quoteRecord(ctx, ownedQuote(ctx, customerId, id)), 201);
   });
