@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { mesh } from 'topojson-client';
 import { clipRing } from './map';
 import { startSandbox } from './server';
@@ -175,6 +176,21 @@ describe('browser build', () => {
     const api = await page('/api/v1/kwiro/v1/nothing-here');
     expect(api.status).toBe(401);
     expect((await page('/api/v1/nothing')).status).toBe(404);
+    web.close();
+  });
+
+  it('gzips text files for a browser that accepts it, and only then', async () => {
+    const web = await testSandbox({ webDir: dir });
+    const bundle = '/_expo/static/js/web/entry-3f2a.js';
+    const zipped = await web.app.request(bundle, { headers: { 'Accept-Encoding': 'gzip, deflate, br' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toBe('Accept-Encoding');
+    expect(gunzipSync(Buffer.from(await zipped.arrayBuffer())).toString()).toBe('console.log(1)');
+    const plain = await web.app.request(bundle);
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(await plain.text()).toBe('console.log(1)');
+    const icon = await web.app.request('/favicon.ico', { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(icon.headers.get('content-encoding')).toBeNull();
     web.close();
   });
 

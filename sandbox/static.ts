@@ -2,6 +2,7 @@
 // index.html (the app routes in the browser). Hashed bundles under /_expo/ are cached for good.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Context } from 'hono';
 
 const TYPES: Record<string, string> = {
@@ -33,6 +34,25 @@ const MISSING_BUILD = `<!doctype html>
 <p>Le service local tourne, mais la version navigateur de l'application n'est pas construite.</p>
 <p>Lancez <code>npm run build:web</code> (ou <code>npm start</code>), puis rechargez cette page.</p>
 </body></html>`;
+
+// Text-like files shrink to about a quarter; pictures are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt']);
+
+/** Gzipped copies of the build's files, made once per file version. */
+const gzipped = new Map<string, { mtimeMs: number; body: Uint8Array<ArrayBuffer> }>();
+
+async function gzippedFile(file: string): Promise<Uint8Array<ArrayBuffer>> {
+  const { mtimeMs } = await fs.stat(file);
+  const cached = gzipped.get(file);
+  if (cached?.mtimeMs === mtimeMs) return cached.body;
+  const body = new Uint8Array(gzipSync(await fs.readFile(file)));
+  gzipped.set(file, { mtimeMs, body });
+  return body;
+}
+
+function acceptsGzip(c: Context): boolean {
+  return /\bgzip\b/.test(c.req.header('Accept-Encoding') ?? '');
+}
 
 /** The file under `root` that a URL path names, or null when it would leave the directory or does not exist. */
 async function fileFor(root: string, urlPath: string): Promise<string | null> {
@@ -68,6 +88,13 @@ export function serveWeb(webDir: string) {
     c.header('Content-Type', type);
     c.header('Cache-Control', longLived ? 'public, max-age=31536000, immutable' : 'no-cache');
     c.header('X-Content-Type-Options', 'nosniff');
+    const compress = COMPRESSIBLE.has(path.extname(file).toLowerCase());
+    if (compress) c.header('Vary', 'Accept-Encoding');
+    if (compress && acceptsGzip(c)) {
+      c.header('Content-Encoding', 'gzip');
+      if (c.req.method === 'HEAD') return c.body(null);
+      return c.body(await gzippedFile(file));
+    }
     if (c.req.method === 'HEAD') return c.body(null);
     return c.body(new Uint8Array(await fs.readFile(file)));
   };
