@@ -84,3 +84,25 @@ export interface Files {
   /** Downloads `url` into the cache directory as `name`, replacing an earlier file of that name. */
   downloadToCache(url: string, name: string): Promise<DownloadedFile>;
 }
+
+/** How a package download fails when it could not reach the server or its transfer was cut. */
+export type ConnectionFailure = Error & { code: 'NETWORK' };
+
+/** The system package installer, fed from a package downloaded into the cache. */
+export interface Installer {
+  /** False where no package can be installed (the browser): the app then never offers an update. */
+  isAvailable(): boolean;
+  /**
+   * Downloads `url` into the cache as `name`, replacing an earlier file of that name. A failure to reach the server
+   * or a cut transfer rejects with a `ConnectionFailure`, any other failure with the platform's own error.
+   */
+  download(url: string, name: string): Promise<DownloadedFile>;
+  /** Hands the file to the installer, which asks the person to confirm; resolves once it started, not when done. */
+  open(file: DownloadedFile): Promise<void>;
+}
+
+/** The app's return to the foreground. */
+export interface Foreground {
+  /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
