@@ -1,0 +1,181 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { appInfo } from '../device/appInfo';
+import { foreground } from '../device/foreground';
+import { installer } from '../device/installer';
+import { Button } from '../kit/Button';
+import { ctaHeight, palette, radii, space, typeScale } from '../kit/tokens';
+import { LTR_TEXT, useKit } from '../locale/kit';
+import {
+  checkForUpdate,
+  downloadAndInstall,
+  type ManifestTransport,
+  shouldPrompt,
+  type UpdateRecord,
+  updateErrorMessage,
+  updateFileName,
+} from './update';
+
+// Offers a newer build over the whole app. Its texts are fixed French texts, so they always read left to right.
+
+export type UpdatePromptProps = {
+  /** The app name: shown before the version and naming the downloaded file. */
+  name: string;
+  manifestUrl: string;
+  /** How the manifest is fetched; plain `fetch` unless a test hands in its own. */
+  transport?: ManifestTransport;
+};
+
+const MANDATORY_HELP = 'Cette mise à jour est nécessaire pour continuer.';
+const OPTIONAL_HELP = 'Installez-la maintenant pour profiter des dernières améliorations.';
+const CONFIRM_HELP = " Android vous demandera de confirmer l'installation.";
+const DOWNLOADING = 'Téléchargement…';
+
+/** The main button while the package downloads: dimmed, untouchable, with a spinner and its text. */
+function DownloadingButton() {
+  return (
+    <View
+      accessible
+      role="button"
+      aria-label={DOWNLOADING}
+      aria-disabled
+      aria-busy
+      style={[styles.busy, styles.busyLook]}
+    >
+      <ActivityIndicator color={palette.ink} />
+      <Text style={styles.busyLabel}>{DOWNLOADING}</Text>
+    </View>
+  );
+}
+
+export function UpdatePrompt({ name, manifestUrl, transport }: UpdatePromptProps) {
+  const { reduceMotion } = useKit();
+  // The last offer stays in place while the dialog fades out; `isOpen` says whether it shows.
+  const [offer, setOffer] = useState<UpdateRecord>();
+  const [isOpen, setOpen] = useState(false);
+  const [isBusy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // Held in memory only: a restart of the app offers a put-off build again.
+  const postponed = useRef<number | null>(null);
+  const installing = useRef(false);
+
+  useEffect(() => {
+    // Where nothing can be installed (the browser), nothing is ever looked for.
+    if (!installer.isAvailable()) return;
+    let ticket = 0;
+    const check = () => {
+      const mine = ++ticket;
+      void checkForUpdate(manifestUrl, appInfo.buildNumber(), transport).then((found) => {
+        // Only the latest check counts, and one that finds nothing leaves the offer in place.
+        if (mine !== ticket || !found || !shouldPrompt(found, postponed.current)) return;
+        setOffer(found);
+        setOpen(true);
+      });
+    };
+    check();
+    const stop = foreground.subscribe(check);
+    return () => {
+      ticket += 1;
+      stop();
+    };
+  }, [manifestUrl, transport]);
+
+  const putOff = useCallback(() => {
+    // "Plus tard" is disabled while the package downloads; the Back key follows it.
+    if (!offer || offer.mandatory || installing.current) return;
+    postponed.current = offer.version_code;
+    setOpen(false);
+    setError('');
+  }, [offer]);
+
+  const install = useCallback(async () => {
+    if (!offer || installing.current) return;
+    installing.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await downloadAndInstall(offer, {
+        download: (url) => installer.download(url, updateFileName(name)),
+        openInstaller: (file) => installer.open(file),
+      });
+    } catch (failure) {
+      setError(updateErrorMessage(failure));
+    } finally {
+      installing.current = false;
+      setBusy(false);
+    }
+  }, [offer, name]);
+
+  if (!offer) return null;
+  return (
+    <Modal
+      visible={isOpen}
+      transparent
+      statusBarTranslucent
+      animationType={reduceMotion ? 'none' : 'fade'}
+      onRequestClose={putOff}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="dialog" aria-modal aria-label="Mise à jour disponible">
+          <Text style={[styles.title, LTR_TEXT]} role="heading">
+            Mise à jour disponible
+          </Text>
+          <Text style={[styles.version, LTR_TEXT]}>{`${name} ${offer.version}`}</Text>
+          {offer.notes ? (
+            <ScrollView style={styles.notesBox}>
+              <Text style={[styles.notes, LTR_TEXT]}>{offer.notes}</Text>
+            </ScrollView>
+          ) : null}
+          <Text style={[styles.help, LTR_TEXT]}>
+            {(offer.mandatory ? MANDATORY_HELP : OPTIONAL_HELP) + CONFIRM_HELP}
+          </Text>
+          {error ? (
+            <Text style={[styles.error, LTR_TEXT]} role="alert" aria-live="assertive">
+              {error}
+            </Text>
+          ) : null}
+          {isBusy ? <DownloadingButton /> : <Button kind="brand" label="Mettre à jour maintenant" onPress={install} />}
+          {offer.mandatory ? null : <Button kind="ghost" label="Plus tard" isDisabled={isBusy} onPress={putOff} />}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: palette.scrim, justifyContent: 'center', padding: space.xl },
+  dialog: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    backgroundColor: palette.bg,
+    borderRadius: radii.lg,
+    padding: space.xl,
+    gap: space.md,
+  },
+  title: { ...typeScale.title, color: palette.ink },
+  version: { ...typeScale.body, fontWeight: '700', color: palette.text },
+  notesBox: { maxHeight: 220 },
+  notes: { ...typeScale.body, color: palette.text },
+  help: { ...typeScale.body, color: palette.muted },
+  error: {
+    ...typeScale.body,
+    color: palette.danger,
+    backgroundColor: palette.dangerSoft,
+    borderRadius: radii.md,
+    padding: space.md,
+  },
+  // The kit's "brand" button as it looks disabled: same shape, 45 % opacity, no shadow.
+  busy: {
+    minHeight: ctaHeight,
+    borderRadius: radii.pill,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
+  busyLook: { backgroundColor: palette.brand, opacity: 0.45 },
+  busyLabel: { fontSize: 17, lineHeight: 22, fontWeight: '800', color: palette.ink },
+});
