@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../kit/tokens';
 import { LocaleProvider } from '../locale/LocaleProvider';
-import { CONFIG_ERROR } from '../service/config';
+import { API_URL, CONFIG_ERROR } from '../service/config';
 import { NotificationRouter } from '../service/NotificationRouter';
 import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';
@@ -11,6 +11,7 @@ import { CrashBanner } from './CrashBanner';
 import { currentTrail, recordError } from './crashJournal';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markMainScreenShown, startApp } from './startup';
+import { UpdatePrompt } from './UpdatePrompt';
 
 // Before anything is drawn: the crash journal's handler, the start breadcrumb, the notification presentation.
 startApp();
@@ -40,6 +41,7 @@ export function Layout() {
         <LocaleProvider>
           <ClientSessionProvider>
             <NotificationRouter />
+            <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
             <AppStack />
           </ClientSessionProvider>
         </LocaleProvider>
