@@ -1,0 +1,53 @@
+import { fieldsOf, textOf } from '../wizard/fields';
+import { clockTime } from './dates';
+import { NOMINAL_PATH } from './states';
+
+export type DeliveryEvent = {
+  /** The state entered; empty for events that change no state (a failed attempt, a wait). */
+  to_state: string;
+  occurred_at: string;
+};
+
+export type TimelineStep = { state: string /** "HH:MM", local time. */; at?: string };
+
+export type Timeline = { steps: TimelineStep[]; current: number };
+
+/**
+ * The events answer, in the order received: the timeline depends on that order, so it is never sorted. Anything
+ * but a list reads as no event; entries that are not objects are left out.
+ */
+export function readEvents(value: unknown): DeliveryEvent[] {
+  if (!Array.isArray(value)) return [];
+  const events: DeliveryEvent[] = [];
+  for (const item of value) {
+    const event = fieldsOf(item);
+    if (event) events.push({ to_state: textOf(event.to_state), occurred_at: textOf(event.occurred_at) });
+  }
+  return events;
+}
+
+/** When each state was first entered: a state entered again later keeps its first time. */
+export function reachedAt(events: readonly DeliveryEvent[]): Map<string, string> {
+  const first = new Map<string, string>();
+  for (const { to_state, occurred_at } of events) {
+    if (to_state !== '' && !first.has(to_state)) first.set(to_state, occurred_at);
+  }
+  return first;
+}
+
+/**
+ * On the nominal path: all its steps, the skipped ones without time, and those ahead still to come. Off it (a
+ * cancellation, the ride to the pickup, a return): only the states the delivery went through, ending with the
+ * current one.
+ */
+export function buildTimeline(state: string, events: readonly DeliveryEvent[]): Timeline {
+  const times = reachedAt(events);
+  const step = (name: string): TimelineStep => {
+    const at = clockTime(times.get(name));
+    return at === null ? { state: name } : { state: name, at };
+  };
+  const onPath = NOMINAL_PATH.indexOf(state as (typeof NOMINAL_PATH)[number]);
+  if (onPath >= 0) return { steps: NOMINAL_PATH.map(step), current: onPath };
+  const passed = [...times.keys()].filter((name) => name !== state);
+  return { steps: [...passed, state].map(step), current: passed.length };
+}
