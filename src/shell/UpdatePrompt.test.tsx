@@ -37,11 +37,14 @@ async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-async function showPrompt(options: { reduceMotion?: boolean } = {}) {
-  const view = await renderWithKit(
-    <UpdatePrompt name="Kwiro" manifestUrl={MANIFEST} transport={server.fetch} />,
-    options,
-  );
+async function showPrompt({
+  transport = server.fetch,
+  ...options
+}: {
+  reduceMotion?: boolean;
+  transport?: typeof fetch;
+} = {}) {
+  const view = await renderWithKit(<UpdatePrompt name="Kwiro" manifestUrl={MANIFEST} transport={transport} />, options);
   await settle();
   return view;
 }
@@ -129,6 +132,33 @@ describe('UpdatePrompt', () => {
     returnToForeground();
     await settle();
     expect(dialogShows()).toBe(true);
+  });
+
+  it("takes an earlier check's offer when a later one finds nothing, but never over a later check's offer", async () => {
+    // Each manifest answer waits for the test to give it.
+    const pending: Array<(answer: FakeAnswer) => void> = [];
+    const slow = createFakeFetch(() => new Promise<FakeAnswer>((resolve) => pending.push(resolve)));
+    const answer = async (index: number, given: FakeAnswer) => {
+      await act(async () => pending[index](given));
+      await settle();
+    };
+    await showPrompt({ transport: slow.fetch });
+    returnToForeground();
+    await settle();
+    expect(pending).toHaveLength(2);
+
+    await answer(1, transportFailure());
+    await answer(0, offer(28));
+    expect(dialogShows()).toBe(true);
+    expect(screen.getByText('Kwiro 1.5.0')).toBeTruthy();
+
+    returnToForeground();
+    returnToForeground();
+    await settle();
+    await answer(3, offer(29));
+    await answer(2, offer(28));
+    expect(screen.getByText('Kwiro 1.6.0')).toBeTruthy();
+    expect(screen.queryByText('Kwiro 1.5.0')).toBeNull();
   });
 
   it('downloads the package under the app name, hands it to the installer and stays up', async () => {

@@ -62,12 +62,16 @@ export function UpdatePrompt({ name, manifestUrl, transport }: UpdatePromptProps
   useEffect(() => {
     // Where nothing can be installed (the browser), nothing is ever looked for.
     if (!installer.isAvailable()) return;
-    let ticket = 0;
+    let isLive = true;
+    let started = 0;
+    let applied = 0;
     const check = () => {
-      const mine = ++ticket;
+      const mine = ++started;
       void checkForUpdate(manifestUrl, appInfo.buildNumber(), transport).then((found) => {
-        // Only the latest check counts, and one that finds nothing leaves the offer in place.
-        if (mine !== ticket || !found || !shouldPrompt(found, postponed.current)) return;
+        // Every check that finds an update counts, unless a later check's offer is already in place; one that
+        // finds nothing leaves the offer as it is.
+        if (!isLive || mine < applied || !found || !shouldPrompt(found, postponed.current)) return;
+        applied = mine;
         setOffer(found);
         setOpen(true);
       });
@@ -75,7 +79,7 @@ export function UpdatePrompt({ name, manifestUrl, transport }: UpdatePromptProps
     check();
     const stop = foreground.subscribe(check);
     return () => {
-      ticket += 1;
+      isLive = false;
       stop();
     };
   }, [manifestUrl, transport]);
