@@ -4,6 +4,9 @@ import { installer } from './installer';
 // messages the native module rejects with.
 const mockDownload = jest.fn();
 const mockStart = jest.fn();
+/** The files on the stand-in disk, and what happened to them, in order. */
+const mockDisk = new Set<string>();
+const mockSteps: string[] = [];
 
 jest.mock('expo-file-system', () => {
   class File {
@@ -12,9 +15,16 @@ jest.mock('expo-file-system', () => {
       this.uri = `${directory}/${name}`;
     }
     get exists() {
-      return false;
+      return mockDisk.has(this.uri);
     }
-    static downloadFileAsync = (...args: unknown[]) => mockDownload(...args);
+    delete() {
+      mockDisk.delete(this.uri);
+      mockSteps.push(`delete ${this.uri}`);
+    }
+    static downloadFileAsync = (url: string, target: File, options: unknown) => {
+      mockSteps.push(`download ${target.uri}`);
+      return mockDownload(url, target, options);
+    };
   }
   return { File, Paths: { document: 'file:///documents', cache: 'file:///cache' } };
 });
@@ -27,6 +37,8 @@ const FILE = { uri: 'file:///cache/Kwiro-update.apk', contentUri: 'content://ma.
 beforeEach(() => {
   mockDownload.mockReset();
   mockStart.mockReset();
+  mockDisk.clear();
+  mockSteps.length = 0;
 });
 
 describe('installer.download', () => {
@@ -55,6 +67,13 @@ describe('installer.download', () => {
       expect.objectContaining({ uri: 'file:///cache/Kwiro-update.apk' }),
       { idempotent: true },
     );
+  });
+
+  it('deletes a package left by an earlier download before downloading anew', async () => {
+    mockDisk.add(FILE.uri);
+    mockDownload.mockResolvedValue({ uri: FILE.uri, contentUri: FILE.contentUri });
+    await installer.download('https://downloads.kwiro.ma/Kwiro.apk', 'Kwiro-update.apk');
+    expect(mockSteps).toEqual([`delete ${FILE.uri}`, `download ${FILE.uri}`]);
   });
 });
 
