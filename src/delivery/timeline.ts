@@ -8,7 +8,11 @@ export type DeliveryEvent = {
   occurred_at: string;
 };
 
-export type TimelineStep = { state: string /** "HH:MM", local time. */; at?: string };
+export type TimelineStep = {
+  state: string;
+  /** "HH:MM", local time; absent when the state was never entered or its time is not a date. */
+  at?: string;
+};
 
 export type Timeline = { steps: TimelineStep[]; current: number };
 
