@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const out = join(root, 'dist');
 const stampFile = join(out, '.build-stamp');
-const inputs = ['src', 'assets', 'app.json', 'babel.config.js', 'package-lock.json'];
+const inputs = ['src', 'assets', 'public', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
 
 // The build bakes these settings in, so they are part of what decides a rebuild.
 const env = {

@@ -5,7 +5,7 @@ import type { AppInfo } from './types';
 export const appInfo: AppInfo = {
   versionName: () => Constants.expoConfig?.version ?? null,
   buildNumber: () => {
-    const code = Constants.expoConfig?.android?.versionCode;
-    return code === undefined ? null : String(code);
+    const code: unknown = Constants.expoConfig?.extra?.buildNumber;
+    return typeof code === 'number' || (typeof code === 'string' && code !== '') ? String(code) : null;
   },
 };
