@@ -1,0 +1,93 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { palette, radii, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import { COMPANY_CODE_LENGTH, codeCells, codeFromInput } from './companies';
+
+export type CodeBoxesProps = {
+  label: string;
+  /** A code already normalised by `codeFromInput`. */
+  value: string;
+  onChange: (code: string) => void;
+  error?: string;
+};
+
+/** A company code shown one character per cell, typed or pasted into an invisible field over the cells. */
+export function CodeBoxes({ label, value, onChange, error }: CodeBoxesProps) {
+  const { text } = useLocale();
+  const cells = codeCells(value);
+  const isLong = cells.length > COMPANY_CODE_LENGTH;
+  const active = Math.min(value.length, cells.length - 1);
+  const hasError = typeof error === 'string' && error.length > 0;
+
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, text]}>{label}</Text>
+      <View style={styles.cells}>
+        {cells.map((character, index) => (
+          <View
+            // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the code
+            key={index}
+            testID="code-cell"
+            style={[
+              styles.cell,
+              isLong ? styles.cellLong : styles.cellShort,
+              index === active && styles.cellActive,
+              hasError && styles.cellError,
+            ]}
+          >
+            <Text style={[styles.character, isLong && styles.characterLong]}>{character}</Text>
+          </View>
+        ))}
+        <TextInput
+          aria-label={label}
+          value={value}
+          onChangeText={(typed) => onChange(codeFromInput(typed))}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          autoComplete="off"
+          spellCheck={false}
+          caretHidden
+          selectionColor="transparent"
+          style={styles.input}
+        />
+      </View>
+      {hasError ? (
+        <Text role="alert" aria-live="assertive" style={[styles.error, text]}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: space.sm },
+  label: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: palette.text },
+  // A code reads left to right in both languages, like the digits of a phone number.
+  cells: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    borderRadius: radii.md,
+    backgroundColor: palette.bg,
+  },
+  cellShort: { width: 60, height: 68 },
+  cellLong: { width: 32, height: 48, borderRadius: radii.sm },
+  cellActive: { borderColor: palette.primary, borderWidth: 2 },
+  cellError: { borderColor: palette.danger },
+  character: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: palette.ink },
+  characterLong: { fontSize: 18, lineHeight: 22 },
+  input: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    color: 'transparent',
+    fontSize: 16,
+  },
+  error: { fontSize: 14, lineHeight: 19, fontWeight: '600', color: palette.danger },
+});
