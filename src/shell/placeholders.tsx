@@ -15,7 +15,6 @@ function Placeholder({ titleKey }: { titleKey: string }) {
 export const HomePlaceholder = () => <Placeholder titleKey="tabs.home" />;
 export const ActivityPlaceholder = () => <Placeholder titleKey="tabs.activity" />;
 export const PaymentsPlaceholder = () => <Placeholder titleKey="tabs.payments" />;
-export const PartnerConnectPlaceholder = () => <Placeholder titleKey="partner.title" />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 16, backgroundColor: palette.bg },

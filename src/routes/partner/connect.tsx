@@ -1,1 +1,1 @@
-export { PartnerConnectPlaceholder as default } from '../../shell/placeholders';
+export { ConnectPartner as default } from '../../partners/PartnerConnect';

@@ -1,0 +1,1 @@
+export { PartnerLink as default } from '../../partners/PartnerConnect';
