@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
+
+// Connecting to a partner company in Chromium against the sandbox: by a typed code from the welcome choice, by an
+// invitation link, in Arabic, and with a code that matches no company.
+
+const PIN = '482913';
+
+/** A new customer; the answer's tokens are what the app would keep after signing in. */
+async function register(sandbox: SandboxHandle, phone: string): Promise<string> {
+  const { status, body } = await sandbox.api('/auth/register', { body: { phone: `+212${phone.slice(1)}`, pin: PIN } });
+  expect(status).toBe(201);
+  const { access_token, refresh_token } = body as { access_token: string; refresh_token: string };
+  return JSON.stringify({ access_token, refresh_token });
+}
+
+/** Starts the app already signed in, the way it starts again after a sign-in, then opens `path`. */
+async function openSignedIn(page: Page, session: string, path: string): Promise<void> {
+  await page.goto('/');
+  await setStoredValue(page, 'kwiro.client.session', session);
+  await page.goto(path);
+}
+
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.getByLabel('Votre numéro de téléphone').fill(phone);
+  await page.getByLabel('Code PIN (6 chiffres)').fill(PIN);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expect(page).toHaveURL(/\/tabs$/);
+}
+
+test('a shop chooses to deliver its customers, signs in and connects to an open company by its code', async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  await register(sandbox, phone);
+  await page.goto('/');
+  await page.getByRole('button', { name: /^Livrer mes clients\./ }).click();
+  await expect(page).toHaveURL(/\/partner\/connect$/);
+  await expect(page.getByRole('heading', { name: 'Connecter une société' })).toBeVisible();
+  await expect(page.getByText('Connectez-vous pour associer une société.')).toBeVisible();
+  await snap(page, 'partner-signed-out-fr');
+
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, phone);
+  // Signing in without a next route lands on the tabs; the connect screen waits under them.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/partner\/connect$/);
+
+  const find = page.getByRole('button', { name: 'Rechercher' });
+  await expect(find).toBeDisabled();
+  await page.getByLabel('Code de la société').fill('sh-la');
+  await expect(find).toBeEnabled();
+  await snap(page, 'partner-code-fr');
+  await find.click();
+  await expect(page.getByText('Sahla Express')).toBeVisible();
+  await expect(page.getByText('Casablanca')).toBeVisible();
+  await expect(page.getByText('Accès ouvert')).toBeVisible();
+  await snap(page, 'partner-found-fr');
+
+  await page.getByRole('button', { name: 'Se connecter à cette société' }).click();
+  // The notice's icon is a glyph of the icon font: its name, not its text, is the message.
+  await expect(page.getByRole('alert', { name: 'Société connectée.' })).toBeVisible();
+  await snap(page, 'partner-connected-fr');
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await expect(page).not.toHaveURL(/\/partner\//);
+  await expect(page.getByRole('button', { name: /^Livrer mes clients\./ })).toBeVisible();
+});
+
+test('an invitation link opened while signed in looks the company up at once and asks for approval', async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  await openSignedIn(page, await register(sandbox, phone), '/partner/RBTC');
+  await expect(page.getByText('Rabat Coursiers')).toBeVisible();
+  await expect(page.getByText('Accès sur approbation de la société')).toBeVisible();
+  await page.getByRole('button', { name: 'Se connecter à cette société' }).click();
+  await expect(page.getByRole('alert', { name: "Demande envoyée : la société doit l'approuver." })).toBeVisible();
+  await snap(page, 'partner-pending-fr');
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await expect(page).toHaveURL(/\/tabs$/);
+});
+
+test('in Arabic, an invitation link shows the company and sends a request for its approval', async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  const session = await register(sandbox, phone);
+  await openInArabic(page, '/partner/fstr');
+  await expect(page.getByRole('heading', { name: 'ربط شركة' })).toBeVisible();
+  await expect(page.getByText('سجّل الدخول لربط شركة.')).toBeVisible();
+  await snap(page, 'partner-signed-out-ar');
+  await setStoredValue(page, 'kwiro.client.session', session);
+  await page.reload();
+  await expect(page.getByText('Fassi Transit')).toBeVisible();
+  await expect(page.getByText('الانضمام بعد موافقة الشركة')).toBeVisible();
+  await snap(page, 'partner-found-ar');
+  await page.getByRole('button', { name: 'الارتباط بهذه الشركة' }).click();
+  await expect(page.getByRole('alert', { name: 'تم إرسال الطلب: يجب أن توافق عليه الشركة.' })).toBeVisible();
+  await snap(page, 'partner-pending-ar');
+});
+
+test('a code that matches no company is told under the boxes', async ({ page, phone, sandbox }) => {
+  await openSignedIn(page, await register(sandbox, phone), '/partner/connect');
+  await page.getByLabel('Code de la société').fill('ZZZZ');
+  await page.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Société introuvable. Vérifiez le code.');
+  await expect(page.getByRole('button', { name: 'Se connecter à cette société' })).toHaveCount(0);
+  await snap(page, 'partner-not-found-fr');
+});
