@@ -50,6 +50,11 @@ test('a shop chooses to deliver its customers, signs in and connects to an open 
 
   const find = page.getByRole('button', { name: 'Rechercher' });
   await expect(find).toBeDisabled();
+  // A pasted link with a five-character code: the long form's eight cells, and nothing to look up yet.
+  await page.getByLabel('Code de la société').fill('https://kwiro.ma/partner/sahla');
+  await expect(page.getByLabel('Code de la société')).toHaveValue('SAHLA');
+  await expect(find).toBeDisabled();
+  await snap(page, 'partner-long-code-fr');
   await page.getByLabel('Code de la société').fill('sh-la');
   await expect(find).toBeEnabled();
   await snap(page, 'partner-code-fr');
