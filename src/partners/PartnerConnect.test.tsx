@@ -11,7 +11,7 @@ import {
   service,
   signedInBefore,
 } from '../account/testing/accountApp';
-import { jsonAnswer } from '../service/testing/fakeFetch';
+import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
 import { ConnectPartner, PartnerLink } from './PartnerConnect';
 
 const SAHLA = { id: 'org-sahla', name: 'Sahla Express', city: 'Casablanca', join_policy: 'OPEN' };
@@ -146,6 +146,22 @@ describe('PartnerConnect', () => {
     fireEvent.changeText(codeField(), 'SHLA');
     expect(screen.queryByText('Rabat Coursiers')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Se connecter à cette société' })).toBeNull();
+  });
+
+  it('an edit while a lookup is on its way drops the answer for the previous code', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    await open('/partner/connect', {
+      'POST /partners/resolve': () =>
+        new Promise<FakeAnswer>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    fireEvent.changeText(codeField(), 'rbtc');
+    await press('Rechercher');
+    fireEvent.changeText(codeField(), 'SHLA');
+    await act(async () => answer(jsonAnswer(200, RABAT)));
+    expect(screen.queryByText('Rabat Coursiers')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Rechercher' })).toBeEnabled();
   });
 
   it('"Continuer" on a screen opened by an invitation link lands on the tabs', async () => {

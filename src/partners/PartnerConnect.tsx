@@ -95,8 +95,9 @@ export function PartnerConnect({ initialCode = '', origin = 'CODE' }: PartnerCon
   const edit = (next: string) => {
     if (next === code) return;
     setCode(next);
-    // Connect sends the code in the boxes: a card left from the previous code would name the wrong company.
-    if (company) {
+    // Connect sends the code in the boxes: a card left from, or still on its way for, the previous code would name
+    // the wrong company.
+    if (company || busy) {
       ticket.current += 1;
       setCompany(undefined);
       setNotice(undefined);
