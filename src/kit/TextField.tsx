@@ -1,6 +1,7 @@
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, TextInput } from 'react-native';
 import { useKit } from '../locale/kit';
-import { minTouch, palette, radii, space } from './tokens';
+import { FieldFrame, hasFieldError } from './FieldFrame';
+import { minTouch, palette, radii } from './tokens';
 
 export type TextFieldProps = {
   label: string;
@@ -27,11 +28,10 @@ export function TextField({
   isSecret = false,
 }: TextFieldProps) {
   const { text } = useKit();
-  const hasError = typeof error === 'string' && error.length > 0;
+  const hasError = hasFieldError(error);
 
   return (
-    <View style={styles.field}>
-      <Text style={[styles.label, text]}>{label}</Text>
+    <FieldFrame label={label} error={error}>
       <TextInput
         aria-label={label}
         value={value}
@@ -46,18 +46,11 @@ export function TextField({
         secureTextEntry={isSecret}
         style={[styles.input, text, hasError && styles.inputError]}
       />
-      {hasError ? (
-        <Text role="alert" aria-live="assertive" style={[styles.error, text]}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: space.sm },
-  label: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: palette.text },
   input: {
     minHeight: minTouch + 4,
     borderWidth: 1.5,
@@ -70,5 +63,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.bg,
   },
   inputError: { borderColor: palette.danger },
-  error: { fontSize: 14, lineHeight: 19, fontWeight: '600', color: palette.danger },
 });

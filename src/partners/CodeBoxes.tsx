@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { FieldFrame, hasFieldError } from '../kit/FieldFrame';
 import { palette, radii, space } from '../kit/tokens';
-import { useLocale } from '../locale/LocaleProvider';
 import { COMPANY_CODE_LENGTH, codeCells, codeFromInput } from './companies';
 
 export type CodeBoxesProps = {
@@ -13,15 +13,13 @@ export type CodeBoxesProps = {
 
 /** A company code shown one character per cell, typed or pasted into an invisible field over the cells. */
 export function CodeBoxes({ label, value, onChange, error }: CodeBoxesProps) {
-  const { text } = useLocale();
   const cells = codeCells(value);
   const isLong = cells.length > COMPANY_CODE_LENGTH;
   const active = Math.min(value.length, cells.length - 1);
-  const hasError = typeof error === 'string' && error.length > 0;
+  const hasError = hasFieldError(error);
 
   return (
-    <View style={styles.field}>
-      <Text style={[styles.label, text]}>{label}</Text>
+    <FieldFrame label={label} error={error}>
       <View style={styles.cells}>
         {cells.map((character, index) => (
           <View
@@ -51,18 +49,11 @@ export function CodeBoxes({ label, value, onChange, error }: CodeBoxesProps) {
           style={styles.input}
         />
       </View>
-      {hasError ? (
-        <Text role="alert" aria-live="assertive" style={[styles.error, text]}>
-          {error}
-        </Text>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: space.sm },
-  label: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: palette.text },
   // A code reads left to right in both languages, like the digits of a phone number.
   cells: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
   cell: {
@@ -89,5 +80,4 @@ const styles = StyleSheet.create({
     color: 'transparent',
     fontSize: 16,
   },
-  error: { fontSize: 14, lineHeight: 19, fontWeight: '600', color: palette.danger },
 });
