@@ -6,7 +6,9 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
-const out = join(root, 'dist');
+// KWIRO_DIST names another output folder, so that two builds of one checkout can run side by side.
+const outName = process.env.KWIRO_DIST || 'dist';
+const out = join(root, outName);
 const stampFile = join(out, '.build-stamp');
 const inputs = ['src', 'assets', 'public', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
 
@@ -42,11 +44,11 @@ function fingerprint() {
 export function buildWeb({ force = false } = {}) {
   const stamp = fingerprint();
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
-    console.log('browser build is up to date (dist/)');
+    console.log(`browser build is up to date (${outName}/)`);
     return;
   }
-  console.log('building the browser version into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  console.log(`building the browser version into ${outName}/ ...`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outName, '--clear'], {
     cwd: root,
     env,
     stdio: 'inherit',
