@@ -31,7 +31,13 @@ export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
   sandbox: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const server = await startSandbox({ host: '127.0.0.1', port: 0, db: ':memory:', control: true, webDir: process.env.KWIRO_DIST || 'dist' });
+      const server = await startSandbox({
+        host: '127.0.0.1',
+        port: 0,
+        db: ':memory:',
+        control: true,
+        webDir: process.env.KWIRO_DIST || 'dist',
+      });
       const call = async (path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
         const response = await fetch(`${server.url}${path}`, {
           method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),

@@ -11,12 +11,12 @@ import {
   bodyOf,
   failure,
   ME,
-  renderAccountApp,
+  renderServiceApp,
   requests,
   type Routes,
   service,
   signedInBefore,
-} from './testing/accountApp';
+} from '../service/testing/serviceApp';
 
 type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 
@@ -48,7 +48,7 @@ async function open({ me, enrollment, extra = {}, signedIn = true, locale }: Opt
     'POST /auth/logout': noContent(),
     ...extra,
   });
-  const app = await renderAccountApp(transport, {
+  const app = await renderServiceApp(transport, {
     initialUrl: '/account',
     screens: { account: Account, 'change-pin': () => <Text>écran change-pin</Text> },
     locale,

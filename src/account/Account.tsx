@@ -11,7 +11,7 @@ import { errorMessage } from '../service/errorMessage';
 import { type LinkedCompany, useClientSession } from '../service/session';
 import { AppVersion } from '../shell/AppVersion';
 import { type CourierSpace, courierSpaceFromEnrollment, courierSpaceFromFailure, statusText } from './enrollment';
-import { Notice } from './Notice';
+import { Notice } from '../kit/Notice';
 import { SectionTitle } from './SectionTitle';
 import { useAlive } from './useAlive';
 

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { type FakeAnswer, jsonAnswer, noContent } from '../service/testing/fakeFetch';
 import { ChangePin } from './ChangePin';
-import { bodyOf, failure, ME, renderAccountApp, requests, service, signedInBefore } from './testing/accountApp';
+import {
+  bodyOf,
+  failure,
+  ME,
+  renderServiceApp,
+  requests,
+  service,
+  signedInBefore,
+} from '../service/testing/serviceApp';
 
 const FIELDS = ['Code PIN actuel', 'Nouveau code PIN', 'Confirmez le code PIN'] as const;
 const CHANGED = 'Code PIN modifié. Vos autres appareils ont été déconnectés.';
@@ -9,7 +17,7 @@ const CHANGED = 'Code PIN modifié. Vos autres appareils ont été déconnectés
 async function open(answer: FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>) = noContent()) {
   signedInBefore();
   const transport = service({ 'POST /auth/pin/change': answer, 'GET /me': jsonAnswer(200, ME) });
-  await renderAccountApp(transport, { initialUrl: '/change-pin', screens: { 'change-pin': ChangePin } });
+  await renderServiceApp(transport, { initialUrl: '/change-pin', screens: { 'change-pin': ChangePin } });
   return transport;
 }
 

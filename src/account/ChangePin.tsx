@@ -6,7 +6,7 @@ import { palette, typeScale } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { Notice } from './Notice';
+import { Notice } from '../kit/Notice';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
 import { useAlive } from './useAlive';

@@ -4,7 +4,15 @@ import { secureStoreEntries } from '../device/testing/secureStore';
 import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
 import { ONBOARDING_KEY } from '../shell/onboarding';
 import { CourierKind } from './CourierKind';
-import { bodyOf, failure, ME, renderAccountApp, requests, service, signedInBefore } from './testing/accountApp';
+import {
+  bodyOf,
+  failure,
+  ME,
+  renderServiceApp,
+  requests,
+  service,
+  signedInBefore,
+} from '../service/testing/serviceApp';
 
 const ENROLLMENT = { status: 'PROFILE_INCOMPLETE', kind: 'INDEPENDENT', city: null, vehicle: null, notes: null };
 
@@ -15,7 +23,7 @@ function open(answers: FakeAnswer[] = [jsonAnswer(201, ENROLLMENT)]) {
   });
   return {
     transport,
-    app: renderAccountApp(transport, { initialUrl: '/courier-kind', screens: { 'courier-kind': CourierKind } }),
+    app: renderServiceApp(transport, { initialUrl: '/courier-kind', screens: { 'courier-kind': CourierKind } }),
   };
 }
 

@@ -10,7 +10,7 @@ import { useClientSession } from '../service/session';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
 import { saveOnboarding } from '../shell/onboarding';
 import { COURIER_KINDS, type CourierKindChoice } from './choices';
-import { Notice } from './Notice';
+import { Notice } from '../kit/Notice';
 import { useAlive } from './useAlive';
 
 /** How the person wants to deliver; signed in, choosing creates the pre-registration. */

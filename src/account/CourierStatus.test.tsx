@@ -4,7 +4,15 @@ import { StyleSheet } from 'react-native';
 import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
 import { CourierStatus } from './CourierStatus';
 import { Login } from './Login';
-import { bodyOf, failure, ME, renderAccountApp, requests, service, signedInBefore } from './testing/accountApp';
+import {
+  bodyOf,
+  failure,
+  ME,
+  renderServiceApp,
+  requests,
+  service,
+  signedInBefore,
+} from '../service/testing/serviceApp';
 
 type Answer = FakeAnswer | (() => FakeAnswer | Promise<FakeAnswer>);
 
@@ -29,7 +37,7 @@ async function open(load: Answer, actions: { update?: Answer; submit?: Answer } 
     'POST /courier-enrollments/me/submit': actions.submit ?? jsonAnswer(599, {}),
     'GET /me': jsonAnswer(200, ME),
   });
-  const app = await renderAccountApp(transport, {
+  const app = await renderServiceApp(transport, {
     initialUrl: '/courier-status',
     screens: { 'courier-status': CourierStatus },
   });
@@ -59,7 +67,7 @@ describe('CourierStatus', () => {
       'GET /courier-enrollments/me': jsonAnswer(200, enrollment({ city: 'Oujda' })),
       'GET /me': jsonAnswer(200, ME),
     });
-    const app = await renderAccountApp(transport, {
+    const app = await renderServiceApp(transport, {
       initialUrl: '/courier-status',
       screens: { 'courier-status': CourierStatus, login: Login },
     });
@@ -112,7 +120,7 @@ describe('CourierStatus', () => {
       'GET /courier-enrollments/me': jsonAnswer(200, enrollment({ status: 'APPROVED_WAITING_LAUNCH', message: note })),
       'GET /me': jsonAnswer(200, ME),
     });
-    await renderAccountApp(transport, {
+    await renderServiceApp(transport, {
       initialUrl: '/courier-status',
       screens: { 'courier-status': CourierStatus },
       locale: 'ar',

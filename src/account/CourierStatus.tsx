@@ -13,7 +13,7 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
 import { allowsForm, allowsSubmit, asksVehicle, type Enrollment, readEnrollment, statusText } from './enrollment';
-import { Notice } from './Notice';
+import { Notice } from '../kit/Notice';
 import { useAlive } from './useAlive';
 
 type Fields = { city: string; vehicle: string; notes: string };

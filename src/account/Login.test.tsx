@@ -4,7 +4,7 @@ import { secureStoreEntries } from '../device/testing/secureStore';
 import { SESSION_KEY } from '../service/session';
 import { type FakeAnswer, jsonAnswer, noContent, transportFailure } from '../service/testing/fakeFetch';
 import { Login } from './Login';
-import { bodyOf, failure, ME, renderAccountApp, requests, service } from './testing/accountApp';
+import { bodyOf, failure, ME, renderServiceApp, requests, service } from '../service/testing/serviceApp';
 
 const AUTH = { access_token: 'a1', refresh_token: 'r1', user: { id: 'c1' } };
 
@@ -18,7 +18,7 @@ function signedInService(extra: Record<string, FakeAnswer> = {}) {
 }
 
 function open(transport = signedInService(), initialUrl = '/login') {
-  return renderAccountApp(transport, { initialUrl, screens: { login: Login } });
+  return renderServiceApp(transport, { initialUrl, screens: { login: Login } });
 }
 
 function type(label: string, text: string) {

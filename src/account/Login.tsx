@@ -12,7 +12,7 @@ import { hasTokenPair, type TokenRecord } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { afterLoginHref } from '../shell/hrefs';
-import { Notice } from './Notice';
+import { Notice } from '../kit/Notice';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
 import { useAlive } from './useAlive';

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { hostParent, leftToRight } from '../kit/testing/host';
 import { ONBOARDING_KEY } from '../shell/onboarding';
-import { renderAccountApp, service } from './testing/accountApp';
+import { renderServiceApp, service } from '../service/testing/serviceApp';
 import { Welcome } from './Welcome';
 
 function open(locale: 'fr' | 'ar' = 'fr') {
-  return renderAccountApp(service({}), { initialUrl: '/welcome', screens: { welcome: Welcome }, locale });
+  return renderServiceApp(service({}), { initialUrl: '/welcome', screens: { welcome: Welcome }, locale });
 }
 
 describe('Welcome', () => {

@@ -1,6 +1,6 @@
-import { fr } from '../locale/fr';
-import type { Translate } from '../locale/translate';
+import { keyOf, type Translate } from '../locale/translate';
 import { ApiError } from '../service/ApiError';
+import { isObject, textOrNull } from '../service/json';
 
 // A courier pre-registration as the app reads it, what its status allows, and the account tab's view of it.
 
@@ -14,14 +14,6 @@ export interface Enrollment {
   notes: string | null;
   /** A note from the service's reviewers. */
   message: string | null;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
 }
 
 /** Any answer becomes a record; a field of the wrong type counts as absent. */
@@ -51,8 +43,8 @@ export function allowsSubmit(status: string): boolean {
 
 /** The catalogue text of a status; a status the catalogues do not know is shown as the service wrote it. */
 export function statusText(status: string, t: Translate): string {
-  const key = `courier.status.${status}`;
-  return Object.hasOwn(fr, key) ? t(key) : status;
+  const key = keyOf('courier.status.', status);
+  return key ? t(key) : status;
 }
 
 /** The second field of the form: the vehicle of an independent courier, the company name of any other kind. */

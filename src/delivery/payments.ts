@@ -1,5 +1,5 @@
-import { fieldsOf, textOf } from '../wizard/fields';
-import { amountText, centimesOf } from './amounts';
+import { fieldsOf, textOf } from '../service/json';
+import { amountText, centimesOf } from '../service/amounts';
 
 export type Obligation = {
   /** Empty when the service gave none; such an obligation is shown but cannot be disputed by the service. */

@@ -1,7 +1,7 @@
 import type { Tone } from '../kit/tokens';
 import { isMessageKey, type Translate } from '../locale/translate';
-import { fieldsOf, textOf } from '../wizard/fields';
-import { amountText } from './amounts';
+import { fieldsOf, textOf } from '../service/json';
+import { amountText } from '../service/amounts';
 
 // The delivery as the service reports it: its states, the sets of states the screens act on, and the record itself.
 // The app never moves a delivery from one state to another; it only reads what the service says.

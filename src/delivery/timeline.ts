@@ -1,4 +1,4 @@
-import { fieldsOf, textOf } from '../wizard/fields';
+import { fieldsOf, textOf } from '../service/json';
 import { clockTime } from './dates';
 import { NOMINAL_PATH } from './states';
 

@@ -1,5 +1,5 @@
 import { palette } from '../kit/tokens';
-import { fieldsOf, textOf } from '../wizard/fields';
+import { fieldsOf, textOf } from '../service/json';
 import { coordinateOf, type Delivery, type DeliveryPlace } from './states';
 
 export type CourierPosition = {

@@ -105,4 +105,6 @@ export interface Installer {
 export interface Foreground {
   /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;
+  /** Calls `listener` with true when the app comes to the foreground and false when it leaves it. */
+  watch(listener: (active: boolean) => void): () => void;
 }

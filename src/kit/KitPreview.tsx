@@ -16,6 +16,7 @@ import { StatusBadge } from './StatusBadge';
 import { StepIndicator } from './StepIndicator';
 import { TextField } from './TextField';
 import { HERO_ASPECT_RATIO, palette, radii, space, type Tone, typeScale } from './tokens';
+import type { MessageKey } from '../locale/translate';
 
 // Every control and state of the kit on one page, to look at them in both languages.
 
@@ -26,7 +27,7 @@ const LANGUAGES: { value: Locale; label: string }[] = [
 const STEPS = ['company', 'where', 'confirm'] as const;
 type Step = (typeof STEPS)[number];
 const BUTTON_KINDS: ButtonKind[] = ['brand', 'primary', 'ghost', 'danger', 'accent'];
-const BADGES: { key: string; tone: Tone }[] = [
+const BADGES: { key: MessageKey; tone: Tone }[] = [
   { key: 'status.COMPLETED', tone: 'success' },
   { key: 'status.AWAITING_PROVIDER', tone: 'warning' },
   { key: 'status.FAILED', tone: 'danger' },

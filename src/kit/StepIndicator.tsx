@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocale } from '../locale/LocaleProvider';
+import { keyOf } from '../locale/translate';
 import { minTouch, palette, radii, space } from './tokens';
 
 export type StepIndicatorProps<S extends string> = {
@@ -18,7 +19,8 @@ export function StepIndicator<S extends string>({ steps, current, onGoTo }: Step
   return (
     <View role="tablist" style={[styles.bar, row]}>
       {steps.map((step, index) => {
-        const title = t(`wizard.step.${step}`);
+        const key = keyOf('wizard.step.', step);
+        const title = key ? t(key) : step;
         const isCurrent = index === currentIndex;
         const isPast = currentIndex >= 0 && index < currentIndex;
         return (

@@ -12,14 +12,14 @@ import {
   type RowDirection,
   type TextDirection,
 } from './kit';
-import { type Locale, RTL_LOCALES, type TranslateParams } from './translate';
+import { type Locale, type MessageKey, RTL_LOCALES, type TranslateParams } from './translate';
 
 export type LocaleContextValue = {
   locale: Locale;
   isRTL: boolean;
   reduceMotion: boolean;
   setLocale: (locale: Locale) => void;
-  t: (key: string, params?: TranslateParams) => string;
+  t: (key: MessageKey, params?: TranslateParams) => string;
   row: RowDirection;
   text: TextDirection;
 };
@@ -27,7 +27,7 @@ export type LocaleContextValue = {
 export type LocaleOptions = {
   translate: (locale: Locale, key: string, params?: TranslateParams) => string;
   storageKey: string;
-  retryKey: string;
+  retryKey: MessageKey;
   fallbackToFrench?: boolean;
 };
 

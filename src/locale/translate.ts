@@ -3,7 +3,8 @@ import { fr, type MessageKey } from './fr';
 
 export type Locale = 'fr' | 'ar';
 export type TranslateParams = Record<string, string | number>;
-export type Translate = (key: string, params?: TranslateParams) => string;
+export type Translate = (key: MessageKey, params?: TranslateParams) => string;
+export type { MessageKey };
 
 export const CATALOGS: Record<Locale, Record<MessageKey, string>> = { fr, ar };
 export const RTL_LOCALES: readonly Locale[] = ['ar'];
@@ -12,6 +13,15 @@ const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 export function isMessageKey(key: string): key is MessageKey {
   return Object.hasOwn(fr, key);
+}
+
+/**
+ * The catalogue key made of `prefix` and a value that comes from elsewhere (a state, an error code), or undefined
+ * when the catalogue has no such key: the one checked road from a built text to a `MessageKey`.
+ */
+export function keyOf(prefix: string, value: string): MessageKey | undefined {
+  const key = `${prefix}${value}`;
+  return isMessageKey(key) ? key : undefined;
 }
 
 /**

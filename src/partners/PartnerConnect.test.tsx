@@ -6,11 +6,11 @@ import {
   failure,
   ME,
   type Routes,
-  renderAccountApp,
+  renderServiceApp,
   requests,
   service,
   signedInBefore,
-} from '../account/testing/accountApp';
+} from '../service/testing/serviceApp';
 import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
 import { ConnectPartner, PartnerLink } from './PartnerConnect';
 
@@ -20,7 +20,7 @@ const RABAT = { id: 'org-rabat', name: 'Rabat Coursiers', city: 'Rabat', join_po
 async function open(initialUrl: string, routes: Routes, signedIn = true) {
   if (signedIn) signedInBefore();
   const transport = service({ 'GET /me': jsonAnswer(200, ME), ...routes });
-  const app = await renderAccountApp(transport, {
+  const app = await renderServiceApp(transport, {
     initialUrl,
     screens: { 'partner/connect': ConnectPartner, 'partner/[code]': PartnerLink, login: Login },
   });

@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Notice } from '../account/Notice';
+import { Notice } from '../kit/Notice';
 import { useAlive } from '../account/useAlive';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';

@@ -1,6 +1,6 @@
 import type { MessageKey } from '../locale/fr';
 import type { LinkedCompany, MeRecord } from '../service/session';
-import { fieldsOf, textOf } from '../wizard/fields';
+import { fieldsOf, textOf } from '../service/json';
 
 /** One company of the service's directory, as the picker lists it. */
 export type DirectoryCompany = {

@@ -1,5 +1,6 @@
 import { ApiError } from './ApiError';
 import { API_URL } from './config';
+import { isObject } from './json';
 
 /** The stored sign-in: the client reads only the two tokens, whatever else the record holds. */
 export interface TokenRecord {
@@ -64,10 +65,6 @@ const NETWORK_MESSAGE = 'Connexion impossible, vérifiez votre réseau';
 const FALLBACK_MESSAGE = 'Une erreur est survenue';
 
 type Answer = Awaited<ReturnType<HttpTransport>>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;

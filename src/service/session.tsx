@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, 
 import { secureStore } from '../device/secureStore';
 import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord, tokenPairOf } from './api';
 import { unregisterClientPush } from './push';
+import { isObject } from './json';
 
 export const SESSION_KEY = 'kwiro.client.session';
 
@@ -32,10 +33,6 @@ export interface ClientSession {
 }
 
 const SessionContext = createContext<ClientSession | undefined>(undefined);
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readCompany(value: unknown): LinkedCompany | undefined {
   if (!isObject(value) || typeof value.id !== 'string') return undefined;

@@ -5,6 +5,7 @@ import { palette } from '../kit/tokens';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { API_URL, CONFIG_ERROR } from '../service/config';
 import { NotificationRouter } from '../service/NotificationRouter';
+import { SessionServerState } from '../service/queryClient';
 import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';
 import { CrashBanner } from './CrashBanner';
@@ -40,9 +41,11 @@ export function Layout() {
         <CrashBanner />
         <LocaleProvider>
           <ClientSessionProvider>
-            <NotificationRouter />
-            <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
-            <AppStack />
+            <SessionServerState>
+              <NotificationRouter />
+              <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
+              <AppStack />
+            </SessionServerState>
           </ClientSessionProvider>
         </LocaleProvider>
       </View>

@@ -3,9 +3,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../kit/Icon';
 import { palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
+import type { MessageKey } from '../locale/translate';
 import { headerOptionsFor } from './headerOptions';
 
-export const TABS: ReadonlyArray<{ name: string; titleKey: string; icon: IconName }> = [
+export const TABS: ReadonlyArray<{ name: string; titleKey: MessageKey; icon: IconName }> = [
   { name: 'index', titleKey: 'tabs.home', icon: 'home' },
   { name: 'activity', titleKey: 'tabs.activity', icon: 'history' },
   { name: 'payments', titleKey: 'tabs.payments', icon: 'wallet' },

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
+import type { MessageKey } from '../locale/translate';
 
 // Stand-ins for the screens that are not built yet, so that every route of the shell can be reached.
-function Placeholder({ titleKey }: { titleKey: string }) {
+function Placeholder({ titleKey }: { titleKey: MessageKey }) {
   const { t, text } = useLocale();
   return (
     <View style={styles.page}>

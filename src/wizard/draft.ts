@@ -1,4 +1,4 @@
-import { type Fields, fieldsOf } from './fields';
+import { type Fields, fieldsOf } from '../service/json';
 import { emptyPlace, initialState, isServiceKind, type WizardPlace, type WizardState } from './order';
 
 // The unfinished order as the text of the draft file, and back.

@@ -1,5 +1,5 @@
 import { normalizeMoroccanPhone } from '../kit/phone';
-import { fieldsOf, textOf } from './fields';
+import { fieldsOf, textOf } from '../service/json';
 
 // The order being built by the new-delivery wizard, its checks and the two request bodies made from it.
 

@@ -16,7 +16,7 @@ describe('readQuote', () => {
     };
     expect(readQuote({ ...quote, extra: true })).toEqual(quote);
     expect(readQuote({ ...quote, breakdown: { lines: [{ label: 'Urgence', amount: 15 }] } })?.breakdown).toEqual({
-      lines: [{ label: 'Urgence', amount: '15' }],
+      lines: [{ label: 'Urgence', amount: '15.00' }],
     });
   });
 
@@ -54,14 +54,15 @@ describe('readNegotiation', () => {
     ['missing rounds_left', {}, { rounds_left: null }],
     ['rounds_left as text', { rounds_left: '2' }, { rounds_left: null }],
     ['can_propose as text', { can_propose: 'true' }, { can_propose: false }],
-    ['min_amount as a number', { min_amount: 70 }, { min_amount: '70' }],
+    ['min_amount as a number', { min_amount: 70 }, { min_amount: '70.00' }],
+    ['a number too large for plain digits as no minimum', { min_amount: 1e21 }, { min_amount: null }],
     ['min_amount that is no number', { min_amount: 'n/a' }, { min_amount: null }],
     ['a current offer without amount', { current_offer: { ...offer, amount: null } }, { current_offer: null }],
     ['a current offer without id', { current_offer: { ...offer, id: undefined } }, { current_offer: null }],
     [
       'an offer amount as a number',
       { last_offer: { ...offer, amount: 80 } },
-      { last_offer: { ...offer, amount: '80' } },
+      { last_offer: { ...offer, amount: '80.00' } },
     ],
   ])('reads %s', (_, value, expected) => {
     expect(readNegotiation({ can_propose: true, ...value })).toMatchObject(expected);

@@ -1,4 +1,5 @@
-import { fieldsOf, textOf } from './fields';
+import { amountText } from '../service/amounts';
+import { fieldsOf, textOf } from '../service/json';
 
 // The service's quote and negotiation records, read tolerantly: a missing or mistyped field takes a harmless value
 // instead of reaching a screen with the wrong type.
@@ -36,14 +37,6 @@ export type Quote = {
   cancellation_policy: string;
   negotiation: Negotiation | null;
 };
-
-const DECIMAL = /^\s*[+-]?\d+(?:\.\d+)?\s*$/;
-
-/** A decimal amount as text; numbers are accepted as the service may send them either way. */
-function amountText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  return typeof value === 'string' && DECIMAL.test(value) ? value.trim() : null;
-}
 
 /**
  * An offer, or null when it lacks its id, status or amount: such an offer could be neither answered nor shown (a

@@ -4,16 +4,11 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { secureStoreEntries } from '../../device/testing/secureStore';
 import { LocaleProvider } from '../../locale/LocaleProvider';
-import { ClientSessionProvider, SESSION_KEY } from '../../service/session';
-import {
-  createFakeFetch,
-  type FakeAnswer,
-  type FakeFetch,
-  jsonAnswer,
-  type RecordedCall,
-} from '../../service/testing/fakeFetch';
+import { SessionServerState } from '../queryClient';
+import { ClientSessionProvider, SESSION_KEY } from '../session';
+import { createFakeFetch, type FakeAnswer, type FakeFetch, jsonAnswer, type RecordedCall } from './fakeFetch';
 
-// The account screens inside the real locale and session providers, a real stack, and a recording service.
+// Screens inside the real locale, session and server-state providers, a real stack, and a recording service.
 
 export type Routes = Record<string, FakeAnswer | ((call: RecordedCall) => FakeAnswer | Promise<FakeAnswer>)>;
 
@@ -55,15 +50,17 @@ export type AppOptions = {
 
 const landing = (name: string) => () => <Text>{`écran ${name}`}</Text>;
 
-/** Every route a screen of this folder opens is there, as a stand-in that names itself. */
-export async function renderAccountApp(transport: FakeFetch, { initialUrl, screens, locale = 'fr' }: AppOptions) {
+/** The routes the screens open are there as stand-ins that name themselves; `screens` adds or replaces routes. */
+export async function renderServiceApp(transport: FakeFetch, { initialUrl, screens, locale = 'fr' }: AppOptions) {
   if (locale === 'ar') secureStoreEntries.set('kwiro.locale', 'ar');
   const app = renderRouter(
     {
       _layout: () => (
         <LocaleProvider>
           <ClientSessionProvider baseUrl="https://service.test/api/v1" fetchImpl={transport.fetch}>
-            <Stack />
+            <SessionServerState>
+              <Stack />
+            </SessionServerState>
           </ClientSessionProvider>
         </LocaleProvider>
       ),

@@ -11,3 +11,13 @@ export function fieldsOf(value: unknown): Fields | null {
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** True for a plain JSON object (not null, not a list). */
+export function isObject(value: unknown): value is Fields {
+  return fieldsOf(value) !== null;
+}
+
+/** A text field, or null when it is missing or not a text. */
+export function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}

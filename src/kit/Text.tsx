@@ -1,0 +1,36 @@
+import { Text as NativeText, type TextProps as NativeTextProps, StyleSheet } from 'react-native';
+import { useKit } from '../locale/kit';
+import { palette, typeScale } from './tokens';
+
+export type TextVariant = keyof typeof typeScale;
+
+export type TextProps = NativeTextProps & {
+  /** A size of the type scale; "body" when not given. */
+  variant?: TextVariant;
+  /** A colour of the palette; the body text colour when not given. */
+  color?: string;
+  /**
+   * "auto" lets the text's own letters decide its direction (the service's French words in the Arabic app, a
+   * name); by default the text takes the reading direction of the language.
+   */
+  direction?: 'language' | 'auto';
+};
+
+/** Every text of the app: a size of the type scale, the reading side and direction of the language. */
+export function Text({ variant = 'body', color = palette.text, direction = 'language', style, ...rest }: TextProps) {
+  const { text } = useKit();
+  return (
+    <NativeText {...rest} style={[typeScale[variant], { color }, text, direction === 'auto' && styles.auto, style]} />
+  );
+}
+
+export type HeadingProps = Omit<TextProps, 'role' | 'accessibilityRole'>;
+
+/** A screen's or section's title, announced as a heading: "headline" in ink unless told otherwise. */
+export function Heading({ variant = 'headline', color = palette.ink, ...rest }: HeadingProps) {
+  return <Text role="heading" variant={variant} color={color} {...rest} />;
+}
+
+const styles = StyleSheet.create({
+  auto: { writingDirection: 'auto' },
+});

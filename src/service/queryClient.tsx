@@ -1,0 +1,50 @@
+import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type ReactNode, useEffect, useState } from 'react';
+import { foreground } from '../device/foreground';
+import { useClientSession } from './session';
+
+/**
+ * The app's server-state cache. Nothing happens by itself: no retry (a failure shows its text and the person
+ * retries), no reload on reconnect or on return to the foreground unless a screen asks for it, and requests are
+ * sent whatever the browser thinks of the network, so that a lost connection fails with the service client's
+ * "NETWORK" error instead of waiting silently.
+ */
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/**
+ * The cache's idea of focus follows the app: in the foreground on the phone (AppState), visible in the browser.
+ * A query that sets `refetchOnWindowFocus` reloads on each return. Returns the function that undoes the wiring.
+ */
+export function followForeground(): () => void {
+  focusManager.setEventListener((setFocused) => foreground.watch((active) => setFocused(active)));
+  return () => focusManager.setEventListener(() => () => {});
+}
+
+/** One cache for the life of the root; it forgets everything when `signedIn` turns false. */
+export function ServerStateProvider({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
+  const [client] = useState(createQueryClient);
+  useEffect(followForeground, []);
+  useEffect(() => {
+    // Nothing loaded for one customer may show to the next.
+    if (!signedIn) client.clear();
+  }, [client, signedIn]);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
+
+/** The cache of the signed-in customer: mounted inside the session context, emptied at every sign-out. */
+export function SessionServerState({ children }: { children: ReactNode }) {
+  const { isSignedIn } = useClientSession();
+  return <ServerStateProvider signedIn={isSignedIn}>{children}</ServerStateProvider>;
+}
