@@ -1,6 +1,6 @@
 // The app's own service client against a sandbox listening on the loopback address, over real HTTP.
 import { type ClientApi, createClientApi, type TokenRecord } from '../src/service/api';
-import type { SandboxOptions } from '../sandbox/context';
+import type { SandboxOptions } from '../sandbox/store/context';
 import { type RunningSandbox, startSandbox } from '../sandbox/server';
 import { TEST_START } from '../sandbox/testing';
 

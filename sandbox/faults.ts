@@ -4,7 +4,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import { errorBody } from './http';
-import { createRandom } from './random';
+import { createRandom } from './simulation/random';
 
 export const faultsBody = z.object({
   latency_ms: z.number().int().min(0).max(30_000).optional(),

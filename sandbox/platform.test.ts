@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { mesh } from 'topojson-client';
-import { clipRing } from './map';
+import { clipRing } from './web/map';
 import { startSandbox } from './server';
 import { readEnv, SettingsError } from './settings';
 import { BOUGHAZ, customerWithCompany, orderDelivery, quoteBody, type TestSandbox, testSandbox } from './testing';

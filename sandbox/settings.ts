@@ -1,6 +1,6 @@
 // Settings: defaults for createSandbox, and the environment variables of the command line.
-import { isWeakPin, PHONE } from './auth';
-import { DEFAULT_FATE_WEIGHTS, type SandboxOptions, type Settings, type UpdateOffer } from './context';
+import { isWeakPin, PHONE } from './routes/auth';
+import { DEFAULT_FATE_WEIGHTS, type SandboxOptions, type Settings, type UpdateOffer } from './store/context';
 import { DEMO_PHONE, demoPinFor } from './seed';
 
 export const DEFAULT_SEED = 'kwiro';

@@ -1,6 +1,6 @@
 // Helpers for the sandbox's own tests, the contract tests and the benchmark: an in-process sandbox on a frozen
 // clock and small wrappers around its requests.
-import type { SandboxOptions } from './context';
+import type { SandboxOptions } from './store/context';
 import { companyId } from './seed';
 import { createSandbox, SERVICE_BASE, type Sandbox } from './server';
 

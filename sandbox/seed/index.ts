@@ -1,9 +1,9 @@
 // First start on an empty database: the companies, their points and a demo customer.
-import { createCustomer, isWeakPin } from '../auth';
-import type { Ctx } from '../context';
-import type { Db } from '../db';
-import { searchKey } from '../places';
-import { createRandom } from '../random';
+import { createCustomer, isWeakPin } from '../routes/auth';
+import type { Ctx } from '../store/context';
+import type { Db } from '../store/db';
+import { searchKey } from '../routes/places';
+import { createRandom } from '../simulation/random';
 import { COMPANIES } from './companies';
 import { generatePoints, seededUuid } from './points';
 

@@ -1,5 +1,5 @@
 // Points of a company, generated from the lists of names, streets and quarters: the same every time.
-import { between, chance, createRandom, pick, type Random, weighted } from '../random';
+import { between, chance, createRandom, pick, type Random, weighted } from '../simulation/random';
 import { CITIES, COMMON_STREETS, type City } from './cities';
 import { CATEGORY_NAMES, CORES } from './names';
 

@@ -1,4 +1,4 @@
-import { BAHJA, FASSI, ORIENTAL, RABAT, SAHLA, type TestSandbox, testSandbox } from './testing';
+import { BAHJA, FASSI, ORIENTAL, RABAT, SAHLA, type TestSandbox, testSandbox } from '../testing';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

@@ -1,4 +1,4 @@
-import { FATES } from './context';
+import { FATES } from '../store/context';
 import {
   customerWithCompany,
   deliveryBody,
@@ -7,7 +7,7 @@ import {
   SAHLA,
   type TestSandbox,
   testSandbox,
-} from './testing';
+} from '../testing';
 
 const TWO_HOURS = 2 * 3600_000;
 const ROAD = [

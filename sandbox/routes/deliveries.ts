@@ -4,11 +4,11 @@ import crypto from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 import { PHONE } from './auth';
-import { iso } from './clock';
-import type { Ctx } from './context';
-import { nextCounter } from './db';
-import { type AppEnv, caller, fail, JSON_TYPE, readBody } from './http';
-import { formatCentimes, toCentimes } from './money';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
+import { nextCounter } from '../store/db';
+import { type AppEnv, caller, fail, JSON_TYPE, readBody } from '../http';
+import { formatCentimes, toCentimes } from '../simulation/money';
 import { openObligations } from './payments';
 import { findCompany, linkStatus } from './partners';
 import { SERVICE_KINDS } from './places';
@@ -28,7 +28,7 @@ import {
   setPlan,
   WAIT_EXTENSION_MS,
   WAIT_EXTENSIONS,
-} from './simulation';
+} from '../simulation/simulation';
 
 const COD_MAX_C = 100_000 * 100;
 

@@ -1,8 +1,8 @@
 // A company's points: search on name and address ignoring case and accents, counts per category.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { Ctx } from './context';
-import { type AppEnv, caller, readQuery } from './http';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, readQuery } from '../http';
 import { requireLinkedCompany } from './partners';
 
 export const SERVICE_KINDS = ['PARCEL', 'MEAL', 'PURCHASE', 'OTHER', 'GROCERY', 'PHARMACY', 'DOCUMENT'] as const;

@@ -1,4 +1,4 @@
-import { type TestSandbox, testSandbox } from './testing';
+import { type TestSandbox, testSandbox } from '../testing';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 // Push registrations. The sandbox sends no push notifications; it keeps the tokens as the platform would.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { Ctx } from './context';
-import { type AppEnv, caller, fail, readBody } from './http';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, fail, readBody } from '../http';
 
 const registerBody = z.object({ token: z.string().trim().min(1).max(4096), platform: z.string().max(16) });
 const unregisterBody = z.object({ token: z.string().trim().min(1).max(4096) });

@@ -1,4 +1,4 @@
-import { customerWithCompany, deliveryBody, quoteBody, type TestSandbox, testSandbox } from './testing';
+import { customerWithCompany, deliveryBody, quoteBody, type TestSandbox, testSandbox } from '../testing';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

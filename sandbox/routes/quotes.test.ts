@@ -1,6 +1,6 @@
 import { companyAnswer, OFFER_TTL_MS } from './negotiation';
 import { QUOTE_TTL_MS } from './quotes';
-import { BAHJA, customerWithCompany, deliveryBody, quoteBody, type TestSandbox, testSandbox } from './testing';
+import { BAHJA, customerWithCompany, deliveryBody, quoteBody, type TestSandbox, testSandbox } from '../testing';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

@@ -1,9 +1,9 @@
 // The signed-in customer's profile, with the companies it is linked to.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { iso } from './clock';
-import type { Ctx } from './context';
-import { type AppEnv, caller, fail, readBody } from './http';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, fail, readBody } from '../http';
 import { linkedCompanies } from './partners';
 
 const PROFILE_KINDS = ['CUSTOMER', 'SHOP', 'COURIER'];

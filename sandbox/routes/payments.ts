@@ -3,11 +3,11 @@
 import crypto from 'node:crypto';
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { iso } from './clock';
-import type { Ctx } from './context';
-import { type AppEnv, caller, fail, readBody } from './http';
-import { formatCentimes } from './money';
-import { chance } from './random';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, fail, readBody } from '../http';
+import { formatCentimes } from '../simulation/money';
+import { chance } from '../simulation/random';
 
 const DISPUTE_REVIEW_MS = 30 * 60_000;
 const NOTE_MAX = 300;

@@ -1,5 +1,5 @@
 import { isWeakPin } from './auth';
-import { newPhone, type TestSandbox, testSandbox } from './testing';
+import { newPhone, type TestSandbox, testSandbox } from '../testing';
 
 // One sandbox for the file: every test works with accounts of its own.
 let sandbox: TestSandbox;

@@ -2,8 +2,8 @@
 import crypto from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
-import type { Ctx } from './context';
-import { type AppEnv, caller, fail, readBody } from './http';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, fail, readBody } from '../http';
 
 export const PHONE = /^\+212[5-7]\d{8}$/;
 const PIN = /^\d{6}$/;

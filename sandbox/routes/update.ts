@@ -1,8 +1,8 @@
 // The update manifest of the Android app: no update unless a setting offers one.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { Ctx } from './context';
-import { readQuery } from './http';
+import type { Ctx } from '../store/context';
+import { readQuery } from '../http';
 
 const manifestQuery = z.object({ version_code: z.coerce.number().int().min(0).max(2_147_483_647) });
 

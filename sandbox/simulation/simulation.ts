@@ -2,10 +2,10 @@
 // the pickup and the drop-off, sometimes fails an attempt, and the parcel is handed over or comes back. Each
 // delivery draws its fate once and keeps a plan of timed steps; the steps run lazily when the clock has passed them.
 import crypto from 'node:crypto';
-import type { Ctx, Fate } from './context';
-import { nextCounter } from './db';
+import type { Ctx, Fate } from '../store/context';
+import { nextCounter } from '../store/db';
 import { type LatLng, distanceKm, interpolate, offsetKm } from './geo';
-import { cancelDue, collect } from './payments';
+import { cancelDue, collect } from '../routes/payments';
 import { between, chance, pick, type Random, weighted } from './random';
 
 export const STATES = [

@@ -2,10 +2,10 @@
 import crypto from 'node:crypto';
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { iso } from './clock';
-import type { Ctx } from './context';
-import { type AppEnv, caller, fail, readBody } from './http';
-import { chance } from './random';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, fail, readBody } from '../http';
+import { chance } from '../simulation/random';
 
 const KINDS = ['INDEPENDENT', 'FLEET'];
 const EDITABLE = new Set(['PROFILE_INCOMPLETE', 'REGISTERED', 'REJECTED']);

@@ -2,11 +2,11 @@
 // street, the quarter and the city; far from every point, the nearest city alone.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { Ctx } from './context';
-import { distanceKm } from './geo';
-import { readQuery } from './http';
+import type { Ctx } from '../store/context';
+import { distanceKm } from '../simulation/geo';
+import { readQuery } from '../http';
 import type { PointRow } from './places';
-import { CITIES } from './seed/cities';
+import { CITIES } from '../seed/cities';
 
 const NEAR_POINT_KM = 1.5;
 const NEAR_CITY_KM = 40;

@@ -1,9 +1,9 @@
 // Delivery companies and the customer's links to them: codes, join requests, approval after a delay, default.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import type { Ctx } from './context';
-import { type AppEnv, caller, fail, readBody } from './http';
-import { between } from './random';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, fail, readBody } from '../http';
+import { between } from '../simulation/random';
 
 export interface CompanyRow {
   id: string;

@@ -3,10 +3,10 @@
 import crypto from 'node:crypto';
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { iso } from './clock';
-import type { Ctx } from './context';
-import { type AppEnv, caller, fail, readBody } from './http';
-import { formatCentimes, toCentimes } from './money';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
+import { type AppEnv, caller, fail, readBody } from '../http';
+import { formatCentimes, toCentimes } from '../simulation/money';
 import {
   ownedQuote,
   QUOTE_TTL_MS,
@@ -17,7 +17,7 @@ import {
   quoteStatus,
   requireUsableQuote,
 } from './quotes';
-import { between, chance } from './random';
+import { between, chance } from '../simulation/random';
 
 export const OFFER_TTL_MS = 2 * 60_000;
 

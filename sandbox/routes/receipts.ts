@@ -1,10 +1,10 @@
 // The receipt of a completed delivery: number, obligations, ledger and a closing notice.
 import { Hono } from 'hono';
-import { iso } from './clock';
-import type { Ctx } from './context';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
 import { ownedDeliveryRow, type Place } from './deliveries';
-import { type AppEnv, caller, fail } from './http';
-import { formatCentimes } from './money';
+import { type AppEnv, caller, fail } from '../http';
+import { formatCentimes } from '../simulation/money';
 import { findCompany } from './partners';
 import { customerDueC, ledgerOf, obligationRecord, obligationsOf, paidC } from './payments';
 

@@ -1,7 +1,7 @@
 // What every module of the sandbox shares: the database, the clock, the settings and seeded randomness.
-import type { SimClock } from './clock';
+import type { SimClock } from '../simulation/clock';
 import type { Db } from './db';
-import { createRandom, type Random } from './random';
+import { createRandom, type Random } from '../simulation/random';
 
 /** How a delivery that nobody touches ends; drawn once, when it is created. */
 export const FATES = ['COMPLETE', 'LATE', 'ATTEMPT_THEN_COMPLETE', 'RETURN', 'FAIL', 'REJECT', 'UNRESPONSIVE'] as const;

@@ -2,12 +2,12 @@
 // delivery's state, inject faults, read the SMS outbox, start afresh.
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { iso } from './clock';
-import type { Ctx } from './context';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
 import { deliveryJson } from './deliveries';
-import { faultsBody, type createFaults } from './faults';
-import { fail, JSON_TYPE, readBody, readQuery } from './http';
-import { type DeliveryRow, forceState, type State, STATES } from './simulation';
+import { faultsBody, type createFaults } from '../faults';
+import { fail, JSON_TYPE, readBody, readQuery } from '../http';
+import { type DeliveryRow, forceState, type State, STATES } from '../simulation/simulation';
 
 const clockBody = z.object({
   advance_ms: z

@@ -3,15 +3,15 @@
 import crypto from 'node:crypto';
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { iso } from './clock';
-import type { Ctx } from './context';
-import { distanceKm } from './geo';
-import { type AppEnv, caller, fail, readBody } from './http';
-import { nextCounter } from './db';
-import { formatCentimes } from './money';
+import { iso } from '../simulation/clock';
+import type { Ctx } from '../store/context';
+import { distanceKm } from '../simulation/geo';
+import { type AppEnv, caller, fail, readBody } from '../http';
+import { nextCounter } from '../store/db';
+import { formatCentimes } from '../simulation/money';
 import { negotiationRecord } from './negotiation';
 import { type CompanyRow, findCompany, requireLinkedCompany } from './partners';
-import { between } from './random';
+import { between } from '../simulation/random';
 
 export const QUOTE_TTL_MS = 5 * 60_000;
 const FREE_KG = 5;
