@@ -1,0 +1,63 @@
+// What the browser benchmarks share: Debian's Chromium, the app's browser build served by an in-memory sandbox,
+// the figures (median, minimum) and the goal lines that `npm run bench` gathers into its final table.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { type Browser, chromium } from '@playwright/test';
+import { type RunningSandbox, startSandbox } from '../../sandbox/server';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** The build folder the benchmarks load; `npm run bench` builds it once and passes it on. */
+export const BENCH_DIST = process.env.KWIRO_DIST || 'dist-bench';
+
+/** Builds the app's browser version into BENCH_DIST unless it is up to date with its sources. */
+export function ensureAppBuild(): string {
+  const result = spawnSync('node', ['scripts/build-web.mjs'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, KWIRO_DIST: BENCH_DIST },
+  });
+  if (result.status !== 0) throw new Error('the browser build failed');
+  return path.join(ROOT, BENCH_DIST);
+}
+
+/**
+ * Serves a browser build (the app's by default) from an in-memory sandbox on a free loopback port, with the control
+ * routes. The blank app of the first-screen benchmark is served the same way.
+ */
+export function serveBuild(webDir: string = path.join(ROOT, BENCH_DIST)): Promise<RunningSandbox> {
+  return startSandbox({ host: '127.0.0.1', port: 0, db: ':memory:', control: true, webDir });
+}
+
+/** Headless Chromium from Debian (CHROMIUM_PATH, else /usr/bin/chromium); never a downloaded browser. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** The browser context the journeys use: a phone-sized window, French of Morocco, Casablanca's time. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 860 },
+  locale: 'fr-MA',
+  timezoneId: 'Africa/Casablanca',
+} as const;
+
+export function median(values: number[]): number {
+  if (!values.length) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function minimum(values: number[]): number {
+  return values.length ? Math.min(...values) : Number.NaN;
+}
+
+/** Prints the line `npm run bench` reads into its final table: "goal: <description>: holds|fails". */
+export function goal(description: string, holds: boolean): boolean {
+  console.log(`goal: ${description}: ${holds ? 'holds' : 'fails'}`);
+  return holds;
+}
