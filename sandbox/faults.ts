@@ -11,11 +11,13 @@ export const faultsBody = z.object({
   error_rate: z.number().min(0).max(1).optional(),
   drop_rate: z.number().min(0).max(1).optional(),
   malformed_rate: z.number().min(0).max(1).optional(),
+  /** Only requests whose path contains this text meet the faults; the others go through untouched. */
+  path_contains: z.string().max(200).optional(),
 });
 
 export type Faults = Required<z.infer<typeof faultsBody>>;
 
-export const NO_FAULTS: Faults = { latency_ms: 0, error_rate: 0, drop_rate: 0, malformed_rate: 0 };
+export const NO_FAULTS: Faults = { latency_ms: 0, error_rate: 0, drop_rate: 0, malformed_rate: 0, path_contains: '' };
 
 type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
 
@@ -25,6 +27,7 @@ export function createFaults(seed: string) {
 
   const middleware: MiddlewareHandler = async (c, next) => {
     const faults = current;
+    if (!c.req.path.includes(faults.path_contains)) return next();
     if (faults.latency_ms > 0) await new Promise((resolve) => setTimeout(resolve, faults.latency_ms));
     if (random() < faults.error_rate) {
       return c.json(errorBody('SERVICE_UNAVAILABLE', 'Service momentanément indisponible (panne simulée).'), 503);

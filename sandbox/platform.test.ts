@@ -41,6 +41,44 @@ describe('control routes', () => {
     expect((await force({ state: 'PAID' })).status).toBe(422);
   });
 
+  it('silence the courier: the last position ages into a stale one, until the phone reports again', async () => {
+    const { token } = await customerWithCompany(sandbox);
+    const { id } = await orderDelivery(sandbox, token);
+    const position = async () => (await sandbox.api('GET', `/deliveries/${id}/tracking`, { token })).body.position;
+    const silence = (silent: boolean) => sandbox.raw('POST', `/sandbox/deliveries/${id}/courier`, { body: { silent } });
+    await sandbox.raw('POST', `/sandbox/deliveries/${id}/state`, { body: { state: 'TO_DROPOFF', hold: true } });
+    await sandbox.advance(40_000);
+    expect((await silence(true)).status).toBe(200);
+    const last = await position();
+    await sandbox.advance(3 * 60_000);
+    const quiet = await position();
+    expect(quiet).toMatchObject({ latitude: last.latitude, longitude: last.longitude, stale: true });
+    expect(quiet.age_seconds).toBeGreaterThanOrEqual(180);
+    await silence(false);
+    const heard = await position();
+    expect(heard).toMatchObject({ stale: false });
+    expect(heard.age_seconds).toBeLessThan(15);
+    expect(heard.latitude).not.toBe(last.latitude);
+    expect((await sandbox.raw('POST', '/sandbox/deliveries/nope/courier', { body: { silent: true } })).status).toBe(
+      404,
+    );
+  });
+
+  it('give a delivery another fate, which it follows from the forced state on', async () => {
+    const { token } = await customerWithCompany(sandbox);
+    const { id } = await orderDelivery(sandbox, token);
+    const forced = await sandbox.raw('POST', `/sandbox/deliveries/${id}/state`, {
+      body: { state: 'AWAITING_PROVIDER', fate: 'REJECT' },
+    });
+    expect(forced.body.state).toBe('AWAITING_PROVIDER');
+    await sandbox.advance(3600_000);
+    expect((await sandbox.api('GET', `/deliveries/${id}`, { token })).body.state).toBe('REJECTED');
+    const refused = await sandbox.raw('POST', `/sandbox/deliveries/${id}/state`, {
+      body: { state: 'ACCEPTED', fate: 'LOST' },
+    });
+    expect(refused.status).toBe(422);
+  });
+
   it('start afresh with the demo data on reset', async () => {
     const fresh = await testSandbox();
     const { phone } = await fresh.signUp();
@@ -75,6 +113,13 @@ describe('over HTTP', () => {
     expect((await res.json()).detail.code).toBe('SERVICE_UNAVAILABLE');
     await faults({});
     expect((await methods()).status).toBe(200);
+  });
+
+  it('strikes only the paths named, when told', async () => {
+    await faults({ error_rate: 1, path_contains: '/auth/methods' });
+    expect((await methods()).status).toBe(503);
+    expect((await fetch(`${running.url}/api/v1/kwiro/v1/me`)).status).toBe(401);
+    await faults({});
   });
 
   it('sends 2xx bodies that are not JSON', async () => {

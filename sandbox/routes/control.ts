@@ -1,9 +1,9 @@
 // Control routes for tests and demonstrations, only with KWIRO_SANDBOX_CONTROL=1: move the clock, force a
-// delivery's state, inject faults, read the SMS outbox, start afresh.
+// delivery's state, silence its courier, inject faults, read the SMS outbox, start afresh.
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { iso } from '../simulation/clock';
-import type { Ctx } from '../store/context';
+import { type Ctx, FATES } from '../store/context';
 import { deliveryJson } from './deliveries';
 import { faultsBody, type createFaults } from '../faults';
 import { fail, JSON_TYPE, readBody, readQuery } from '../http';
@@ -22,7 +22,9 @@ const stateBody = z.object({
   hold: z.boolean().optional(),
   overdue: z.boolean().optional(),
   incident: z.boolean().optional(),
+  fate: z.enum(FATES).optional(),
 });
+const courierBody = z.object({ silent: z.boolean() });
 const smsQuery = z.object({ phone: z.string().max(32).optional() });
 
 interface ControlDeps {
@@ -50,13 +52,26 @@ export function controlRoutes(ctx: Ctx, { faults, tick, reset }: ControlDeps) {
     return c.json(clockState());
   });
 
+  const deliveryRow = (id: string) => {
+    const row = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(id) as DeliveryRow | undefined;
+    if (!row) fail(404, 'DELIVERY_NOT_FOUND', 'Livraison introuvable.');
+    return row;
+  };
+
   app.post('/deliveries/:id/state', async (c) => {
     const body = await readBody(c, stateBody);
-    const row = db.prepare('SELECT * FROM deliveries WHERE id = ?').get(c.req.param('id')) as DeliveryRow | undefined;
-    if (!row) fail(404, 'DELIVERY_NOT_FOUND', 'Livraison introuvable.');
+    const row = deliveryRow(c.req.param('id'));
     const now = clock.now();
     db.transaction(() => forceState(ctx, row, body, now))();
     return c.body(deliveryJson(ctx, row.id, now), 200, JSON_TYPE);
+  });
+
+  // The courier's phone stops reporting (its last position ages and turns stale), or starts again.
+  app.post('/deliveries/:id/courier', async (c) => {
+    const { silent } = await readBody(c, courierBody);
+    const row = deliveryRow(c.req.param('id'));
+    db.prepare('UPDATE deliveries SET silent_since = ? WHERE id = ?').run(silent ? clock.now() : null, row.id);
+    return c.body(deliveryJson(ctx, row.id, clock.now()), 200, JSON_TYPE);
   });
 
   app.get('/faults', (c) => c.json(faults.get()));

@@ -115,6 +115,8 @@ export interface DeliveryRow {
   next_at: number | null;
   state_entered_at: number;
   held: number;
+  /** When the control route silenced the courier's phone; null while it reports. */
+  silent_since: number | null;
   completed_at: number | null;
   receipt_number: string | null;
   [column: string]: unknown;
@@ -329,11 +331,22 @@ export interface ForcedState {
   overdue?: boolean;
   /** Record a failed hand-over attempt first. */
   incident?: boolean;
+  /** From now on the delivery goes through this fate instead of the one it drew. */
+  fate?: Fate;
 }
 
 /** Puts a delivery in a state for the control route; unless held, the simulation goes on from there. */
-export function forceState(ctx: Ctx, start: DeliveryRow, { state, hold, overdue, incident }: ForcedState, now: number) {
+export function forceState(
+  ctx: Ctx,
+  start: DeliveryRow,
+  { state, hold, overdue, incident, fate: newFate }: ForcedState,
+  now: number,
+) {
   const fate = JSON.parse(start.fate) as FateRecord;
+  if (newFate) {
+    fate.fate = newFate;
+    ctx.db.prepare('UPDATE deliveries SET fate = ? WHERE id = ?').run(JSON.stringify(fate), start.id);
+  }
   let row = start;
   if (incident) row = failAttempt(ctx, row, now, fate.attemptReason);
   if (state !== row.state) row = enterState(ctx, row, state, now, 'État forcé (contrôle du bac à sable).');
@@ -388,6 +401,10 @@ export function courierPosition(row: DeliveryRow, now: number) {
   };
   const start = row.state_entered_at;
   let report = start + Math.floor(Math.max(0, now - start) / REPORT_EVERY_MS) * REPORT_EVERY_MS;
+  if (row.silent_since !== null && report > row.silent_since) {
+    // The last report before the phone went quiet; silenced before this state began, the one made on entering it.
+    report = start + Math.max(0, Math.floor((row.silent_since - start) / REPORT_EVERY_MS)) * REPORT_EVERY_MS;
+  }
   let place = fixed[row.state];
   const ride = rides[row.state];
   if (ride) {

@@ -259,6 +259,10 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE quotes ADD COLUMN seq INTEGER;
   `,
+  // A courier whose phone was silenced by the control route: no report after this time.
+  `
+  ALTER TABLE deliveries ADD COLUMN silent_since INTEGER;
+  `,
 ];
 
 export function openDatabase(file: string): Db {
