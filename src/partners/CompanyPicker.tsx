@@ -1,0 +1,261 @@
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Button } from '../kit/Button';
+import { Icon } from '../kit/Icon';
+import { Notice } from '../kit/Notice';
+import { Text } from '../kit/Text';
+import { minTouch, palette, radii, shadow, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import type { ClientApi } from '../service/api';
+import { ApiError } from '../service/ApiError';
+import { errorMessage } from '../service/errorMessage';
+import { CodeBoxes } from './CodeBoxes';
+import {
+  companyBlocker,
+  type DirectoryCompany,
+  isCompanyCode,
+  type LinkResult,
+  readDirectory,
+  readLinkResult,
+  readResolvedCompany,
+} from './companies';
+import { partnerKeys } from './queryKeys';
+
+export type CompanyPickerProps = {
+  api: ClientApi;
+  selectedId: string | null;
+  /** The company chosen, with the customer's link to it ("ACTIVE", "PENDING", or what a join answered). */
+  onSelect: (id: string, linkStatus: string) => void;
+  /** Waited for after a join: the host reloads the profile there, so the new link is known before it is used. */
+  onLinked: () => Promise<void>;
+  onByCode: () => void;
+};
+
+type Join = { entry: DirectoryCompany; code?: string };
+type JoinNotice = 'company.activeNotice' | 'company.pendingNotice';
+
+/** The service's companies: choose one the customer is linked to, or join one by its code or by a request. */
+export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }: CompanyPickerProps) {
+  const { t } = useLocale();
+  const [openId, setOpenId] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [notice, setNotice] = useState<JoinNotice | null>(null);
+
+  const directory = useQuery({
+    queryKey: partnerKeys.directory(),
+    queryFn: async () => readDirectory(await api.partnersDirectory()),
+    // Loaded on each focus below, the first one included: on return from the connect screen it shows the link
+    // made there.
+    enabled: false,
+    // A picker shown again starts afresh, with its loading state, rather than from what an earlier one saw.
+    gcTime: 0,
+  });
+  const { refetch } = directory;
+  useFocusEffect(
+    useCallback(() => {
+      void refetch();
+    }, [refetch]),
+  );
+
+  const join = useMutation({
+    mutationFn: async ({ entry, code: typed }: Join): Promise<LinkResult> => {
+      let answer: unknown;
+      if (typed === undefined) {
+        answer = await api.connectListed(entry.id);
+      } else {
+        const resolved = readResolvedCompany(await api.resolvePartner(typed));
+        if (!resolved) throw new Error('unreadable company');
+        // Another company's code would link the customer to a company they did not pick here.
+        if (resolved.id !== entry.id) throw new ApiError(t('company.code.mismatch'), 422, 'CODE_MISMATCH');
+        answer = await api.connectPartner(typed, 'CODE');
+      }
+      const result = readLinkResult(answer);
+      await onLinked();
+      return result;
+    },
+  });
+  const busy = join.isPending;
+
+  const linkWith = (entry: DirectoryCompany, typed?: string) => {
+    setNotice(null);
+    join.mutate(
+      { entry, code: typed },
+      {
+        onSuccess: ({ status }) => {
+          onSelect(entry.id, status);
+          setNotice(status === 'ACTIVE' ? 'company.activeNotice' : 'company.pendingNotice');
+          if (status === 'ACTIVE') setOpenId(null);
+          setCode('');
+          void refetch();
+        },
+      },
+    );
+  };
+
+  const press = (entry: DirectoryCompany) => {
+    setNotice(null);
+    join.reset();
+    setCode('');
+    const toggle = () => setOpenId((open) => (open === entry.id ? null : entry.id));
+    if (entry.link_status === 'ACTIVE') {
+      setOpenId(null);
+      onSelect(entry.id, 'ACTIVE');
+    } else if (entry.link_status === 'PENDING') {
+      onSelect(entry.id, 'PENDING');
+      toggle();
+    } else {
+      toggle();
+    }
+  };
+
+  const entries = directory.data;
+  const error = join.isError ? join.error : directory.isError ? directory.error : null;
+
+  if (entries === undefined && !directory.isError) {
+    return <ActivityIndicator testID="company-loading" color={palette.primary} style={styles.loading} />;
+  }
+
+  return (
+    <View style={styles.list}>
+      {entries?.length === 0 && !error ? <Text color={palette.muted}>{t('company.empty')}</Text> : null}
+      {(entries ?? []).map((entry) => (
+        <CompanyCard
+          key={entry.id}
+          entry={entry}
+          isSelected={entry.id === selectedId}
+          isOpen={openId === entry.id}
+          isBusy={busy}
+          onPress={() => press(entry)}
+          code={code}
+          onCode={setCode}
+          onSubmitCode={() => linkWith(entry, code)}
+          onRequest={() => linkWith(entry)}
+        />
+      ))}
+      {notice ? <Notice tone={notice === 'company.activeNotice' ? 'success' : 'warning'} message={t(notice)} /> : null}
+      {error ? <Notice tone="danger" message={errorMessage(error, t)} /> : null}
+      <Button kind="ghost" label={t('company.byCode')} onPress={onByCode} />
+    </View>
+  );
+}
+
+type CompanyCardProps = {
+  entry: DirectoryCompany;
+  isSelected: boolean;
+  isOpen: boolean;
+  isBusy: boolean;
+  onPress: () => void;
+  code: string;
+  onCode: (code: string) => void;
+  onSubmitCode: () => void;
+  onRequest: () => void;
+};
+
+function CompanyCard({
+  entry,
+  isSelected,
+  isOpen,
+  isBusy,
+  onPress,
+  code,
+  onCode,
+  onSubmitCode,
+  onRequest,
+}: CompanyCardProps) {
+  const { t, row } = useLocale();
+  const blocker = companyBlocker(entry);
+  const online = t(entry.online ? 'company.online' : 'company.offline');
+  const subline = entry.city ? `${entry.city} · ${online}` : online;
+  const isPending = entry.link_status === 'PENDING';
+
+  let mark = null;
+  if (isSelected) mark = <Icon name="check" size={22} color={palette.primaryDark} />;
+  else if (blocker)
+    mark = (
+      <Text variant="caption" color={palette.muted}>
+        {t(blocker)}
+      </Text>
+    );
+  else if (isPending)
+    mark = (
+      <Text variant="caption" color={palette.muted}>
+        {t('company.pending')}
+      </Text>
+    );
+  else if (entry.link_status !== 'ACTIVE')
+    mark = (
+      <Text variant="label" color={palette.primaryDark}>
+        {t('company.join')}
+      </Text>
+    );
+
+  return (
+    <View style={[styles.card, isSelected && styles.selected, blocker && styles.blocked]}>
+      <Pressable
+        role="button"
+        aria-label={`${entry.name}. ${blocker ? t(blocker) : t('company.online')}`}
+        aria-disabled={!!blocker || isBusy}
+        aria-selected={isSelected}
+        aria-expanded={isOpen}
+        disabled={!!blocker || isBusy}
+        onPress={onPress}
+        style={[styles.head, row]}
+      >
+        <View style={[styles.dot, { backgroundColor: entry.online ? palette.success : palette.border }]} />
+        <View style={styles.names}>
+          <Text variant="label" color={palette.ink} direction="auto" numberOfLines={1}>
+            {entry.name}
+          </Text>
+          <Text variant="caption" color={palette.muted}>
+            {subline}
+          </Text>
+        </View>
+        {mark}
+      </Pressable>
+      {isOpen && !blocker ? (
+        <View style={styles.panel}>
+          <CodeBoxes label={t('company.code.label')} value={code} onChange={onCode} />
+          <Button
+            kind="brand"
+            label={t('company.code.submit')}
+            isBusy={isBusy}
+            isDisabled={!isCompanyCode(code)}
+            onPress={onSubmitCode}
+          />
+          {isPending ? (
+            <Text variant="caption" color={palette.muted}>
+              {t('company.pendingHint')}
+            </Text>
+          ) : (
+            <>
+              <Text variant="caption" color={palette.muted}>
+                {t('company.requestHint')}
+              </Text>
+              <Button kind="ghost" label={t('company.request')} isDisabled={isBusy} onPress={onRequest} />
+            </>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { paddingVertical: space.xl },
+  list: { gap: space.md },
+  card: {
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.bg,
+    ...shadow.card,
+  },
+  selected: { borderColor: palette.primary, borderWidth: 2, backgroundColor: palette.primarySoft },
+  blocked: { opacity: 0.5 },
+  head: { alignItems: 'center', gap: space.md, minHeight: minTouch, padding: space.lg },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  names: { flex: 1, gap: 2 },
+  panel: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.lg },
+});
