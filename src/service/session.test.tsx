@@ -1,8 +1,9 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { secureStore } from '../device/secureStore';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { PUSH_TOKEN_KEY } from './push';
-import { type ClientSession, ClientSessionProvider, SESSION_KEY, useClientSession } from './session';
+import { type ClientSession, ClientSessionProvider, onSessionCleared, SESSION_KEY, useClientSession } from './session';
 import { createFakeFetch, type FakeAnswer, type FakeFetch, jsonAnswer, noContent } from './testing/fakeFetch';
 
 const ME = { phone: '+212612345678', partners: [{ id: 'org-1', name: 'Rapido', status: 'ACTIVE', favorite: true }] };
@@ -186,6 +187,30 @@ describe('signing in and refreshing', () => {
     expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual(fresh);
   });
 
+  it('settles a sign-in only once its record is stored', async () => {
+    const transport = service({ 'GET /me': jsonAnswer(200, ME) });
+    const { session } = await start(transport);
+    let finishWrite: () => void = () => {};
+    const write = jest.spyOn(secureStore, 'setItem').mockImplementationOnce((key, value) =>
+      new Promise((resolve) => (finishWrite = resolve)).then(() => {
+        secureStoreEntries.set(key, value);
+      }),
+    );
+
+    let settled = false;
+    await act(async () => {
+      void session()
+        .signIn({ access_token: 'a1', refresh_token: 'r1' })
+        .then(() => (settled = true));
+    });
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+
+    await act(async () => finishWrite());
+    expect(settled).toBe(true);
+    expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual({ access_token: 'a1', refresh_token: 'r1' });
+  });
+
   it('goes on in memory when the store cannot be written', async () => {
     secureStoreFailures.write = true;
     const transport = service({ 'GET /me': jsonAnswer(200, ME) });
@@ -251,6 +276,45 @@ describe('clearing the session', () => {
     expect(screen.getByText('déconnecté')).toBeTruthy();
     expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
     expect(secureStoreEntries.get(PUSH_TOKEN_KEY)).toBe('device-token-1');
+  });
+
+  it('runs every registered clean-up on both kinds of clearing, whatever another one does', async () => {
+    const ran: string[] = [];
+    const off = [
+      onSessionCleared(() => {
+        ran.push('sync');
+        throw new Error('broken');
+      }),
+      onSessionCleared(async () => {
+        ran.push('async');
+        throw new Error('broken too');
+      }),
+    ];
+    const dropped = onSessionCleared(() => {
+      ran.push('dropped');
+    });
+    dropped();
+    try {
+      const { session } = await signedIn({
+        'POST /auth/logout': noContent(),
+        'GET /deliveries': jsonAnswer(401, {}),
+        'POST /auth/refresh': jsonAnswer(401, {}),
+      });
+      await act(() => session().signOut());
+      expect(ran).toEqual(['sync', 'async']);
+      expect(session().isSignedIn).toBe(false);
+
+      await act(() => session().signIn({ access_token: 'a1', refresh_token: 'r1' }));
+      await act(async () => {
+        await session()
+          .api.listDeliveries()
+          .catch(() => {});
+      });
+      expect(ran).toEqual(['sync', 'async', 'sync', 'async']);
+      expect(session().isSignedIn).toBe(false);
+    } finally {
+      for (const unregister of off) unregister();
+    }
   });
 
   it('drops a profile that arrives after the session was cleared', async () => {

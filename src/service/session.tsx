@@ -27,12 +27,37 @@ export interface ClientSession {
   isSignedIn: boolean;
   profile: MeRecord | undefined;
   api: ClientApi;
+  /** Settles once the record is in the store, or its write has failed. */
   signIn(record: TokenRecord): Promise<void>;
+  /** Settles once the session is cleared and every `onSessionCleared` task has run. */
   signOut(): Promise<void>;
   reload(): Promise<void>;
 }
 
 const SessionContext = createContext<ClientSession | undefined>(undefined);
+
+type ClearTask = () => Promise<void> | void;
+const clearTasks = new Set<ClearTask>();
+
+/**
+ * Runs `task` each time the session is cleared (sign-out, or a refresh the service refuses), so that a feature
+ * can forget what it kept for the customer. A failing task is ignored. Returns the function that unregisters it.
+ */
+export function onSessionCleared(task: ClearTask): () => void {
+  clearTasks.add(task);
+  return () => {
+    clearTasks.delete(task);
+  };
+}
+
+function runClearTasks(): Promise<void> {
+  const runs = [...clearTasks].map((task) =>
+    Promise.resolve()
+      .then(task)
+      .catch(() => {}),
+  );
+  return Promise.all(runs).then(() => {});
+}
 
 function readCompany(value: unknown): LinkedCompany | undefined {
   if (!isObject(value) || typeof value.id !== 'string') return undefined;
@@ -74,11 +99,12 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
   const changed = useRef(false);
 
   const [session] = useState(() => {
-    // Store operations are not waited for, but they run one after another so that a sign-out's delete cannot be
-    // overtaken by the write of an older record.
+    // Store operations run one after another, so that a sign-out's delete cannot be overtaken by the write of an
+    // older record. Each returns when it has settled; a failure is swallowed (the session goes on in memory).
     let storeQueue: Promise<void> = Promise.resolve();
-    function inStore(operation: () => Promise<void>): void {
+    function inStore(operation: () => Promise<void>): Promise<void> {
       storeQueue = storeQueue.then(operation).catch(() => {});
+      return storeQueue;
     }
 
     async function loadProfile(): Promise<void> {
@@ -98,29 +124,34 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       });
     }
 
-    function setTokens(record: TokenRecord | undefined): void {
+    /** Returns when the store has settled and, on a clearing, every feature's clean-up has run. */
+    function setTokens(record: TokenRecord | undefined): Promise<void> {
       changed.current = true;
       tokens.current = record;
       if (record) {
         const text = JSON.stringify(record);
-        inStore(() => secureStore.setItem(SESSION_KEY, text));
-        if (!alive.current) return;
-        setSignedIn(true);
-        profileAfterChange();
-      } else {
-        epoch.current += 1;
-        inStore(() => secureStore.deleteItem(SESSION_KEY));
-        if (!alive.current) return;
+        const written = inStore(() => secureStore.setItem(SESSION_KEY, text));
+        if (alive.current) {
+          setSignedIn(true);
+          profileAfterChange();
+        }
+        return written;
+      }
+      epoch.current += 1;
+      const removed = inStore(() => secureStore.deleteItem(SESSION_KEY));
+      const cleaned = runClearTasks();
+      if (alive.current) {
         setSignedIn(false);
         setProfile(undefined);
       }
+      return Promise.all([removed, cleaned]).then(() => {});
     }
 
     const api = createClientApi({
       baseUrl,
       fetchImpl,
       getTokens: () => tokens.current,
-      onTokens: setTokens,
+      onTokens: (record) => void setTokens(record),
     });
 
     let restoreStarted = false;
@@ -148,9 +179,10 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
     return {
       api,
       restore,
+      // Settles once the record is stored (or the write failed), so that a reload right after finds it.
       signIn: async (record: TokenRecord) => {
         epoch.current += 1;
-        setTokens(record);
+        await setTokens(record);
       },
       signOut: async () => {
         await unregisterClientPush(api);
@@ -159,7 +191,7 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
         } catch {
           // Signing out locally matters more than telling the service.
         }
-        setTokens(undefined);
+        await setTokens(undefined);
       },
       reload: async () => {
         if (tokens.current) await loadProfile();
