@@ -192,7 +192,7 @@ describe('signing in and refreshing', () => {
     const { session } = await start(transport);
     let finishWrite: () => void = () => {};
     const write = jest.spyOn(secureStore, 'setItem').mockImplementationOnce((key, value) =>
-      new Promise((resolve) => (finishWrite = resolve)).then(() => {
+      new Promise<void>((resolve) => (finishWrite = resolve)).then(() => {
         secureStoreEntries.set(key, value);
       }),
     );
