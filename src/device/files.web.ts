@@ -1,24 +1,55 @@
+import { secureStore } from './secureStore';
 import type { Files } from './types';
 
-// The browser has no file system of the app's own: each file is a localStorage entry under the file's name.
-// Reaching localStorage inside the calls (not at load) keeps a missing or refused storage a failure of that call.
+// The browser has no file system of the app's own. A file is an entry of the secure store under the file's name:
+// sealed with AES-GCM under the store's key that cannot be exported, in IndexedDB, since the draft holds names,
+// phones and addresses. Operations run one after another, so they take effect in the order they were started,
+// as the phone's file calls do: a delete started after a write is never overtaken by it.
 
-function storage(): Storage {
-  return globalThis.localStorage;
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation);
+  queue = run.catch(() => {});
+  return run;
+}
+
+// Earlier builds kept files readable in localStorage: whatever is left there goes on the first use of its name.
+const swept = new Set<string>();
+function sweepPlainCopy(name: string): void {
+  if (swept.has(name)) return;
+  swept.add(name);
+  try {
+    globalThis.localStorage?.removeItem(name);
+  } catch {
+    // Storage refused: there is nothing it could give back either.
+  }
 }
 
 export const files: Files = {
-  async exists(name) {
-    return storage().getItem(name) !== null;
+  exists(name) {
+    return inTurn(async () => {
+      sweepPlainCopy(name);
+      return (await secureStore.getItem(name)) !== null;
+    });
   },
-  async readText(name) {
-    return storage().getItem(name);
+  readText(name) {
+    return inTurn(async () => {
+      sweepPlainCopy(name);
+      return secureStore.getItem(name);
+    });
   },
-  async writeText(name, text) {
-    storage().setItem(name, text);
+  writeText(name, text) {
+    return inTurn(async () => {
+      sweepPlainCopy(name);
+      await secureStore.setItem(name, text);
+    });
   },
-  async remove(name) {
-    storage().removeItem(name);
+  remove(name) {
+    return inTurn(async () => {
+      sweepPlainCopy(name);
+      await secureStore.deleteItem(name);
+    });
   },
   async downloadToCache() {
     // The browser cannot install a package, so it never downloads one.

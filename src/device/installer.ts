@@ -1,8 +1,10 @@
+import { File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { files } from './files';
-import type { ConnectionFailure, Installer } from './types';
+import { createSha256 } from './sha256';
+import type { ConnectionFailure, Installer, OversizeFailure } from './types';
 
-// Downloads go through the files adapter; the package is handed to the system installer by a view intent.
+// The package is downloaded into the cache, read back for its digest, and handed to the system installer by a view
+// intent.
 
 const VIEW_ACTION = 'android.intent.action.VIEW';
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -16,21 +18,79 @@ const START_ANSWER_MS = 1000;
 const CONNECTION_EXCEPTIONS =
   /\b(?:UnknownHost|Connect|NoRouteToHost|Socket|SocketTimeout|InterruptedIO|EOF|StreamReset)Exception\b|unexpected end of stream/;
 
+/** Read in slices, with a pause for the interface thread between them. */
+const DIGEST_SLICE_BYTES = 1 << 20;
+
 function connectionFailure(cause: unknown): ConnectionFailure {
   return Object.assign(new Error('the package download could not reach the server', { cause }), {
     code: 'NETWORK' as const,
   });
 }
 
+function oversizeFailure(maxBytes: number): OversizeFailure {
+  return Object.assign(new Error(`the package is larger than ${maxBytes} bytes`), { code: 'TOO_LARGE' as const });
+}
+
+const cacheFile = (name: string) => new File(Paths.cache, name);
+
+function removeCached(name: string): void {
+  const file = cacheFile(name);
+  if (file.exists) file.delete();
+}
+
+/** Downloads into the cache, stopping the transfer once the announced or written size passes the limit. */
+async function downloadWithin(url: string, name: string, maxBytes: number) {
+  const target = cacheFile(name);
+  // A partial file from an earlier failed download must not be taken for this one.
+  if (target.exists) target.delete();
+  const stop = new AbortController();
+  let isTooLarge = false;
+  try {
+    const downloaded = await File.downloadFileAsync(url, target, {
+      idempotent: true,
+      signal: stop.signal,
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (isTooLarge || Math.max(bytesWritten, totalBytes) <= maxBytes) return;
+        isTooLarge = true;
+        stop.abort();
+      },
+    });
+    const size = downloaded.size ?? 0;
+    if (isTooLarge || size > maxBytes) throw oversizeFailure(maxBytes);
+    return { uri: downloaded.uri, contentUri: downloaded.contentUri ?? '', size };
+  } catch (error) {
+    if (isTooLarge) throw oversizeFailure(maxBytes);
+    throw error;
+  }
+}
+
 export const installer: Installer = {
   isAvailable: () => true,
-  async download(url, name) {
+  async download(url, name, maxBytes) {
     try {
-      return await files.downloadToCache(url, name);
+      return await downloadWithin(url, name, maxBytes);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       throw CONNECTION_EXCEPTIONS.test(message) ? connectionFailure(error) : error;
     }
+  },
+  async digest(file) {
+    const handle = new File(file.uri).open(FileMode.ReadOnly);
+    try {
+      const hash = createSha256();
+      for (;;) {
+        const slice = handle.readBytes(DIGEST_SLICE_BYTES);
+        if (slice.length === 0) break;
+        hash.update(slice);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      return hash.hex();
+    } finally {
+      handle.close();
+    }
+  },
+  async discard(name) {
+    removeCached(name);
   },
   async open(file) {
     if (!file.contentUri) throw new Error('the downloaded package has no content address');

@@ -88,15 +88,28 @@ export interface Files {
 /** How a package download fails when it could not reach the server or its transfer was cut. */
 export type ConnectionFailure = Error & { code: 'NETWORK' };
 
+/** How a package download fails when the file grows past the size it may have. */
+export type OversizeFailure = Error & { code: 'TOO_LARGE' };
+
+/** A package in the cache, with its size in bytes. */
+export interface DownloadedPackage extends DownloadedFile {
+  size: number;
+}
+
 /** The system package installer, fed from a package downloaded into the cache. */
 export interface Installer {
   /** False where no package can be installed (the browser): the app then never offers an update. */
   isAvailable(): boolean;
   /**
-   * Downloads `url` into the cache as `name`, replacing an earlier file of that name. A failure to reach the server
-   * or a cut transfer rejects with a `ConnectionFailure`, any other failure with the platform's own error.
+   * Downloads `url` into the cache as `name`, replacing an earlier file of that name, and stops as soon as the file
+   * would pass `maxBytes` (an `OversizeFailure`). A failure to reach the server or a cut transfer rejects with a
+   * `ConnectionFailure`, any other failure with the platform's own error.
    */
-  download(url: string, name: string): Promise<DownloadedFile>;
+  download(url: string, name: string, maxBytes: number): Promise<DownloadedPackage>;
+  /** The SHA-256 digest of a downloaded package, as 64 lower-case hex digits. */
+  digest(file: DownloadedFile): Promise<string>;
+  /** Deletes the package of that name from the cache; nothing happens when there is none. */
+  discard(name: string): Promise<void>;
   /** Hands the file to the installer, which asks the person to confirm; resolves once it started, not when done. */
   open(file: DownloadedFile): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { ConfigError, resolveApiUrl, resolveMapStyleUrl } from './config';
+import { ConfigError, resolveApiUrl, resolveMapStyleUrl, resolvePackageHosts } from './config';
 
 describe('the service address', () => {
   it.each([
@@ -33,5 +33,15 @@ describe('the map style address', () => {
     ['https://maps.example.ma/style.json', 'http://127.0.0.1:8787', 'https://maps.example.ma/style.json'],
   ])('%j on the page %j is %s', (setting, origin, expected) => {
     expect(resolveMapStyleUrl(setting, origin)).toBe(expected);
+  });
+});
+
+describe('the update package hosts', () => {
+  it.each([
+    [undefined, ['api.kwiro.ma']],
+    ['Downloads.Kwiro.ma, cdn.kwiro.ma  api.kwiro.ma', ['api.kwiro.ma', 'downloads.kwiro.ma', 'cdn.kwiro.ma']],
+    ['https://downloads.kwiro.ma/apk, files.kwiro.ma:443, ', ['api.kwiro.ma']],
+  ])("are the platform's own and the named host names (setting %j)", (setting, expected) => {
+    expect(resolvePackageHosts('https://api.kwiro.ma/api/v1', setting)).toEqual(expected);
   });
 });

@@ -59,3 +59,17 @@ const api = safely(() => resolveApiUrl(process.env.EXPO_PUBLIC_API_URL));
 export const CONFIG_ERROR: ConfigError | undefined = api.error;
 export const API_URL: string = api.value ?? PRODUCTION_API_URL;
 export const MAP_STYLE_URL: string = resolveMapStyleUrl(process.env.EXPO_PUBLIC_MAP_STYLE_URL);
+
+/**
+ * The hosts an update package may be downloaded from: the platform's own, and the host names listed in the setting
+ * (separated by commas or blanks). Anything in the list that is not a plain host name is left out.
+ */
+export function resolvePackageHosts(apiUrl: string, setting: string | undefined): string[] {
+  const named = (setting ?? '')
+    .split(/[\s,]+/)
+    .map((host) => host.toLowerCase())
+    .filter((host) => /^[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?$/.test(host));
+  return [...new Set([new URL(apiUrl).hostname.toLowerCase(), ...named])];
+}
+
+export const PACKAGE_HOSTS: readonly string[] = resolvePackageHosts(API_URL, process.env.EXPO_PUBLIC_UPDATE_HOSTS);

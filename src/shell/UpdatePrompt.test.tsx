@@ -3,7 +3,7 @@ import { Modal } from 'react-native';
 import { appInfoValues } from '../device/testing/appInfo';
 import { cacheEntries } from '../device/testing/files';
 import { foregroundListenerCount, returnToForeground } from '../device/testing/foreground';
-import { installer, installerSettings, openedPackages } from '../device/testing/installer';
+import { installer, installerSettings, openedPackages, sha256Of } from '../device/testing/installer';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { createFakeFetch, type FakeAnswer, jsonAnswer, transportFailure } from '../service/testing/fakeFetch';
 import { UpdatePrompt } from './UpdatePrompt';
@@ -12,6 +12,8 @@ const MANIFEST = 'http://127.0.0.1:8787/api/v1/tms/mobile-app/kwiro/latest';
 const APK = 'https://downloads.kwiro.ma/android/Kwiro-1.5.0.apk';
 const NO_CONNECTION = 'Pas de connexion à Internet. Réessayez.';
 const IMPOSSIBLE = 'Mise à jour impossible pour le moment. Réessayez dans un instant.';
+const UNVERIFIED = "La mise à jour n'a pas pu être vérifiée. Elle n'a pas été installée.";
+const HOSTS = ['127.0.0.1', 'downloads.kwiro.ma'];
 
 function offer(versionCode: number, extra: Record<string, unknown> = {}) {
   return jsonAnswer(200, {
@@ -44,7 +46,10 @@ async function showPrompt({
   reduceMotion?: boolean;
   transport?: typeof fetch;
 } = {}) {
-  const view = await renderWithKit(<UpdatePrompt name="Kwiro" manifestUrl={MANIFEST} transport={transport} />, options);
+  const view = await renderWithKit(
+    <UpdatePrompt name="Kwiro" manifestUrl={MANIFEST} transport={transport} packageHosts={HOSTS} />,
+    options,
+  );
   await settle();
   return view;
 }
@@ -166,9 +171,9 @@ describe('UpdatePrompt', () => {
     const downloadNow = installer.download;
     let finishDownload = () => {};
     const held = jest.spyOn(installer, 'download').mockImplementationOnce(
-      (url, name) =>
+      (url, name, maxBytes) =>
         new Promise((resolve) => {
-          finishDownload = () => resolve(downloadNow(url, name));
+          finishDownload = () => resolve(downloadNow(url, name, maxBytes));
         }),
     );
     await showPrompt();
@@ -208,6 +213,27 @@ describe('UpdatePrompt', () => {
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(openedPackages).toHaveLength(1);
+  });
+
+  it('deletes a package that does not match its published digest, says so, and never installs it', async () => {
+    manifest = offer(28, { sha256: sha256Of(new Uint8Array([1, 2, 3])) });
+    await showPrompt();
+    fireEvent.press(updateNow());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(UNVERIFIED);
+    expect(cacheEntries.size).toBe(0);
+    expect(openedPackages).toEqual([]);
+
+    installerSettings.served = new Uint8Array([1, 2, 3]);
+    fireEvent.press(updateNow());
+    await settle();
+    expect(openedPackages).toHaveLength(1);
+  });
+
+  it('offers nothing from a package host the deployment does not trust', async () => {
+    manifest = offer(28, { apk_url: 'https://downloads.example.net/Kwiro-1.5.0.apk' });
+    await showPrompt();
+    expect(dialogShows()).toBe(false);
   });
 
   it('looks for nothing where no package can be installed', async () => {

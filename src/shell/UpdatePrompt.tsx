@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 're
 import { appInfo } from '../device/appInfo';
 import { foreground } from '../device/foreground';
 import { installer } from '../device/installer';
+import { PACKAGE_HOSTS } from '../service/config';
 import { Button } from '../kit/Button';
 import { ctaHeight, palette, radii, space, typeScale } from '../kit/tokens';
 import { LTR_TEXT, useKit } from '../locale/kit';
@@ -24,6 +25,8 @@ export type UpdatePromptProps = {
   manifestUrl: string;
   /** How the manifest is fetched; plain `fetch` unless a test hands in its own. */
   transport?: ManifestTransport;
+  /** The hosts a package may come from; the deployment's unless a test hands in its own. */
+  packageHosts?: readonly string[];
 };
 
 const MANDATORY_HELP = 'Cette mise à jour est nécessaire pour continuer.';
@@ -48,7 +51,7 @@ function DownloadingButton() {
   );
 }
 
-export function UpdatePrompt({ name, manifestUrl, transport }: UpdatePromptProps) {
+export function UpdatePrompt({ name, manifestUrl, transport, packageHosts = PACKAGE_HOSTS }: UpdatePromptProps) {
   const { reduceMotion } = useKit();
   // The last offer stays in place while the dialog fades out; `isOpen` says whether it shows.
   const [offer, setOffer] = useState<UpdateRecord>();
@@ -67,7 +70,7 @@ export function UpdatePrompt({ name, manifestUrl, transport }: UpdatePromptProps
     let applied = 0;
     const check = () => {
       const mine = ++started;
-      void checkForUpdate(manifestUrl, appInfo.buildNumber(), transport).then((found) => {
+      void checkForUpdate(manifestUrl, appInfo.buildNumber(), transport, packageHosts).then((found) => {
         // Every check that finds an update counts, unless a later check's offer is already in place; one that
         // finds nothing leaves the offer as it is.
         if (!isLive || mine < applied || !found || !shouldPrompt(found, postponed.current)) return;
@@ -82,7 +85,7 @@ export function UpdatePrompt({ name, manifestUrl, transport }: UpdatePromptProps
       isLive = false;
       stop();
     };
-  }, [manifestUrl, transport]);
+  }, [manifestUrl, transport, packageHosts]);
 
   const putOff = useCallback(() => {
     // "Plus tard" is disabled while the package downloads; the Back key follows it.
@@ -98,17 +101,24 @@ export function UpdatePrompt({ name, manifestUrl, transport }: UpdatePromptProps
     setBusy(true);
     setError('');
     try {
-      await downloadAndInstall(offer, {
-        download: (url) => installer.download(url, updateFileName(name)),
-        openInstaller: (file) => installer.open(file),
-      });
+      const fileName = updateFileName(name);
+      await downloadAndInstall(
+        offer,
+        {
+          download: (url, maxBytes) => installer.download(url, fileName, maxBytes),
+          digest: (file) => installer.digest(file),
+          discard: () => installer.discard(fileName),
+          openInstaller: (file) => installer.open(file),
+        },
+        packageHosts,
+      );
     } catch (failure) {
       setError(updateErrorMessage(failure));
     } finally {
       installing.current = false;
       setBusy(false);
     }
-  }, [offer, name]);
+  }, [offer, name, packageHosts]);
 
   if (!offer) return null;
   return (

@@ -1,15 +1,19 @@
-import type { DownloadedFile } from '../device/types';
+import type { DownloadedPackage } from '../device/types';
 import { createFakeFetch, jsonAnswer, textAnswer, transportFailure } from '../service/testing/fakeFetch';
 import {
   checkForUpdate,
   downloadAndInstall,
   type InstallSteps,
+  MAX_PACKAGE_BYTES,
   shouldPrompt,
   type UpdateRecord,
   updateErrorMessage,
 } from './update';
 
 const MANIFEST = 'https://api.kwiro.ma/api/v1/tms/mobile-app/kwiro/latest';
+/** The platform's own host and the download host the deployment names. */
+const HOSTS = ['api.kwiro.ma', 'downloads.kwiro.ma'];
+const DIGEST = 'ab'.repeat(32);
 
 const OFFER = {
   update_available: true,
@@ -25,12 +29,13 @@ const RECORD: UpdateRecord = {
   mandatory: false,
   apk_url: OFFER.apk_url,
   size: 0,
+  sha256: '',
 };
 
 async function check(answer: ReturnType<typeof jsonAnswer>, installed: string | number | null = '27') {
   const fake = createFakeFetch();
   fake.enqueue(answer);
-  const found = await checkForUpdate(MANIFEST, installed, fake.fetch);
+  const found = await checkForUpdate(MANIFEST, installed, fake.fetch, HOSTS);
   return { found, calls: fake.calls };
 }
 
@@ -42,9 +47,18 @@ describe('checkForUpdate', () => {
     expect(calls[0]).toMatchObject({ url: `${MANIFEST}?version_code=27`, method: 'GET', headers: [] });
   });
 
-  it('keeps the optional fields the manifest gives', async () => {
-    const { found } = await check(jsonAnswer(200, { ...OFFER, notes: 'Suivi en direct', mandatory: true, size: 9 }));
-    expect(found).toEqual({ ...RECORD, notes: 'Suivi en direct', mandatory: true, size: 9 });
+  it('keeps the optional fields the manifest gives, the digest in lower case', async () => {
+    const { found } = await check(
+      jsonAnswer(200, { ...OFFER, notes: 'Suivi en direct', mandatory: true, size: 9, sha256: DIGEST.toUpperCase() }),
+    );
+    expect(found).toEqual({ ...RECORD, notes: 'Suivi en direct', mandatory: true, size: 9, sha256: DIGEST });
+  });
+
+  it("takes a package on the platform's own host", async () => {
+    const own = 'https://api.kwiro.ma/files/Kwiro-1.5.0.apk';
+    const fake = createFakeFetch();
+    fake.enqueue(jsonAnswer(200, { ...OFFER, apk_url: own }));
+    expect(await checkForUpdate(MANIFEST, '27', fake.fetch, ['api.kwiro.ma'])).toMatchObject({ apk_url: own });
   });
 
   it.each([
@@ -57,6 +71,12 @@ describe('checkForUpdate', () => {
     ['an empty version', { version: '' }],
     ['no version', { version: undefined }],
     ['update_available not true', { update_available: 'true' }],
+    ['a package on a foreign host', { apk_url: 'https://downloads.example.net/Kwiro.apk' }],
+    ['a trusted name inside a foreign host', { apk_url: 'https://downloads.kwiro.ma.example.net/Kwiro.apk' }],
+    ['a trusted name as credentials', { apk_url: 'https://downloads.kwiro.ma@example.net/Kwiro.apk' }],
+    ['credentials on a trusted host', { apk_url: 'https://me:pw@downloads.kwiro.ma/Kwiro.apk' }],
+    ['a digest that is not a SHA-256', { sha256: 'abc123' }],
+    ['a digest that is not a text', { sha256: 42 }],
   ])('offers nothing for %s', async (_case, change) => {
     expect((await check(jsonAnswer(200, { ...OFFER, ...change }))).found).toBeUndefined();
   });
@@ -90,17 +110,25 @@ describe('shouldPrompt', () => {
 });
 
 describe('downloadAndInstall', () => {
-  const FILE: DownloadedFile = {
+  const FILE: DownloadedPackage = {
     uri: 'file:///cache/Kwiro-update.apk',
     contentUri: 'content://kwiro/Kwiro-update.apk',
+    size: 18_400_000,
   };
 
   function steps(overrides: Partial<InstallSteps> = {}) {
     const seen: string[] = [];
     const all: InstallSteps = {
-      download: async (url) => {
-        seen.push(`download ${url}`);
+      download: async (url, maxBytes) => {
+        seen.push(`download ${url} within ${maxBytes}`);
         return FILE;
+      },
+      digest: async () => {
+        seen.push('digest');
+        return DIGEST;
+      },
+      discard: async () => {
+        seen.push('discard');
       },
       openInstaller: async (file) => {
         seen.push(`open ${file.contentUri}`);
@@ -109,23 +137,46 @@ describe('downloadAndInstall', () => {
     };
     return { seen, all };
   }
+  const download = `download ${OFFER.apk_url} within ${MAX_PACKAGE_BYTES}`;
 
-  it('downloads the package, then opens the installer on that file', async () => {
+  it.each([
+    ['without a published digest', RECORD, [download, `open ${FILE.contentUri}`]],
+    ['whose digest matches', { ...RECORD, sha256: DIGEST }, [download, 'digest', `open ${FILE.contentUri}`]],
+  ])('downloads a package %s, then opens the installer on that file', async (_case, update, expected) => {
     const { seen, all } = steps();
-    await downloadAndInstall(RECORD, all);
-    expect(seen).toEqual([`download ${OFFER.apk_url}`, `open ${FILE.contentUri}`]);
+    await downloadAndInstall(update, all, HOSTS);
+    expect(seen).toEqual(expected);
   });
 
-  it('fails with the failure of either step, and opens nothing after a failed download', async () => {
+  it.each([
+    ['a foreign host', { ...RECORD, apk_url: 'https://downloads.example.net/Kwiro.apk' }, {}, []],
+    ['a wrong digest', { ...RECORD, sha256: 'cd'.repeat(32) }, {}, [download, 'digest', 'discard']],
+    [
+      'a file over the limit',
+      RECORD,
+      { download: async () => ({ ...FILE, size: MAX_PACKAGE_BYTES + 1 }) },
+      ['discard'],
+    ],
+  ])(
+    'refuses a package from %s, deletes it and never opens the installer',
+    async (_case, update, override, expected) => {
+      const { seen, all } = steps(override);
+      const failure = await downloadAndInstall(update, all, HOSTS).catch((e) => e);
+      expect(updateErrorMessage(failure)).toBe("La mise à jour n'a pas pu être vérifiée. Elle n'a pas été installée.");
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it('fails with the failure of either step, deleting what was downloaded', async () => {
     const offline = Object.assign(new Error('offline'), { code: 'NETWORK' });
     const refused = steps({ download: () => Promise.reject(offline) });
-    await expect(downloadAndInstall(RECORD, refused.all)).rejects.toBe(offline);
-    expect(refused.seen).toEqual([]);
+    await expect(downloadAndInstall(RECORD, refused.all, HOSTS)).rejects.toBe(offline);
+    expect(refused.seen).toEqual(['discard']);
 
     const noInstaller = new Error('no activity');
-    await expect(
-      downloadAndInstall(RECORD, steps({ openInstaller: () => Promise.reject(noInstaller) }).all),
-    ).rejects.toBe(noInstaller);
+    const unopened = steps({ openInstaller: () => Promise.reject(noInstaller) });
+    await expect(downloadAndInstall(RECORD, unopened.all, HOSTS)).rejects.toBe(noInstaller);
+    expect(unopened.seen).toEqual([download, 'discard']);
   });
 });
 
@@ -147,6 +198,11 @@ describe('updateErrorMessage', () => {
       'Mise à jour impossible pour le moment. Réessayez dans un instant.',
     ],
     ['a thrown text', 'NETWORK', 'Mise à jour impossible pour le moment. Réessayez dans un instant.'],
+    [
+      'a package that grew past the limit',
+      Object.assign(new Error('x'), { code: 'TOO_LARGE' }),
+      "La mise à jour n'a pas pu être vérifiée. Elle n'a pas été installée.",
+    ],
   ])('for %s', (_case, failure, message) => {
     expect(updateErrorMessage(failure)).toBe(message);
   });

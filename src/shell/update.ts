@@ -1,6 +1,10 @@
-import type { DownloadedFile } from '../device/types';
+import type { DownloadedFile, DownloadedPackage } from '../device/types';
+import { PACKAGE_HOSTS } from '../service/config';
 
-// Finding, offering and installing a newer build of the app from the service's update manifest.
+// Finding, offering and installing a newer build of the app from the service's update manifest. A package is only
+// taken over https from a trusted host, within a size limit, and, when the manifest publishes its SHA-256, only
+// when the downloaded file matches it. The system installer's rule that an update must carry the installed app's
+// signature stays the last line of defence.
 
 /** What the prompt holds of an offered build. */
 export type UpdateRecord = {
@@ -10,19 +14,34 @@ export type UpdateRecord = {
   mandatory: boolean;
   apk_url: string;
   size: number;
+  /** The package's published SHA-256 in lower-case hex; empty when the manifest gives none. */
+  sha256: string;
 };
 
 /** How the manifest is fetched: a plain GET of the address, answered with a status and a JSON body. */
 export type ManifestTransport = (url: string) => Promise<{ status: number; json(): Promise<unknown> }>;
 
-/** The two platform steps of an installation. */
+/** The platform steps of an installation. */
 export type InstallSteps = {
-  download(url: string): Promise<DownloadedFile>;
+  /** Downloads the package, refusing a file past `maxBytes`. */
+  download(url: string, maxBytes: number): Promise<DownloadedPackage>;
+  digest(file: DownloadedFile): Promise<string>;
+  /** Deletes the downloaded package. */
+  discard(): Promise<void>;
   openInstaller(file: DownloadedFile): Promise<void>;
 };
 
+/** No build of the app comes near this; a larger file is not the package it claims to be. */
+export const MAX_PACKAGE_BYTES = 200 * 1024 * 1024;
+
 export const NO_CONNECTION_MESSAGE = 'Pas de connexion à Internet. Réessayez.';
 export const UPDATE_FAILED_MESSAGE = 'Mise à jour impossible pour le moment. Réessayez dans un instant.';
+export const UNVERIFIED_MESSAGE = "La mise à jour n'a pas pu être vérifiée. Elle n'a pas été installée.";
+
+/** A package that failed a check: it is deleted and never reaches the installer. */
+export class UnverifiedPackage extends Error {
+  readonly code = 'UNVERIFIED';
+}
 
 // The manifest is public: no header of the app's own and no bearer token go with it.
 const plainFetch: ManifestTransport = (url) => globalThis.fetch(url);
@@ -37,14 +56,35 @@ function isNonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
 }
 
+/** Whether a package may be downloaded from `url`: https (in lower case), a trusted host, no credentials. */
+export function isTrustedPackageAddress(url: string, hosts: readonly string[]): boolean {
+  if (!url.startsWith('https://')) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.username === '' && parsed.password === '' && hosts.includes(parsed.hostname.toLowerCase());
+}
+
+/** The published digest in lower case: '' when absent, undefined when present but not a SHA-256. */
+function digestOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' && /^[0-9a-fA-F]{64}$/.test(value) ? value.toLowerCase() : undefined;
+}
+
 /** The offered build of a manifest answer, or undefined when the answer breaks any rule. */
-function readManifest(body: unknown, installed: number): UpdateRecord | undefined {
+function readManifest(body: unknown, installed: number, hosts: readonly string[]): UpdateRecord | undefined {
   if (typeof body !== 'object' || body === null) return undefined;
   const answer = body as Record<string, unknown>;
   const { version, version_code, apk_url } = answer;
   if (answer.update_available !== true || !isNonEmptyText(version) || !isNonEmptyText(apk_url)) return undefined;
   if (typeof version_code !== 'number' || !(version_code > installed)) return undefined;
-  if (!apk_url.startsWith('https://')) return undefined;
+  if (!isTrustedPackageAddress(apk_url, hosts)) return undefined;
+  // A digest that is there but unreadable cannot vouch for the file: the offer is refused, not taken unchecked.
+  const sha256 = digestOf(answer.sha256);
+  if (sha256 === undefined) return undefined;
   return {
     version,
     version_code,
@@ -52,21 +92,26 @@ function readManifest(body: unknown, installed: number): UpdateRecord | undefine
     mandatory: answer.mandatory === true,
     apk_url,
     size: typeof answer.size === 'number' && Number.isFinite(answer.size) ? answer.size : 0,
+    sha256,
   };
 }
 
-/** The build the manifest offers over the installed one, or undefined. Never fails. */
+/**
+ * The build the manifest offers over the installed one, or undefined; a package on a host outside `packageHosts`
+ * is no offer. Never fails.
+ */
 export async function checkForUpdate(
   manifestUrl: string,
   installed: string | number | null | undefined,
   transport: ManifestTransport = plainFetch,
+  packageHosts: readonly string[] = PACKAGE_HOSTS,
 ): Promise<UpdateRecord | undefined> {
   const build = buildNumber(installed);
   if (build === undefined) return undefined;
   try {
     const response = await transport(`${manifestUrl}?version_code=${build}`);
     if (response.status < 200 || response.status > 299) return undefined;
-    return readManifest(await response.json(), build);
+    return readManifest(await response.json(), build, packageHosts);
   } catch {
     return undefined;
   }
@@ -82,17 +127,40 @@ export function updateFileName(appName: string): string {
   return `${appName}-update.apk`;
 }
 
-/** Downloads the package and hands it to the system installer; fails when either step fails. */
-export async function downloadAndInstall(update: UpdateRecord, steps: InstallSteps): Promise<void> {
-  const file = await steps.download(update.apk_url);
-  await steps.openInstaller(file);
+/**
+ * Downloads the package, checks it, and hands it to the system installer. Fails when a step fails or a check does
+ * not pass (`UnverifiedPackage`); the package is then deleted.
+ */
+export async function downloadAndInstall(
+  update: UpdateRecord,
+  steps: InstallSteps,
+  packageHosts: readonly string[] = PACKAGE_HOSTS,
+): Promise<void> {
+  if (!isTrustedPackageAddress(update.apk_url, packageHosts)) {
+    throw new UnverifiedPackage('the package address is not on a trusted host');
+  }
+  try {
+    const file = await steps.download(update.apk_url, MAX_PACKAGE_BYTES);
+    if (file.size > MAX_PACKAGE_BYTES) throw new UnverifiedPackage('the package is larger than allowed');
+    if (update.sha256 !== '' && (await steps.digest(file)) !== update.sha256) {
+      throw new UnverifiedPackage('the package does not match its published digest');
+    }
+    await steps.openInstaller(file);
+  } catch (failure) {
+    // A partial, refused or unopened package must not stay behind to be taken for a good one.
+    await steps.discard().catch(() => undefined);
+    throw failure;
+  }
 }
 
-function isConnectionFailure(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { code?: unknown }).code === 'NETWORK';
+function codeOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null ? (failure as { code?: unknown }).code : undefined;
 }
 
 /** The dialog's text for a failure of `downloadAndInstall`. */
 export function updateErrorMessage(failure: unknown): string {
-  return isConnectionFailure(failure) ? NO_CONNECTION_MESSAGE : UPDATE_FAILED_MESSAGE;
+  const code = codeOf(failure);
+  if (code === 'NETWORK') return NO_CONNECTION_MESSAGE;
+  if (code === 'UNVERIFIED' || code === 'TOO_LARGE') return UNVERIFIED_MESSAGE;
+  return UPDATE_FAILED_MESSAGE;
 }
