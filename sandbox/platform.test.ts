@@ -318,6 +318,7 @@ describe('geocoder and update manifest', () => {
       notes: 'Corrections',
       mandatory: true,
       size: 42,
+      sha256: 'ab'.repeat(32),
     };
     const offering = await testSandbox({ update: offer });
     const manifest = (code: string) => latest(offering, code);
@@ -329,6 +330,7 @@ describe('geocoder and update manifest', () => {
       notes: 'Corrections',
       mandatory: true,
       size: 42,
+      sha256: offer.sha256,
     });
     expect((await manifest('12')).body.update_available).toBe(false);
     expect((await manifest('x')).status).toBe(422);
@@ -400,10 +402,19 @@ describe('settings from the environment', () => {
       update: null,
       webDir: 'dist',
     });
-    expect(readEnv({ KWIRO_SANDBOX_UPDATE_VERSION: '1.1.0', KWIRO_SANDBOX_UPDATE_CODE: '5' }).update).toMatchObject({
+    const digest = 'CD'.repeat(32);
+    const env = { KWIRO_SANDBOX_UPDATE_VERSION: '1.1.0', KWIRO_SANDBOX_UPDATE_CODE: '5' };
+    expect(readEnv({ ...env, KWIRO_SANDBOX_UPDATE_SHA256: digest }).update).toMatchObject({
       versionCode: 5,
       apkUrl: expect.stringMatching(/^https:\/\//),
       mandatory: false,
+      sha256: digest.toLowerCase(),
+    });
+    const apk = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kwiro-apk-')), 'Kwiro.apk');
+    fs.writeFileSync(apk, 'PK package');
+    expect(readEnv({ ...env, KWIRO_SANDBOX_UPDATE_FILE: apk }).update).toMatchObject({
+      size: 10,
+      sha256: '0ec18c1feb598e07ecbcb283bba4bef684e859ece2dd2577d82dd908e3571690',
     });
   });
 
@@ -411,6 +422,8 @@ describe('settings from the environment', () => {
     [{ KWIRO_SANDBOX_PORT: 'eighty' }],
     [{ KWIRO_SANDBOX_TOKEN_TTL: '-5' }],
     [{ KWIRO_SANDBOX_UPDATE_VERSION: '1.1.0' }],
+    [{ KWIRO_SANDBOX_UPDATE_VERSION: '1.1.0', KWIRO_SANDBOX_UPDATE_CODE: '5' }],
+    [{ KWIRO_SANDBOX_UPDATE_VERSION: '1.1.0', KWIRO_SANDBOX_UPDATE_CODE: '5', KWIRO_SANDBOX_UPDATE_SHA256: 'abc' }],
   ])('refuses %j', (env) => {
     expect(() => readEnv(env)).toThrow(SettingsError);
   });

@@ -1,4 +1,6 @@
 // Settings: defaults for createSandbox, and the environment variables of the command line.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import { isWeakPin, PHONE } from './routes/auth';
 import { DEFAULT_FATE_WEIGHTS, type SandboxOptions, type Settings, type UpdateOffer } from './store/context';
 import { DEMO_PHONE, demoPinFor } from './seed';
@@ -48,18 +50,39 @@ function number(env: Env, name: string, fallback: number, check: (n: number) => 
   return value;
 }
 
+/** The offered package's digest and size: read from its file, or the digest as given. */
+function packageFacts(env: Env): { sha256: string; size?: number } {
+  const file = env.KWIRO_SANDBOX_UPDATE_FILE?.trim();
+  if (file) {
+    let bytes: Buffer;
+    try {
+      bytes = fs.readFileSync(file);
+    } catch {
+      throw new SettingsError(`KWIRO_SANDBOX_UPDATE_FILE cannot be read: ${file}`);
+    }
+    return { sha256: crypto.createHash('sha256').update(bytes).digest('hex'), size: bytes.length };
+  }
+  const sha256 = env.KWIRO_SANDBOX_UPDATE_SHA256?.trim().toLowerCase() ?? '';
+  if (!/^[0-9a-f]{64}$/.test(sha256)) {
+    throw new SettingsError('an update offer needs its package: KWIRO_SANDBOX_UPDATE_FILE or _UPDATE_SHA256 (64 hex)');
+  }
+  return { sha256 };
+}
+
 function updateOffer(env: Env): UpdateOffer | null {
   const version = env.KWIRO_SANDBOX_UPDATE_VERSION?.trim();
   if (!version) return null;
   const versionCode = number(env, 'KWIRO_SANDBOX_UPDATE_CODE', Number.NaN, (n) => Number.isInteger(n) && n > 0);
   if (Number.isNaN(versionCode)) throw new SettingsError('KWIRO_SANDBOX_UPDATE_CODE is required with _UPDATE_VERSION');
+  const facts = packageFacts(env);
   return {
     version,
     versionCode,
     apkUrl: env.KWIRO_SANDBOX_UPDATE_URL?.trim() || `https://downloads.kwiro.ma/android/Kwiro-${version}.apk`,
     notes: env.KWIRO_SANDBOX_UPDATE_NOTES ?? '',
     mandatory: env.KWIRO_SANDBOX_UPDATE_MANDATORY === '1',
-    size: number(env, 'KWIRO_SANDBOX_UPDATE_SIZE', 0, (n) => n >= 0),
+    size: facts.size ?? number(env, 'KWIRO_SANDBOX_UPDATE_SIZE', 0, (n) => n >= 0),
+    sha256: facts.sha256,
   };
 }
 

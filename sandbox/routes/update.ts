@@ -22,6 +22,7 @@ export function updateRoutes(ctx: Ctx) {
       notes: offer.notes,
       mandatory: offer.mandatory,
       size: offer.size,
+      ...(offer.sha256 ? { sha256: offer.sha256 } : {}),
     });
   });
   return app;

@@ -24,6 +24,8 @@ export interface UpdateOffer {
   notes: string;
   mandatory: boolean;
   size: number;
+  /** SHA-256 of the package in lower-case hex, sent so that the app can check the file it downloads. */
+  sha256?: string;
 }
 
 export interface SandboxOptions {
