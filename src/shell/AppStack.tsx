@@ -1,20 +1,25 @@
 import { Stack } from 'expo-router';
 import { useMemo } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { columnGutter } from '../kit/layout';
 import { useLocale } from '../locale/LocaleProvider';
 import { headerOptionsFor } from './headerOptions';
 import { RtlBackButton } from './RtlBackButton';
+// Loaded with the stack, not with the wizard's screen, so that a sign-out deletes a draft left by an earlier visit.
+import '../wizard/draftStore';
 
 const NO_HEADER = { headerShown: false };
 
 export function AppStack() {
   const { isRTL } = useLocale();
+  const gutter = columnGutter(useWindowDimensions().width);
   const screenOptions = useMemo(
     () => ({
-      ...headerOptionsFor(isRTL),
+      ...headerOptionsFor(isRTL, gutter),
       title: '',
       ...(isRTL ? { headerRight: () => <RtlBackButton /> } : {}),
     }),
-    [isRTL],
+    [isRTL, gutter],
   );
   return (
     <Stack screenOptions={screenOptions}>

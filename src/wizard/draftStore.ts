@@ -1,4 +1,5 @@
 import { files } from '../device/files';
+import { onSessionCleared } from '../service/session';
 import { breadcrumb } from '../shell/crashJournal';
 import { DRAFT_FILE, parseDraft, serializeDraft } from './draft';
 import type { WizardState } from './order';
@@ -35,3 +36,7 @@ export const draftStore = {
     }
   },
 };
+
+// The unsent order holds the customer's places and contacts: it goes with the session, so that whoever signs in
+// next on this device does not find it.
+onSessionCleared(() => draftStore.clear());
