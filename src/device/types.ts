@@ -121,3 +121,25 @@ export interface Foreground {
   /** Calls `listener` with true when the app comes to the foreground and false when it leaves it. */
   watch(listener: (active: boolean) => void): () => void;
 }
+
+export type Coordinates = { latitude: number; longitude: number };
+
+/** The parts of one address that reverse geocoding gives for a point; each may be missing or empty. */
+export interface GeocodedAddress {
+  streetNumber?: string | null;
+  street?: string | null;
+  name?: string | null;
+  district?: string | null;
+  city?: string | null;
+  subregion?: string | null;
+}
+
+/** The phone's position and the platform's reverse geocoding. Every call may fail. */
+export interface LocationService {
+  /** Asks to use the position while the app is in the foreground (the platform decides whether to ask again). */
+  requestForegroundPermission(): Promise<boolean>;
+  /** One reading of the current position at the service's balanced accuracy. */
+  currentPosition(): Promise<Coordinates>;
+  /** The addresses known for a point, best first; empty when there is none. */
+  reverseGeocode(point: Coordinates): Promise<GeocodedAddress[]>;
+}

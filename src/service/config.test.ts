@@ -1,4 +1,11 @@
-import { ConfigError, resolveApiUrl, resolveMapStyleUrl, resolvePackageHosts } from './config';
+import {
+  ConfigError,
+  resolveApiUrl,
+  resolveGeocoderUrl,
+  resolveMapFallbackStyleUrl,
+  resolveMapStyleUrl,
+  resolvePackageHosts,
+} from './config';
 
 describe('the service address', () => {
   it.each([
@@ -33,6 +40,23 @@ describe('the map style address', () => {
     ['https://maps.example.ma/style.json', 'http://127.0.0.1:8787', 'https://maps.example.ma/style.json'],
   ])('%j on the page %j is %s', (setting, origin, expected) => {
     expect(resolveMapStyleUrl(setting, origin)).toBe(expected);
+  });
+});
+
+describe('the offline map and the geocoder', () => {
+  it.each([
+    [undefined, 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/map/style.json'],
+    ['https://maps.example.ma/style.json', 'http://127.0.0.1:8787', undefined],
+    [undefined, undefined, undefined],
+  ])('the fallback of the setting %j on the page %j is %j', (setting, origin, expected) => {
+    expect(resolveMapFallbackStyleUrl(setting, origin)).toBe(expected);
+  });
+
+  it('asks the platform under the service address unless told otherwise', () => {
+    expect(resolveGeocoderUrl(undefined, 'http://127.0.0.1:8787/api/v1')).toBe(
+      'http://127.0.0.1:8787/api/v1/kwiro/sandbox/geocode/reverse',
+    );
+    expect(resolveGeocoderUrl(' https://geo.example.ma/reverse ', 'x')).toBe('https://geo.example.ma/reverse');
   });
 });
 

@@ -45,6 +45,25 @@ export function resolveMapStyleUrl(setting: string | undefined, origin: string |
   return raw;
 }
 
+/**
+ * The offline base map that the platform serves beside the browser build: the map falls back to it when the public
+ * style cannot be loaded. Only for the default style on the web; a style set by the deployment stands alone.
+ */
+export function resolveMapFallbackStyleUrl(
+  setting: string | undefined,
+  origin: string | undefined = pageOrigin(),
+): string | undefined {
+  return setting?.trim() || !origin ? undefined : `${origin}/map/style.json`;
+}
+
+/**
+ * The reverse geocoder the browser build asks, which has none of its own; by default the platform's route under
+ * the service address.
+ */
+export function resolveGeocoderUrl(setting: string | undefined, apiUrl: string): string {
+  return setting?.trim() || `${apiUrl}/kwiro/sandbox/geocode/reverse`;
+}
+
 function safely<T>(read: () => T): { value?: T; error?: ConfigError } {
   try {
     return { value: read() };
@@ -59,6 +78,10 @@ const api = safely(() => resolveApiUrl(process.env.EXPO_PUBLIC_API_URL));
 export const CONFIG_ERROR: ConfigError | undefined = api.error;
 export const API_URL: string = api.value ?? PRODUCTION_API_URL;
 export const MAP_STYLE_URL: string = resolveMapStyleUrl(process.env.EXPO_PUBLIC_MAP_STYLE_URL);
+export const MAP_FALLBACK_STYLE_URL: string | undefined = resolveMapFallbackStyleUrl(
+  process.env.EXPO_PUBLIC_MAP_STYLE_URL,
+);
+export const GEOCODER_URL: string = resolveGeocoderUrl(process.env.EXPO_PUBLIC_GEOCODER_URL, API_URL);
 
 /**
  * The hosts an update package may be downloaded from: the platform's own, and the host names listed in the setting
