@@ -143,3 +143,22 @@ export interface LocationService {
   /** The addresses known for a point, best first; empty when there is none. */
   reverseGeocode(point: Coordinates): Promise<GeocodedAddress[]>;
 }
+
+/** A question before an action that cannot be undone, with the way out first. */
+export interface DestructiveQuestion {
+  title: string;
+  /** Nothing under the title when absent. */
+  message?: string;
+  /** The button that only closes the dialog. */
+  cancelLabel: string;
+  /** The button that runs the action, drawn as a dangerous one. */
+  confirmLabel: string;
+  /** The texts read from right to left (the in-app dialog follows it; the system's follows the phone). */
+  rtl?: boolean;
+}
+
+/** The system's dialogs. */
+export interface Dialogs {
+  /** Asks the question; true only when the person pressed the confirm button, false however else it closed. */
+  confirmDestructive(question: DestructiveQuestion): Promise<boolean>;
+}
