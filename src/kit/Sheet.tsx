@@ -1,0 +1,151 @@
+import { type ReactNode, useCallback, useContext, useRef } from 'react';
+import { AccessibilityInfo, findNodeHandle, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useKit } from '../locale/kit';
+import { Icon } from './Icon';
+import { Heading } from './Text';
+import { footerPaddingBottom, minTouch, palette, radii, shadow, space } from './tokens';
+
+export type SheetProps = {
+  visible: boolean;
+  /** The close button, the phone's back action and Escape in the browser. */
+  onClose: () => void;
+  /** What assistive technology announces for the close button. */
+  closeLabel: string;
+  /** A heading on one line beside the close button; also the dialog's name. */
+  title?: string;
+  /** The dialog's name when it has no title. */
+  label?: string;
+  /** More of the top bar, under the close button (a hint). */
+  top?: ReactNode;
+  /** The bottom area, kept clear of the system's navigation bar. */
+  footer?: ReactNode;
+  /** The content fills the whole sheet (a map) and the top bar and the footer stand over it. */
+  overlay?: boolean;
+  children?: ReactNode;
+};
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * A full-screen modal sheet that slides in (at once with reduced motion). It takes the focus when it opens and
+ * keeps it inside; the browser gives it back to what opened it when it closes.
+ */
+export function Sheet({
+  visible,
+  onClose,
+  closeLabel,
+  title,
+  label,
+  top,
+  footer,
+  overlay = false,
+  children,
+}: SheetProps) {
+  const { reduceMotion, row } = useKit();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const closeRef = useRef<View>(null);
+
+  // The browser's modal moves the focus in by itself; a phone's screen reader is sent to the close button.
+  const focusClose = useCallback(() => {
+    if (Platform.OS === 'web') return;
+    const node = closeRef.current ? findNodeHandle(closeRef.current) : null;
+    if (node) AccessibilityInfo.setAccessibilityFocus(node);
+  }, []);
+
+  const bar = (
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.top,
+        overlay ? styles.floatingTop : styles.solidTop,
+        { paddingTop: insets.top + space.sm, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+    >
+      <View pointerEvents="box-none" style={[styles.bar, row]}>
+        <Pressable
+          ref={closeRef}
+          role="button"
+          aria-label={closeLabel}
+          onPress={onClose}
+          hitSlop={space.xs}
+          style={({ pressed }) => [styles.close, overlay && styles.raised, pressed && styles.pressed]}
+        >
+          <Icon name="close" />
+        </Pressable>
+        {title ? (
+          <Heading variant="title" numberOfLines={1} style={styles.title}>
+            {title}
+          </Heading>
+        ) : null}
+      </View>
+      {top}
+    </View>
+  );
+
+  return (
+    <Modal
+      visible={visible}
+      onRequestClose={onClose}
+      onShow={focusClose}
+      animationType={reduceMotion ? 'none' : 'slide'}
+      statusBarTranslucent
+      navigationBarTranslucent
+      aria-label={title ?? label}
+    >
+      <View style={styles.sheet}>
+        {/* The top bar comes first so that it is first in the reading and focus order, also over a map. */}
+        {bar}
+        <View style={overlay ? styles.underlay : styles.body}>{children}</View>
+        {footer ? (
+          <View
+            pointerEvents="box-none"
+            style={[
+              styles.footer,
+              overlay ? styles.floatingFooter : styles.solidFooter,
+              {
+                paddingBottom: footerPaddingBottom(insets.bottom),
+                paddingLeft: space.lg + insets.left,
+                paddingRight: space.lg + insets.right,
+              },
+            ]}
+          >
+            {footer}
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: palette.bg },
+  top: { paddingBottom: space.sm, gap: space.sm, zIndex: 1 },
+  solidTop: { backgroundColor: palette.bg, borderBottomWidth: 1, borderBottomColor: palette.border },
+  floatingTop: { position: 'absolute', top: 0, left: 0, right: 0 },
+  bar: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.sm },
+  close: {
+    width: minTouch,
+    height: minTouch,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: { backgroundColor: palette.bg, ...shadow.card },
+  pressed: { opacity: 0.7 },
+  title: { flex: 1 },
+  body: { flex: 1 },
+  underlay: { ...StyleSheet.absoluteFillObject, zIndex: 0 },
+  footer: { paddingTop: space.md, gap: space.sm, zIndex: 1 },
+  solidFooter: { backgroundColor: palette.bg, borderTopWidth: 1, borderTopColor: palette.border },
+  floatingFooter: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: palette.bg,
+    borderTopLeftRadius: radii.lg,
+    borderTopRightRadius: radii.lg,
+    ...shadow.lift,
+  },
+});
