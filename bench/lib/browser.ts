@@ -2,16 +2,23 @@
 // the figures (median, minimum) and the goal lines that `npm run bench` gathers into its final table.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import { type RunningSandbox, startSandbox } from '../../sandbox/server';
+
+// Puts a value into the app's secure store the way the app seals it; the page must be on the app's origin.
+export { setStoredValue } from '../../e2e/fixtures';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
 /** The build folder the benchmarks load; `npm run bench` builds it once and passes it on. */
 export const BENCH_DIST = process.env.KWIRO_DIST || 'dist-bench';
 
-/** Builds the app's browser version into BENCH_DIST unless it is up to date with its sources. */
+/**
+ * Builds the app's browser version into BENCH_DIST unless it is up to date with its sources. KWIRO_BENCH_APP_DIST
+ * names a ready build to measure instead (another checkout's, an older one), which is then left as it is.
+ */
 export function ensureAppBuild(): string {
+  if (process.env.KWIRO_BENCH_APP_DIST) return path.resolve(process.env.KWIRO_BENCH_APP_DIST);
   const result = spawnSync('node', ['scripts/build-web.mjs'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -25,7 +32,7 @@ export function ensureAppBuild(): string {
  * Serves a browser build (the app's by default) from an in-memory sandbox on a free loopback port, with the control
  * routes. The blank app of the first-screen benchmark is served the same way.
  */
-export function serveBuild(webDir: string = path.join(ROOT, BENCH_DIST)): Promise<RunningSandbox> {
+export function serveBuild(webDir: string): Promise<RunningSandbox> {
   return startSandbox({ host: '127.0.0.1', port: 0, db: ':memory:', control: true, webDir });
 }
 
@@ -44,6 +51,16 @@ export const PHONE_CONTEXT = {
   locale: 'fr-MA',
   timezoneId: 'Africa/Casablanca',
 } as const;
+
+/**
+ * A fresh context (empty cache and storage) like the journeys'. The TypeScript runner wraps nested functions in
+ * `__name(...)`; functions passed to page.evaluate carry that call into the page, which gets a harmless stand-in.
+ */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
 
 export function median(values: number[]): number {
   if (!values.length) return Number.NaN;

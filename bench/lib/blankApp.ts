@@ -1,0 +1,58 @@
+// The baseline of the browser benchmarks: the blank Expo Router app of bench/blank (one route that says "Hello",
+// the app's exact versions), installed on demand into a temporary folder and built for the browser like the app.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+const SOURCE = path.resolve(__dirname, '..', 'blank');
+const PLACE = process.env.KWIRO_BENCH_BLANK_DIR || path.join(os.tmpdir(), 'kwiro-bench-blank');
+
+/** The text the blank app's only screen shows. */
+export const BLANK_TEXT = 'Hello';
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      const file = path.join(dir, name);
+      return statSync(file).isDirectory() ? sourceFiles(file) : [file];
+    });
+}
+
+function stampOf(files: string[]): string {
+  const hash = createHash('sha256');
+  for (const file of files) hash.update(`${path.relative(SOURCE, file)}\n`).update(readFileSync(file));
+  return hash.digest('hex');
+}
+
+function run(command: string, args: string[], cwd: string): void {
+  const result = spawnSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+/** Installs (when bench/blank changed or was never installed) and builds the blank app; returns its build folder. */
+export function ensureBlankBuild(): string {
+  const files = sourceFiles(SOURCE);
+  const stamp = stampOf(files);
+  const stampFile = path.join(PLACE, '.bench-stamp');
+  const dist = path.join(PLACE, 'dist');
+  const installed = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (installed && existsSync(path.join(dist, 'index.html'))) return dist;
+  if (!installed) {
+    console.log(`installing the blank app into ${PLACE} ...`);
+    rmSync(PLACE, { recursive: true, force: true });
+    mkdirSync(PLACE, { recursive: true });
+    cpSync(SOURCE, PLACE, { recursive: true });
+    run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], PLACE);
+  }
+  console.log('building the blank app for the browser ...');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], PLACE);
+  writeFileSync(stampFile, stamp);
+  return dist;
+}
