@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   title: { flex: 1 },
   body: { flex: 1 },
-  underlay: { ...StyleSheet.absoluteFillObject, zIndex: 0 },
+  underlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
   footer: { paddingTop: space.md, gap: space.sm, zIndex: 1 },
   solidFooter: { backgroundColor: palette.bg, borderTopWidth: 1, borderTopColor: palette.border },
   floatingFooter: {
