@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useContext, useRef, useState } from 'react
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FooterBar } from './FooterBar';
+import { COLUMN_STYLE } from './layout';
 import { footerPaddingBottom, palette, space } from './tokens';
 
 export type ScreenProps = {
@@ -65,6 +66,7 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bg },
   fill: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: space.screen },
+  // A phone fills its width; a wider window shows the content as a centred column.
+  content: { flexGrow: 1, paddingHorizontal: space.screen, ...COLUMN_STYLE },
   body: { flexGrow: 1 },
 });

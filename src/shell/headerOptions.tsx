@@ -19,8 +19,18 @@ function RtlHeaderTitle({ children }: { children?: string }) {
   );
 }
 
-export function headerOptionsFor(isRTL: boolean) {
-  const common = { ...headerOptions, headerTitleAlign: 'left' as const };
+/**
+ * The header look for a reading direction. On a window wider than the screen's column, `gutter` is the room on
+ * each side of the column: the header's buttons and title move in by it, so they stand above the content.
+ */
+export function headerOptionsFor(isRTL: boolean, gutter = 0) {
+  const common = {
+    ...headerOptions,
+    headerTitleAlign: 'left' as const,
+    ...(gutter > 0
+      ? { headerLeftContainerStyle: { marginStart: gutter }, headerRightContainerStyle: { marginEnd: gutter } }
+      : {}),
+  };
   if (!isRTL) return common;
   return {
     ...common,

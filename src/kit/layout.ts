@@ -1,0 +1,37 @@
+import { useWindowDimensions } from 'react-native';
+
+// How wide a screen's content grows. A phone uses its whole width; a wider window (a tablet, a browser at a desk)
+// shows the same screen as a centred column, so that lines stay readable and a form's fields and its footer button
+// stay within one glance.
+
+/** The widest a screen's column grows, its side margins included. */
+export const COLUMN_MAX_WIDTH = 640;
+
+/** From this window width the tabs stand in a side rail and a list can show its item beside it. */
+export const WIDE_MIN_WIDTH = 1024;
+
+/** The width of the column in an area of the given width. */
+export function columnWidth(areaWidth: number): number {
+  if (!Number.isFinite(areaWidth) || areaWidth <= 0) return 0;
+  return Math.min(areaWidth, COLUMN_MAX_WIDTH);
+}
+
+/** The empty space on each side of the column, where a bar that spans the area places its content. */
+export function columnGutter(areaWidth: number): number {
+  const column = columnWidth(areaWidth);
+  return column === 0 ? 0 : Math.floor((areaWidth - column) / 2);
+}
+
+/** Whether a window is wide enough for the desk layout: a side rail instead of the bottom tabs. */
+export function isWideWindow(windowWidth: number): boolean {
+  return windowWidth >= WIDE_MIN_WIDTH;
+}
+
+/** The window's column width and side gutter, following resizes. */
+export function useColumn(): { width: number; gutter: number; isWide: boolean } {
+  const { width } = useWindowDimensions();
+  return { width: columnWidth(width), gutter: columnGutter(width), isWide: isWideWindow(width) };
+}
+
+/** The style that keeps a block within the column and centres it in a wider parent. */
+export const COLUMN_STYLE = { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' } as const;
