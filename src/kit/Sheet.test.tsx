@@ -39,7 +39,8 @@ describe('Sheet', () => {
     await renderWithKit(sheet(), { insets: { top: 24, bottom: 34 } });
     const bar = hostParent(hostParent(screen.getByRole('button', { name: 'Retour' })));
     expect(styleOf(bar).paddingTop).toBe(24 + 8);
-    expect(styleOf(hostParent(screen.getByText('actions'))).paddingBottom).toBe(34);
+    // The footer's actions stand in a column inside the bar.
+    expect(styleOf(hostParent(hostParent(screen.getByText('actions')))).paddingBottom).toBe(34);
   });
 
   it('puts the close button on the reading side in Arabic', async () => {

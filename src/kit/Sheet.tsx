@@ -3,6 +3,7 @@ import { AccessibilityInfo, findNodeHandle, Modal, Platform, Pressable, StyleShe
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useKit } from '../locale/kit';
 import { Icon } from './Icon';
+import { COLUMN_STYLE } from './layout';
 import { Heading } from './Text';
 import { footerPaddingBottom, minTouch, palette, radii, shadow, space } from './tokens';
 
@@ -79,7 +80,7 @@ export function Sheet({
           </Heading>
         ) : null}
       </View>
-      {top}
+      {top ? <View style={styles.column}>{top}</View> : null}
     </View>
   );
 
@@ -110,7 +111,7 @@ export function Sheet({
               },
             ]}
           >
-            {footer}
+            <View style={styles.footerColumn}>{footer}</View>
           </View>
         ) : null}
       </View>
@@ -123,7 +124,9 @@ const styles = StyleSheet.create({
   top: { paddingBottom: space.sm, gap: space.sm, zIndex: 1 },
   solidTop: { backgroundColor: palette.bg, borderBottomWidth: 1, borderBottomColor: palette.border },
   floatingTop: { position: 'absolute', top: 0, left: 0, right: 0 },
-  bar: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.sm },
+  // On a window wider than a phone the bars' contents and a body without a map stand in the screen's column.
+  column: COLUMN_STYLE,
+  bar: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.sm, ...COLUMN_STYLE },
   close: {
     width: minTouch,
     height: minTouch,
@@ -134,9 +137,10 @@ const styles = StyleSheet.create({
   raised: { backgroundColor: palette.bg, ...shadow.card },
   pressed: { opacity: 0.7 },
   title: { flex: 1 },
-  body: { flex: 1 },
+  body: { flex: 1, ...COLUMN_STYLE },
   underlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
-  footer: { paddingTop: space.md, gap: space.sm, zIndex: 1 },
+  footer: { paddingTop: space.md, zIndex: 1 },
+  footerColumn: { ...COLUMN_STYLE, gap: space.sm },
   solidFooter: { backgroundColor: palette.bg, borderTopWidth: 1, borderTopColor: palette.border },
   floatingFooter: {
     position: 'absolute',
