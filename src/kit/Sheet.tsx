@@ -21,7 +21,7 @@ export type SheetProps = {
   top?: ReactNode;
   /** The bottom area, kept clear of the system's navigation bar. */
   footer?: ReactNode;
-  /** The content fills the whole sheet (a map) and the top bar and the footer stand over it. */
+  /** The content reaches the top of the sheet (a map) and the top bar stands over it. */
   overlay?: boolean;
   children?: ReactNode;
 };
@@ -97,13 +97,12 @@ export function Sheet({
       <View style={styles.sheet}>
         {/* The top bar comes first so that it is first in the reading and focus order, also over a map. */}
         {bar}
-        <View style={overlay ? styles.underlay : styles.body}>{children}</View>
+        <View style={overlay ? styles.fullBody : styles.body}>{children}</View>
         {footer ? (
           <View
             pointerEvents="box-none"
             style={[
               styles.footer,
-              overlay ? styles.floatingFooter : styles.solidFooter,
               {
                 paddingBottom: footerPaddingBottom(insets.bottom),
                 paddingLeft: space.lg + insets.left,
@@ -138,18 +137,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   title: { flex: 1 },
   body: { flex: 1, ...COLUMN_STYLE },
-  underlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 0 },
-  footer: { paddingTop: space.md, zIndex: 1 },
+  // A map reaches both sides of the sheet, under the floating top bar.
+  fullBody: { flex: 1, zIndex: 0 },
+  footer: { paddingTop: space.md, backgroundColor: palette.bg, borderTopWidth: 1, borderTopColor: palette.border },
   footerColumn: { ...COLUMN_STYLE, gap: space.sm },
-  solidFooter: { backgroundColor: palette.bg, borderTopWidth: 1, borderTopColor: palette.border },
-  floatingFooter: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: palette.bg,
-    borderTopLeftRadius: radii.lg,
-    borderTopRightRadius: radii.lg,
-    ...shadow.lift,
-  },
 });
