@@ -1,33 +1,10 @@
 import { keyOf, type Translate } from '../locale/translate';
 import { ApiError } from '../service/ApiError';
-import { isObject, textOrNull } from '../service/json';
+import { type Enrollment, readEnrollment } from '../service/enrollment';
 
 // A courier pre-registration as the app reads it, what its status allows, and the account tab's view of it.
 
-export interface Enrollment {
-  status: string;
-  /** "INDEPENDENT" or "FLEET"; decides whether the form asks for a vehicle or a company name. */
-  kind: string;
-  city: string | null;
-  vehicle: string | null;
-  /** For a fleet, the name of the delivery company. */
-  notes: string | null;
-  /** A note from the service's reviewers. */
-  message: string | null;
-}
-
-/** Any answer becomes a record; a field of the wrong type counts as absent. */
-export function readEnrollment(value: unknown): Enrollment {
-  const answer = isObject(value) ? value : {};
-  return {
-    status: typeof answer.status === 'string' ? answer.status : '',
-    kind: typeof answer.kind === 'string' ? answer.kind : '',
-    city: textOrNull(answer.city),
-    vehicle: textOrNull(answer.vehicle),
-    notes: textOrNull(answer.notes),
-    message: textOrNull(answer.message),
-  };
-}
+export { type Enrollment, type EnrollmentStatus, readEnrollment } from '../service/enrollment';
 
 const FORM_STATUSES: ReadonlySet<string> = new Set(['REGISTERED', 'PROFILE_INCOMPLETE', 'REJECTED']);
 

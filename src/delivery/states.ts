@@ -28,6 +28,9 @@ export const DELIVERY_STATES = [
 
 export type DeliveryState = (typeof DELIVERY_STATES)[number];
 
+/** A state as the service reports it: one of this build's states, or one it does not know yet. */
+export type ReportedState = DeliveryState | (string & {});
+
 /** The road of a delivery that goes well, in order. The rides to and at the pickup are left out. */
 export const NOMINAL_PATH: readonly DeliveryState[] = [
   'AWAITING_PROVIDER',
@@ -96,7 +99,7 @@ export type DeliveryPlace = {
 export type Delivery = {
   id: string;
   /** As the service wrote it, known to this build or not; empty when missing. */
-  state: string;
+  state: ReportedState;
   /** Null when missing or not a decimal: show it as unknown, never as 0,00. */
   amount: string | null;
   pickup: DeliveryPlace;

@@ -1,5 +1,5 @@
 import type { MessageKey } from '../locale/fr';
-import type { LinkedCompany, MeRecord } from '../service/session';
+import type { LinkedCompany, LinkStatus, MeRecord } from '../service/me';
 import { fieldsOf, textOf } from '../service/json';
 
 /** One company of the service's directory, as the picker lists it. */
@@ -9,7 +9,7 @@ export type DirectoryCompany = {
   city?: string;
   online: boolean;
   /** "ACTIVE", "PENDING" or "REJECTED"; null for no link, whatever else the service sent. */
-  link_status: string | null;
+  link_status: LinkStatus | null;
 };
 
 /** The company a code stands for. */
@@ -18,17 +18,22 @@ export type ResolvedCompany = {
   name: string;
   city?: string;
   /** "OPEN" links at once; any other policy waits for the company's approval. */
-  join_policy: string;
+  join_policy: 'OPEN' | (string & {});
 };
 
 /** The outcome of asking to join: "ACTIVE" when linked at once, anything else while the company decides. */
-export type LinkResult = { status: string };
+export type LinkResult = { status: 'ACTIVE' | 'PENDING' | (string & {}) };
 
 /** The short form of a company code; the long form has twice as many characters. */
 export const COMPANY_CODE_LENGTH = 4;
 const LONG_CODE_LENGTH = COMPANY_CODE_LENGTH * 2;
 
-const LINK_STATUSES = new Set(['ACTIVE', 'PENDING', 'REJECTED']);
+type KnownLinkStatus = 'ACTIVE' | 'PENDING' | 'REJECTED';
+const LINK_STATUSES: readonly KnownLinkStatus[] = ['ACTIVE', 'PENDING', 'REJECTED'];
+
+function linkStatusOf(value: unknown): KnownLinkStatus | null {
+  return LINK_STATUSES.find((status) => status === value) ?? null;
+}
 
 function cityOf(value: unknown): { city?: string } {
   return typeof value === 'string' && value !== '' ? { city: value } : {};
@@ -38,13 +43,12 @@ function cityOf(value: unknown): { city?: string } {
 export function readDirectoryCompany(value: unknown): DirectoryCompany | null {
   const entry = fieldsOf(value);
   if (!entry || typeof entry.id !== 'string') return null;
-  const link = entry.link_status;
   return {
     id: entry.id,
     name: textOf(entry.name),
     ...cityOf(entry.city),
     online: entry.online === true,
-    link_status: typeof link === 'string' && LINK_STATUSES.has(link) ? link : null,
+    link_status: linkStatusOf(entry.link_status),
   };
 }
 

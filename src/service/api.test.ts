@@ -184,8 +184,8 @@ describe('requests', () => {
 
   it.each(rows)('%s', async (_name, invoke, method, path, body) => {
     const { api, fake } = setup();
-    fake.enqueue(jsonAnswer(200, { ok: true }));
-    await expect(invoke(api)).resolves.toEqual({ ok: true });
+    fake.enqueue(jsonAnswer(200, { access_token: 'a', refresh_token: 'r' }));
+    await invoke(api);
     expect(fake.calls).toHaveLength(1);
     const [call] = fake.calls;
     expect([call.method, call.url, sent(call)]).toEqual([method, `${BASE}/kwiro/v1${path}`, body]);
@@ -211,7 +211,7 @@ describe('requests', () => {
     ['signed in, sign-in operation', PAIR, (a: ClientApi) => a.login(PHONE, PIN, 'x'), ['Content-Type']],
   ])('headers when %s', async (_name, tokens, invoke, names) => {
     const { api, fake } = setup(tokens);
-    fake.enqueue(jsonAnswer(200, {}));
+    fake.enqueue(jsonAnswer(200, { access_token: 'a', refresh_token: 'r' }));
     await invoke(api);
     expect(fake.calls[0].headers.map(([name]) => name)).toEqual(names);
   });
@@ -321,6 +321,43 @@ describe('answers', () => {
     expect(error).toMatchObject({ name: 'ApiError', message, status, code });
   });
 
+  it.each<[string, (api: ClientApi) => Promise<unknown>, unknown, unknown]>([
+    [
+      'an auth answer, whole',
+      (a) => a.login('+212612345678', '482913', 'Kwiro mobile'),
+      { access_token: 'a', refresh_token: 'r', user: { id: 7 } },
+      { access_token: 'a', refresh_token: 'r', user: { id: 7 } },
+    ],
+    [
+      'a profile, dropping companies without an id',
+      (a) => a.me(),
+      { phone: 612, partners: [{ id: 'c1', name: 'Sahla', status: 'ACTIVE', favorite: 1 }, { name: 'sans id' }] },
+      { phone: '', partners: [{ id: 'c1', name: 'Sahla', status: 'ACTIVE', favorite: false }] },
+    ],
+    [
+      'an enrollment, fields of the wrong type as absent',
+      (a) => a.updateEnrollment({ city: 'Fès' }),
+      { id: 'e1', status: 'REGISTERED', kind: 'FLEET', city: 'Fès', vehicle: 3, message: '' },
+      { status: 'REGISTERED', kind: 'FLEET', city: 'Fès', vehicle: null, notes: null, message: '' },
+    ],
+  ])('reads %s into its record', async (_name, invoke, answer, record) => {
+    const { api, fake } = setup();
+    fake.enqueue(jsonAnswer(200, answer));
+    await expect(invoke(api)).resolves.toEqual(record);
+  });
+
+  it.each([
+    ['without a refresh token', { access_token: 'a' }],
+    ['with an empty access token', { access_token: '', refresh_token: 'r' }],
+    ['that is a list', [{ access_token: 'a', refresh_token: 'r' }]],
+  ])('fails a sign-in answered %s, without a code, so that it shows the general error', async (_name, answer) => {
+    const { api, fake } = setup(null);
+    fake.enqueue(jsonAnswer(200, answer));
+    const error = await failureOf(api.register('+212612345678', '482913', undefined, 'Kwiro mobile'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ status: 200, code: '' });
+  });
+
   it('turns a transport failure into the NETWORK error', async () => {
     const { api, fake } = setup();
     fake.enqueue(transportFailure());
@@ -413,13 +450,13 @@ describe('refresh', () => {
       return bearer?.endsWith('-access') ? jsonAnswer(200, { path: call.path, bearer }) : expired();
     });
 
-    const first = api.me();
+    const first = api.getQuote('q1');
     // A sign-in while the first call is in flight must not change the token that call refreshes with.
     setTokens({ access_token: 'b1', refresh_token: 'rb' });
     const second = api.tracking('d1');
 
     await expect(Promise.all([first, second])).resolves.toEqual([
-      { path: '/me', bearer: 'Bearer r1-access' },
+      { path: '/quotes/q1', bearer: 'Bearer r1-access' },
       { path: '/deliveries/d1/tracking', bearer: 'Bearer rb-access' },
     ]);
     const refreshes = fake.calls.filter((call) => call.path === '/auth/refresh').map((call) => sent(call));

@@ -1,6 +1,8 @@
 import { ApiError } from './ApiError';
 import { API_URL } from './config';
+import { type Enrollment, readEnrollment } from './enrollment';
 import { isObject } from './json';
+import { type MeRecord, readProfile } from './me';
 
 /** The stored sign-in: the client reads only the two tokens, whatever else the record holds. */
 export interface TokenRecord {
@@ -21,6 +23,14 @@ export function hasTokenPair(value: unknown): value is TokenRecord {
 /** A fresh record of exactly the two tokens of `value`, or nothing when either is missing. */
 export function tokenPairOf(value: unknown): TokenRecord | undefined {
   return hasTokenPair(value) ? { access_token: value.access_token, refresh_token: value.refresh_token } : undefined;
+}
+
+/**
+ * The auth answer whole, since the session keeps all of it, when it carries both tokens. A success without them
+ * would leave the app looking signed in while every later call fails, so it counts as a failure.
+ */
+function authRecordOf(answer: unknown): TokenRecord | undefined {
+  return hasTokenPair(answer) ? answer : undefined;
 }
 
 /** The little of `fetch` the client relies on, so that tests can hand in a recording fake. */
@@ -156,6 +166,27 @@ export function createClientApi({
     route: () => string,
     { body, headers, bearer = true }: CallOptions = {},
   ): Promise<unknown> {
+    return (await answered(method, route, { body, headers, bearer })).body;
+  }
+
+  /** A call whose answer is read into its record; an answer the reader refuses fails like a service error. */
+  async function read<Record>(
+    method: Method,
+    route: () => string,
+    options: CallOptions,
+    reader: (body: unknown) => Record | undefined,
+  ): Promise<Record> {
+    const { status, body } = await answered(method, route, options);
+    const record = reader(body);
+    if (record === undefined) throw new ApiError(FALLBACK_MESSAGE, status);
+    return record;
+  }
+
+  async function answered(
+    method: Method,
+    route: () => string,
+    { body, headers, bearer = true }: CallOptions,
+  ): Promise<{ status: number; body: unknown }> {
     const target = route();
     // Each call keeps the record it started with, so concurrent calls each refresh with their own refresh token.
     const record = bearer ? (getTokens() ?? undefined) : undefined;
@@ -166,8 +197,8 @@ export function createClientApi({
       if (renewed) answer = await send(method, target, body, renewed.access_token, headers);
     }
     if (!isSuccess(answer.status)) throw await failure(answer);
-    if (answer.status === 204) return undefined;
-    return JSON.parse(await answer.text());
+    if (answer.status === 204) return { status: 204, body: undefined };
+    return { status: answer.status, body: JSON.parse(await answer.text()) };
   }
 
   const signedOut = { bearer: false };
@@ -175,19 +206,26 @@ export function createClientApi({
   return {
     methods: () => call('GET', path`/auth/methods`, signedOut),
     register: (phone: string, pin: string, fullName: string | undefined, deviceName: string) =>
-      call('POST', path`/auth/register`, {
-        ...signedOut,
-        body: { phone, pin, full_name: fullName, device_name: deviceName },
-      }),
+      read(
+        'POST',
+        path`/auth/register`,
+        { ...signedOut, body: { phone, pin, full_name: fullName, device_name: deviceName } },
+        authRecordOf,
+      ),
     login: (phone: string, pin: string, deviceName: string) =>
-      call('POST', path`/auth/login`, { ...signedOut, body: { phone, pin, device_name: deviceName } }),
+      read('POST', path`/auth/login`, { ...signedOut, body: { phone, pin, device_name: deviceName } }, authRecordOf),
     changePin: (oldPin: string, newPin: string) =>
       call('POST', path`/auth/pin/change`, { body: { old_pin: oldPin, new_pin: newPin } }),
     requestCode: (phone: string) => call('POST', path`/auth/otp/request`, { ...signedOut, body: { phone } }),
     verifyCode: (phone: string, code: string, deviceName: string) =>
-      call('POST', path`/auth/otp/verify`, { ...signedOut, body: { phone, code, device_name: deviceName } }),
+      read(
+        'POST',
+        path`/auth/otp/verify`,
+        { ...signedOut, body: { phone, code, device_name: deviceName } },
+        authRecordOf,
+      ),
     logout: () => call('POST', path`/auth/logout`),
-    me: () => call('GET', path`/me`),
+    me: (): Promise<MeRecord | undefined> => call('GET', path`/me`).then(readProfile),
     declareProfile: (kind: string, onboardingChoice: string) =>
       call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }),
 
@@ -234,10 +272,11 @@ export function createClientApi({
 
     registerCourier: (kind: string, city?: string, vehicle?: string, notes?: string) =>
       call('POST', path`/courier-enrollments`, { body: { kind, city, vehicle, notes } }),
-    myEnrollment: () => call('GET', path`/courier-enrollments/me`),
-    updateEnrollment: ({ city, vehicle, notes }: EnrollmentFields) =>
-      call('PATCH', path`/courier-enrollments/me`, { body: { city, vehicle, notes } }),
-    submitEnrollment: () => call('POST', path`/courier-enrollments/me/submit`),
+    myEnrollment: (): Promise<Enrollment> => call('GET', path`/courier-enrollments/me`).then(readEnrollment),
+    updateEnrollment: ({ city, vehicle, notes }: EnrollmentFields): Promise<Enrollment> =>
+      call('PATCH', path`/courier-enrollments/me`, { body: { city, vehicle, notes } }).then(readEnrollment),
+    submitEnrollment: (): Promise<Enrollment> =>
+      call('POST', path`/courier-enrollments/me/submit`).then(readEnrollment),
   };
 }
 

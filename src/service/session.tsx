@@ -2,24 +2,11 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, 
 import { secureStore } from '../device/secureStore';
 import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord, tokenPairOf } from './api';
 import { unregisterClientPush } from './push';
-import { isObject } from './json';
+import type { MeRecord } from './me';
 
 export const SESSION_KEY = 'kwiro.client.session';
 
-/** One of the customer's companies as the profile lists it. */
-export interface LinkedCompany {
-  id: string;
-  name: string;
-  /** "ACTIVE" and "PENDING" are acted on; any other value is a link that cannot be used. */
-  status: string;
-  favorite: boolean;
-}
-
-/** The customer's profile, the answer of `me`. */
-export interface MeRecord {
-  phone: string;
-  partners: LinkedCompany[];
-}
+export type { LinkedCompany, LinkStatus, MeRecord } from './me';
 
 export interface ClientSession {
   /** False until the saved sign-in has been looked for. */
@@ -59,25 +46,6 @@ function runClearTasks(): Promise<void> {
   return Promise.all(runs).then(() => {});
 }
 
-function readCompany(value: unknown): LinkedCompany | undefined {
-  if (!isObject(value) || typeof value.id !== 'string') return undefined;
-  return {
-    id: value.id,
-    name: typeof value.name === 'string' ? value.name : '',
-    status: typeof value.status === 'string' ? value.status : '',
-    favorite: value.favorite === true,
-  };
-}
-
-function readProfile(value: unknown): MeRecord | undefined {
-  if (!isObject(value)) return undefined;
-  const partners = Array.isArray(value.partners) ? value.partners : [];
-  return {
-    phone: typeof value.phone === 'string' ? value.phone : '',
-    partners: partners.map(readCompany).filter((company): company is LinkedCompany => company !== undefined),
-  };
-}
-
 export interface ClientSessionProviderProps {
   children: ReactNode;
   /** Settings of the one client, read once; tests hand in a recording transport. */
@@ -110,7 +78,7 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
     async function loadProfile(): Promise<void> {
       const asked = epoch.current;
       try {
-        const answer = readProfile(await api.me());
+        const answer = await api.me();
         if (answer && alive.current && asked === epoch.current && tokens.current) setProfile(answer);
       } catch {
         // The last profile stays; screens that need one offer their own retry.

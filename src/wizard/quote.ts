@@ -6,10 +6,8 @@ import { fieldsOf, textOf } from '../service/json';
 
 export type Offer = {
   id: string;
-  /** "PENDING", "ACCEPTED", "REFUSED" or "EXPIRED". */
-  status: string;
-  /** "CUSTOMER" or "COMPANY". */
-  side: string;
+  status: 'PENDING' | 'ACCEPTED' | 'REFUSED' | 'EXPIRED' | (string & {});
+  side: 'CUSTOMER' | 'COMPANY' | (string & {});
   amount: string;
   expires_at: string;
 };
@@ -32,7 +30,7 @@ export type Quote = {
   status: string;
   expires_at: string;
   /** "FIRM", "MANUAL_PENDING", or anything else for an estimated price. */
-  kind: string;
+  kind: 'FIRM' | 'MANUAL_PENDING' | (string & {});
   breakdown: { lines: QuoteLine[] };
   cancellation_policy: string;
   negotiation: Negotiation | null;
