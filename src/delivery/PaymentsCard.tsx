@@ -1,0 +1,167 @@
+import { useMutation } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { formatMad } from '../kit/money';
+import { Notice } from '../kit/Notice';
+import { Heading, Text } from '../kit/Text';
+import { TextField } from '../kit/TextField';
+import { minTouch, palette, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import type { ClientApi } from '../service/api';
+import { errorMessage } from '../service/errorMessage';
+import { newIdempotencyKey } from '../wizard/order';
+import {
+  canDispute,
+  customerDueAmount,
+  type Obligation,
+  obligationKey,
+  obligationStatusKey,
+  type PaymentsSummary,
+  readPaymentsSummary,
+} from './payments';
+import { labelOf } from './states';
+
+export const DISPUTE_NOTE_MAX = 300;
+
+export type PaymentsCardProps = {
+  api: ClientApi;
+  deliveryId: string;
+  summary: PaymentsSummary;
+  /** Told of the summary the service answers after a dispute. */
+  onChange: (summary: PaymentsSummary) => void;
+};
+
+type Dispute = { obligationId: string; note: string; key: string };
+
+/** What the delivery costs and who owes what, with a form to dispute one obligation. */
+export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCardProps) {
+  const { t, locale, row } = useLocale();
+  const [openId, setOpenId] = useState<string>();
+  const [note, setNote] = useState('');
+  // One key per opened form: a resend after a lost answer must be recognised as the same dispute.
+  const [formKey, setFormKey] = useState<string>();
+
+  const dispute = useMutation({
+    mutationFn: ({ obligationId, note, key }: Dispute) => api.disputePayment(deliveryId, obligationId, note, key),
+  });
+
+  const openForm = (id: string) => {
+    setOpenId(id);
+    setNote('');
+    setFormKey(undefined);
+    dispute.reset();
+  };
+
+  const sendDispute = () => {
+    const trimmed = note.trim();
+    if (openId === undefined || dispute.isPending || trimmed === '') return;
+    const key = formKey ?? newIdempotencyKey();
+    setFormKey(key);
+    dispute.mutate(
+      { obligationId: openId, note: trimmed, key },
+      {
+        onSuccess: (answer) => {
+          const next = readPaymentsSummary(answer);
+          if (next) onChange(next);
+          setOpenId(undefined);
+          setNote('');
+          setFormKey(undefined);
+        },
+      },
+    );
+  };
+
+  const due = customerDueAmount(summary);
+  return (
+    <Card>
+      <Heading variant="title">{t('payments.title')}</Heading>
+      {summary.obligations.length === 0 ? <Text color={palette.muted}>{t('payments.none')}</Text> : null}
+      {summary.obligations.map((obligation, index) => (
+        <ObligationLines
+          key={obligation.id === '' ? `#${index}` : obligation.id}
+          obligation={obligation}
+          isOpen={obligation.id !== '' && obligation.id === openId}
+          onDispute={() => openForm(obligation.id)}
+        >
+          <View style={styles.form}>
+            <TextField
+              label={t('payments.dispute')}
+              value={note}
+              onChangeText={setNote}
+              placeholder={t('payments.dispute.placeholder')}
+              autoCapitalize="sentences"
+              maxLength={DISPUTE_NOTE_MAX}
+            />
+            <Button
+              kind="danger"
+              label={t('payments.dispute.send')}
+              isBusy={dispute.isPending}
+              isDisabled={note.trim() === ''}
+              onPress={sendDispute}
+            />
+            <Button kind="ghost" label={t('common.cancel')} onPress={() => setOpenId(undefined)} />
+          </View>
+        </ObligationLines>
+      ))}
+      {due === undefined ? null : (
+        <View style={[styles.line, row]}>
+          <Text variant="label">{t('payments.dueTotal', { amount: formatMad(due, locale) })}</Text>
+        </View>
+      )}
+      {dispute.isSuccess ? <Text color={palette.muted}>{t('payments.dispute.sent')}</Text> : null}
+      {dispute.isError ? <Notice tone="danger" message={errorMessage(dispute.error, t)} /> : null}
+    </Card>
+  );
+}
+
+type ObligationLinesProps = {
+  obligation: Obligation;
+  isOpen: boolean;
+  onDispute: () => void;
+  /** The dispute form, shown under the lines while it is open. */
+  children: ReactNode;
+};
+
+function ObligationLines({ obligation, isOpen, onDispute, children }: ObligationLinesProps) {
+  const { t, locale, row } = useLocale();
+  const status = labelOf(t, obligationStatusKey(obligation), obligation.status);
+  // Without an id the service could not be told which obligation is meant.
+  const disputable = canDispute(obligation.status) && obligation.id !== '' && !isOpen;
+  return (
+    <View style={styles.obligation}>
+      <View style={[styles.line, row]}>
+        <Text style={styles.grow}>{t(obligationKey(obligation))}</Text>
+        <Text variant="label">{formatMad(obligation.amount, locale)}</Text>
+      </View>
+      <View style={[styles.line, row]}>
+        <Text
+          variant="caption"
+          color={obligation.status === 'DISPUTED' ? palette.warn : palette.muted}
+          direction="auto"
+          style={styles.grow}
+        >
+          {status}
+        </Text>
+        {disputable ? (
+          <Pressable role="button" aria-label={t('payments.dispute')} onPress={onDispute} style={styles.link}>
+            <Text variant="label" color={palette.primaryDark} style={styles.underline}>
+              {t('payments.dispute')}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {isOpen ? children : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  obligation: { gap: space.xs, paddingVertical: space.xs },
+  line: { alignItems: 'center', justifyContent: 'space-between', gap: space.md },
+  grow: { flex: 1 },
+  link: { minHeight: minTouch, justifyContent: 'center', paddingHorizontal: space.xs },
+  underline: { textDecorationLine: 'underline' },
+  form: { gap: space.sm, paddingTop: space.sm },
+});
