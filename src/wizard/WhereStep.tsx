@@ -1,0 +1,324 @@
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Button } from '../kit/Button';
+import { Icon, type IconName } from '../kit/Icon';
+import { IconText } from '../kit/IconText';
+import { Heading, Text } from '../kit/Text';
+import { TextField } from '../kit/TextField';
+import { minTouch, palette, radii, space, typeScale } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import type { MessageKey } from '../locale/translate';
+import { PACKAGES_MAX, PACKAGES_MIN, stepPackages, stepProblem, type WizardPlace, type WizardState } from './order';
+import { placeNoticeKind } from './where';
+
+export type PlaceName = 'pickup' | 'dropoff';
+export type PlaceSource = 'POINTS' | 'MAP' | 'MINE';
+
+export type WhereStepProps = {
+  state: WizardState;
+  onChange: (fields: Partial<WizardState>) => void;
+  onPlaceRequest: (place: PlaceName, source: PlaceSource) => void;
+  /** The place being located from the phone's position now. */
+  locating: PlaceName | null;
+  onContinue: () => void;
+};
+
+const SOURCES: { source: PlaceSource; icon: IconName; label: MessageKey }[] = [
+  { source: 'POINTS', icon: 'shop', label: 'wizard.place.sites' },
+  { source: 'MAP', icon: 'map', label: 'wizard.place.map' },
+  { source: 'MINE', icon: 'navigate', label: 'wizard.place.mine' },
+];
+
+/** Typed counts are plain decimals; anything else counts as none for the stepper's limits. */
+function countOf(text: string): number {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
+}
+
+/** The second step: where the courier collects and delivers, the packages, the cash to collect, the urgency. */
+export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinue }: WhereStepProps) {
+  const { t, row } = useLocale();
+  const problem = stepProblem('where', state);
+  const notice = placeNoticeKind(state, problem);
+  const count = countOf(state.packageCount);
+  const changePlace = (place: PlaceName, fields: Partial<WizardPlace>) =>
+    onChange({ [place]: { ...state[place], ...fields } });
+
+  return (
+    <View style={styles.step}>
+      <PlaceBlock
+        place="pickup"
+        title={t('wizard.pickup.title')}
+        icon="pin"
+        value={state.pickup}
+        locating={locating}
+        onRequest={onPlaceRequest}
+        onEdit={(fields) => changePlace('pickup', fields)}
+      />
+      <PlaceBlock
+        place="dropoff"
+        title={t('wizard.dropoff.title')}
+        icon="finish"
+        value={state.dropoff}
+        locating={locating}
+        onRequest={onPlaceRequest}
+        onEdit={(fields) => changePlace('dropoff', fields)}
+      />
+
+      <View style={[styles.extras, row]}>
+        <View style={[styles.stepper, row]}>
+          <StepperButton
+            label={t('wizard.packages.less')}
+            sign="−"
+            isDisabled={!(count > PACKAGES_MIN)}
+            onPress={() => onChange({ packageCount: stepPackages(state.packageCount, -1) })}
+          />
+          <View accessible aria-label={`${t('wizard.packages')} : ${state.packageCount}`} style={[styles.count, row]}>
+            <Icon name="package" size={18} color={palette.muted} />
+            <Text variant="label" color={palette.ink}>
+              {state.packageCount}
+            </Text>
+          </View>
+          <StepperButton
+            label={t('wizard.packages.more')}
+            sign="+"
+            isDisabled={!(count < PACKAGES_MAX)}
+            onPress={() => onChange({ packageCount: stepPackages(state.packageCount, 1) })}
+          />
+        </View>
+        <CodField
+          value={state.codAmount}
+          isWrong={problem === 'COD'}
+          onChange={(codAmount) => onChange({ codAmount })}
+        />
+        <Pressable
+          role="switch"
+          aria-checked={state.priority === 'URGENT'}
+          aria-label={t('wizard.urgent')}
+          onPress={() => onChange({ priority: state.priority === 'URGENT' ? 'NORMAL' : 'URGENT' })}
+          style={[styles.urgent, row, state.priority === 'URGENT' && styles.urgentOn]}
+        >
+          <Icon name="urgent" size={18} color={state.priority === 'URGENT' ? palette.ink : palette.muted} />
+          <Text variant="label" color={state.priority === 'URGENT' ? palette.ink : palette.muted}>
+            {t('wizard.urgent')}
+          </Text>
+        </Pressable>
+      </View>
+      <Text variant="caption" color={palette.muted}>
+        {t('wizard.cod.hint')}
+      </Text>
+
+      <View style={styles.fields}>
+        <TextField
+          label={t('wizard.description')}
+          value={state.description}
+          onChangeText={(description) => onChange({ description })}
+          autoCapitalize="sentences"
+        />
+        <TextField
+          label={t('wizard.reference')}
+          value={state.reference}
+          onChangeText={(reference) => onChange({ reference })}
+        />
+      </View>
+
+      {problem && notice === 'hint' ? (
+        <Text variant="caption" color={palette.muted}>
+          {t(`wizard.err.${problem}`)}
+        </Text>
+      ) : null}
+      {problem && notice === 'error' ? (
+        <View role="alert" aria-live="assertive" style={[styles.warning, row]}>
+          <Icon name="warning" size={18} color={palette.warn} />
+          <Text variant="label" color={palette.warn} style={styles.fill}>
+            {t(`wizard.err.${problem}`)}
+          </Text>
+        </View>
+      ) : null}
+      <Button kind="brand" label={t('common.continue')} isDisabled={problem !== null} onPress={onContinue} />
+    </View>
+  );
+}
+
+type PlaceBlockProps = {
+  place: PlaceName;
+  title: string;
+  icon: IconName;
+  value: WizardPlace;
+  locating: PlaceName | null;
+  onRequest: (place: PlaceName, source: PlaceSource) => void;
+  onEdit: (fields: Partial<WizardPlace>) => void;
+};
+
+function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: PlaceBlockProps) {
+  const { t, row } = useLocale();
+  const chosen = value.latitude !== null && value.addressLine.trim() !== '';
+  return (
+    <View role="group" aria-label={title} style={styles.block}>
+      <Heading variant="title">{title}</Heading>
+      {chosen ? <IconText icon={icon} text={value.addressLine} numberOfLines={2} color={palette.primaryDark} /> : null}
+      <View style={[styles.sources, row]}>
+        {SOURCES.map(({ source, icon: sourceIcon, label }) => {
+          const busy = source === 'MINE' && locating === place;
+          return (
+            <Pressable
+              key={source}
+              testID={`where-${place}-${source}`}
+              role="button"
+              aria-label={t(label)}
+              aria-busy={busy}
+              aria-disabled={locating !== null}
+              disabled={locating !== null}
+              onPress={() => onRequest(place, source)}
+              style={[styles.source, locating !== null && styles.faded]}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={palette.primary} />
+              ) : (
+                <Icon name={sourceIcon} size={22} color={palette.primaryDark} />
+              )}
+              <Text variant="caption" color={palette.ink} style={styles.centered} numberOfLines={2}>
+                {t(label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* Who to meet and how to find them, once the place is there to describe. */}
+      {chosen ? (
+        <View style={styles.fields}>
+          <TextField
+            label={t('wizard.contactName')}
+            value={value.contactName}
+            onChangeText={(contactName) => onEdit({ contactName })}
+            autoCapitalize="sentences"
+          />
+          <TextField
+            label={t('wizard.contactPhone')}
+            value={value.contactPhone}
+            onChangeText={(contactPhone) => onEdit({ contactPhone })}
+            keyboardType="phone-pad"
+          />
+          <TextField
+            label={t('address.landmark')}
+            value={value.landmark}
+            onChangeText={(landmark) => onEdit({ landmark })}
+            autoCapitalize="sentences"
+          />
+          <TextField
+            label={t('wizard.instructions')}
+            value={value.instructions}
+            onChangeText={(instructions) => onEdit({ instructions })}
+            autoCapitalize="sentences"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function StepperButton({
+  label,
+  sign,
+  isDisabled,
+  onPress,
+}: {
+  label: string;
+  sign: string;
+  isDisabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={isDisabled}
+      disabled={isDisabled}
+      onPress={onPress}
+      style={[styles.stepperButton, isDisabled && styles.faded]}
+    >
+      <Text variant="title" color={palette.ink} style={styles.centered}>
+        {sign}
+      </Text>
+    </Pressable>
+  );
+}
+
+function CodField({ value, isWrong, onChange }: { value: string; isWrong: boolean; onChange: (text: string) => void }) {
+  const { t, text } = useLocale();
+  return (
+    <TextInput
+      aria-label={t('wizard.cod')}
+      placeholder={t('wizard.cod.short')}
+      placeholderTextColor={palette.muted}
+      value={value}
+      onChangeText={onChange}
+      keyboardType="decimal-pad"
+      autoCorrect={false}
+      style={[styles.cod, text, isWrong && styles.codWrong]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { gap: space.lg },
+  block: { gap: space.md },
+  sources: { gap: space.sm },
+  source: {
+    flex: 1,
+    minHeight: 76,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    padding: space.sm,
+    borderRadius: radii.md,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+  },
+  faded: { opacity: 0.45 },
+  centered: { textAlign: 'center' },
+  extras: { flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  stepper: { alignItems: 'center', gap: space.xs },
+  stepperButton: {
+    width: minTouch,
+    height: minTouch,
+    borderRadius: radii.pill,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { alignItems: 'center', gap: space.xs, minWidth: 48, justifyContent: 'center' },
+  cod: {
+    flex: 1,
+    minWidth: 140,
+    minHeight: minTouch,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    borderRadius: radii.md,
+    paddingHorizontal: space.md,
+    ...typeScale.body,
+    color: palette.text,
+    backgroundColor: palette.bg,
+  },
+  codWrong: { borderColor: palette.danger },
+  urgent: {
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: minTouch,
+    paddingHorizontal: space.md,
+    borderRadius: radii.pill,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+  },
+  urgentOn: { backgroundColor: palette.accent, borderColor: palette.accent },
+  fields: { gap: space.md },
+  warning: {
+    alignItems: 'flex-start',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radii.md,
+    backgroundColor: palette.warnSoft,
+  },
+  fill: { flex: 1 },
+});
