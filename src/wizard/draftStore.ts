@@ -37,6 +37,19 @@ export const draftStore = {
   },
 };
 
+let clearedSessions = 0;
+
+/**
+ * Changes each time the session is cleared. A screen notes it when it opens and saves only while it is unchanged,
+ * so that a save still pending at a sign-out cannot write the order back once the draft is deleted.
+ */
+export function draftSession(): number {
+  return clearedSessions;
+}
+
 // The unsent order holds the customer's places and contacts: it goes with the session, so that whoever signs in
 // next on this device does not find it.
-onSessionCleared(() => draftStore.clear());
+onSessionCleared(() => {
+  clearedSessions += 1;
+  return draftStore.clear();
+});

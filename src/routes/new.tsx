@@ -1,0 +1,1 @@
+export { NewDelivery as default } from '../wizard/NewDelivery';

@@ -1,0 +1,296 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Login } from '../account/Login';
+import { fileEntries } from '../device/testing/files';
+import { locationSetting } from '../device/testing/location';
+import { pushSetting } from '../device/testing/push';
+import { type FakeAnswer, jsonAnswer, type RecordedCall, transportFailure } from '../service/testing/fakeFetch';
+import {
+  bodyOf,
+  failure,
+  ME,
+  type Routes,
+  renderServiceApp,
+  requests,
+  service,
+  signedInBefore,
+} from '../service/testing/serviceApp';
+import { DRAFT_FILE, serializeDraft } from './draft';
+import { NewDelivery } from './NewDelivery';
+import { initialState, type WizardState } from './order';
+
+const SAHLA = { id: 'org-sahla', name: 'Sahla Express', status: 'ACTIVE', favorite: false };
+const BAHJA = { id: 'org-bahja', name: 'Bahja Livraison', status: 'PENDING', favorite: false };
+const WITH_SAHLA = { ...ME, partners: [SAHLA] };
+
+const PICKUP = { address_line: 'Café Atlas — 12 rue Atlas', latitude: 33.589, longitude: -7.603, contact_name: null };
+const DROPOFF = { address_line: 'Bd Zerktouni', latitude: 33.58, longitude: -7.63, contact_phone: '0612345678' };
+const REPEAT = {
+  organization_id: 'org-sahla',
+  service_kind: 'MEAL',
+  payer: 'RECIPIENT',
+  pickup: PICKUP,
+  dropoff: DROPOFF,
+  package: { count: 2, weight_kg: null, priority: 'NORMAL', description: 'Tajine' },
+  cod_amount: '150.00',
+};
+
+const inMinutes = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
+
+function quote(id: string, fields: object = {}) {
+  return {
+    id,
+    amount: '30.00',
+    status: 'OPEN',
+    kind: 'FIRM',
+    expires_at: inMinutes(5),
+    breakdown: {
+      lines: [
+        { label: 'Prise en charge', amount: '12.00' },
+        { label: 'Distance', amount: '18.00' },
+      ],
+    },
+    cancellation_policy: '',
+    negotiation: null,
+    ...fields,
+  };
+}
+
+const DELIVERY = { id: 'dlv-1', state: 'AWAITING_PROVIDER', amount: '30.00', pickup: PICKUP, dropoff: DROPOFF };
+
+/** Answers one quote after another: q1, q2, ... */
+function quotes(fields: object = {}): (call: RecordedCall) => FakeAnswer {
+  let count = 0;
+  return () => {
+    count += 1;
+    return jsonAnswer(201, quote(`q${count}`, fields));
+  };
+}
+
+async function open(initialUrl: string, routes: Routes, { me = WITH_SAHLA, signedIn = true } = {}) {
+  if (signedIn) signedInBefore();
+  const transport = service({ 'GET /me': jsonAnswer(200, me), ...routes });
+  const app = await renderServiceApp(transport, { initialUrl, screens: { new: NewDelivery, login: Login } });
+  await settle();
+  return { transport, app };
+}
+
+/** Lets the answers, the cache's notifications and the effects they cause run (the router's clock is fake). */
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+  for (let round = 0; round < 3; round += 1) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+async function press(name: string | RegExp) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const isDisabled = (name: string | RegExp) => button(name).props.accessibilityState?.disabled === true;
+const quoteRequests = (transport: { calls: RecordedCall[] }) =>
+  transport.calls.filter((call) => call.method === 'POST' && call.path === '/quotes').length;
+const keyOf = (call: RecordedCall) => call.headers.find(([name]) => name === 'Idempotency-Key')?.[1];
+const deliveryCalls = (transport: { calls: RecordedCall[] }) =>
+  transport.calls.filter((call) => call.method === 'POST' && call.path === '/deliveries');
+
+function completeOrder(): WizardState {
+  const state = initialState();
+  state.organizationId = 'org-sahla';
+  state.pickup = { ...state.pickup, addressLine: 'Café Atlas', latitude: 33.589, longitude: -7.603 };
+  state.dropoff = { ...state.dropoff, addressLine: 'Bd Zerktouni', latitude: 33.58, longitude: -7.63 };
+  return state;
+}
+
+describe('NewDelivery: opening', () => {
+  it('signed out, asks to sign in and comes back to the wizard after signing in', async () => {
+    const { app, transport } = await open(
+      '/new',
+      { 'POST /auth/login': jsonAnswer(200, { access_token: 'a1', refresh_token: 'r1' }) },
+      { signedIn: false },
+    );
+    expect(screen.getByText('Connectez-vous pour associer une société.')).toBeTruthy();
+    expect(requests(transport)).toEqual([]);
+    await press('Se connecter');
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
+    expect(app.getSearchParams()).toEqual({ next: 'new' });
+    fireEvent.changeText(screen.getByLabelText('Votre numéro de téléphone'), '0612345678');
+    fireEvent.changeText(screen.getByLabelText('Code PIN (6 chiffres)'), '482913');
+    await press('Se connecter');
+    await waitFor(() => expect(app.getPathname()).toBe('/new'));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Où récupérer ?' })).toBeTruthy();
+  });
+
+  it('with one active company and no favourite, opens on "where" with two steps and no back button', async () => {
+    await open('/new', {});
+    expect(screen.getByRole('heading', { name: 'Où récupérer ?' })).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel)).toEqual([
+      'Où',
+      'Confirmer',
+    ]);
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+    expect(
+      screen.getByText('Choisissez un lieu : un Point Kwiro, un point sur la carte ou votre position.'),
+    ).toBeTruthy();
+  });
+
+  it('"Ma position" places the pickup as a parcel order; a refused permission says how to go on', async () => {
+    locationSetting.anywhere = [{ streetNumber: '12', street: 'Rue Atlas', city: 'Casablanca' }];
+    const { transport } = await open('/new', {
+      'POST /quotes': quotes(),
+      'POST /deliveries': jsonAnswer(201, DELIVERY),
+    });
+    fireEvent.press(screen.getByTestId('where-pickup-MINE'));
+    await settle();
+    expect(screen.getByText('12 Rue Atlas, Casablanca')).toBeTruthy();
+
+    locationSetting.permission = 'denied';
+    fireEvent.press(screen.getByTestId('where-dropoff-MINE'));
+    await settle();
+    expect(screen.getByRole('alert', { name: /^Localisation refusée/ })).toBeTruthy();
+
+    locationSetting.permission = 'granted';
+    locationSetting.position = { latitude: 33.6, longitude: -7.5 };
+    fireEvent.press(screen.getByTestId('where-dropoff-MINE'));
+    await settle();
+    await press('Continuer');
+    await press('Confirmer la demande');
+    expect(bodyOf(transport, 'POST /quotes')).toMatchObject({ dropoff_city: 'Casablanca', package_count: 1 });
+    expect(bodyOf(transport, 'POST /deliveries')).toMatchObject({
+      service_kind: 'PARCEL',
+      pickup: { address_line: '12 Rue Atlas, Casablanca', latitude: 33.589886, longitude: -7.603869 },
+    });
+  });
+});
+
+describe('NewDelivery: repeat', () => {
+  it('without "other", a complete repeated order opens on confirm with the repeat note until its quote', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const { transport } = await open('/new?repeat=dlv-0', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'POST /quotes': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    });
+    expect(screen.getByRole('heading', { name: 'Récapitulatif' })).toBeTruthy();
+    expect(screen.getByText('Mêmes lieux et même contenu : un nouveau prix va être demandé.')).toBeTruthy();
+    expect(screen.getByText('Montant à encaisser : 150,00 DH')).toBeTruthy();
+    answer(jsonAnswer(201, quote('q1')));
+    await settle();
+    expect(screen.queryByText('Mêmes lieux et même contenu : un nouveau prix va être demandé.')).toBeNull();
+    expect(screen.getByText('Valable encore 5:00')).toBeTruthy();
+    expect(bodyOf(transport, 'POST /quotes')).toMatchObject({ organization_id: 'org-sahla', package_count: 2 });
+    // The repeat never reads a draft.
+    expect(fileEntries.has(DRAFT_FILE)).toBe(false);
+  });
+
+  it('with "&other=1", opens on the company step with no company and the other-company text', async () => {
+    const { transport } = await open('/new?repeat=dlv-0&other=1', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'GET /partners/directory': jsonAnswer(200, { items: [{ ...SAHLA, online: true, link_status: 'ACTIVE' }] }),
+    });
+    expect(screen.getByRole('heading', { name: 'Quelle société de livraison ?' })).toBeTruthy();
+    expect(screen.getByText('Choisissez une autre société : un nouveau prix sera demandé.')).toBeTruthy();
+    expect(screen.getByText('Choisissez une société.')).toBeTruthy();
+    expect(requests(transport)).toEqual(['GET /deliveries/dlv-0/repeat', 'GET /partners/directory']);
+  });
+});
+
+describe('NewDelivery: quotes', () => {
+  it('a package change asks for a new quote when confirm is reached again; a cash change keeps it', async () => {
+    const { transport } = await open('/new?repeat=dlv-0', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'POST /quotes': quotes(),
+    });
+    expect(quoteRequests(transport)).toBe(1);
+    await press('Retour');
+    fireEvent.changeText(screen.getByLabelText('Montant à encaisser (MAD)'), '99');
+    await press('Continuer');
+    expect(quoteRequests(transport)).toBe(1);
+    expect(screen.getByText('Montant à encaisser : 99,00 DH')).toBeTruthy();
+    expect(screen.getByText(/^Valable encore/)).toBeTruthy();
+
+    await press('Retour');
+    await press('Un colis de plus');
+    await press('Continuer');
+    expect(quoteRequests(transport)).toBe(2);
+    expect(bodyOf(transport, 'POST /quotes')).toMatchObject({ package_count: 2 });
+    expect(JSON.parse(transport.calls.filter((c) => c.path === '/quotes').at(-1)?.body ?? '{}')).toMatchObject({
+      package_count: 3,
+    });
+  });
+
+  it('a request that fails for lack of network keeps its key: pressing again sends the same one', async () => {
+    pushSetting.permission = 'granted';
+    const { transport, app } = await open('/new?repeat=dlv-0', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'POST /quotes': quotes(),
+      'POST /deliveries': transportFailure(),
+      'POST /devices': { kind: 'body', status: 204, text: '' },
+    });
+    fileEntries.set(DRAFT_FILE, serializeDraft(completeOrder()));
+    await press('Confirmer la demande');
+    expect(
+      screen.getByRole('alert', { name: 'Connexion impossible. Vérifiez votre réseau et réessayez.' }),
+    ).toBeTruthy();
+    transport.handle((call) =>
+      call.path === '/deliveries' ? jsonAnswer(201, DELIVERY) : { kind: 'body', status: 204, text: '' },
+    );
+    await press('Confirmer la demande');
+    const [first, second] = deliveryCalls(transport);
+    expect(keyOf(first)).toMatch(/^kw-[0-9a-z]+-[0-9a-z]{14}$/);
+    expect(keyOf(second)).toBe(keyOf(first));
+    expect(JSON.parse(second.body ?? '{}')).toMatchObject({
+      quote_id: 'q1',
+      service_kind: 'MEAL',
+      cod_amount: '150.00',
+    });
+
+    // Sent: the draft is gone, push registration renewed, and "Retour" leads to the tabs, not the wizard.
+    expect(screen.getByText('Demande envoyée')).toBeTruthy();
+    expect(fileEntries.has(DRAFT_FILE)).toBe(false);
+    expect(requests(transport)).toContain('POST /devices');
+    await press('Retour');
+    await waitFor(() => expect(app.getPathname()).toBe('/tabs'));
+  });
+
+  it('"QUOTE_EXPIRED" on confirming shows the notice, asks for a new quote at once, and the next try has a new key', async () => {
+    let renewed: (answer: FakeAnswer) => void = () => {};
+    const { transport } = await open('/new?repeat=dlv-0', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'POST /quotes': jsonAnswer(201, quote('q1')),
+      'POST /deliveries': failure(409, 'QUOTE_EXPIRED', 'expiré'),
+    });
+    transport.enqueue(failure(409, 'QUOTE_EXPIRED', 'expiré'));
+    transport.handle((call) =>
+      call.path === '/quotes' ? new Promise<FakeAnswer>((resolve) => (renewed = resolve)) : jsonAnswer(201, DELIVERY),
+    );
+    await press('Confirmer la demande');
+    expect(screen.getByRole('alert', { name: 'Le devis a expiré : le prix est recalculé.' })).toBeTruthy();
+    expect(quoteRequests(transport)).toBe(2);
+    renewed(jsonAnswer(201, quote('q2')));
+    await settle();
+    await press('Confirmer la demande');
+    const [first, second] = deliveryCalls(transport);
+    expect(JSON.parse(second.body ?? '{}')).toMatchObject({ quote_id: 'q2' });
+    expect(keyOf(second)).not.toBe(keyOf(first));
+    expect(screen.getByText('Demande envoyée')).toBeTruthy();
+  });
+
+  it('"QUOTE_EXPIRED" in answer to the quote request shows the notice and "Réessayer", and asks nothing more', async () => {
+    const { transport } = await open('/new?repeat=dlv-0', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'POST /quotes': failure(409, 'QUOTE_EXPIRED', 'expiré'),
+    });
+    expect(screen.getByRole('alert', { name: 'Le devis a expiré : le prix est recalculé.' })).toBeTruthy();
+    expect(quoteRequests(transport)).toBe(1);
+    transport.handle(() => jsonAnswer(201, quote('q9')));
+    await press('Réessayer');
+    expect(quoteRequests(transport)).toBe(2);
+    expect(screen.getByText('Valable encore 5:00')).toBeTruthy();
+  });
+});
