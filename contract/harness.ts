@@ -31,6 +31,8 @@ export async function startContract(options: SandboxOptions = {}): Promise<Contr
     startAt: TEST_START,
     scryptCost: 1024,
     offerSilenceRate: 0,
+    // Every account of the contract tests signs up from this one address.
+    authRateLimit: 100_000,
     fates: { COMPLETE: 1, LATE: 0, ATTEMPT_THEN_COMPLETE: 0, RETURN: 0, FAIL: 0, REJECT: 0, UNRESPONSIVE: 0 },
     ...options,
   });

@@ -37,6 +37,8 @@ export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
         db: ':memory:',
         control: true,
         webDir: process.env.KWIRO_DIST || 'dist',
+        // Every journey of a worker signs in from this one address.
+        authRateLimit: 100_000,
       });
       const call = async (path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
         const response = await fetch(`${server.url}${path}`, {

@@ -25,7 +25,7 @@ import { placeRoutes } from './routes/places';
 import { priceManualQuotes, quoteRoutes } from './routes/quotes';
 import { receiptRoutes } from './routes/receipts';
 import { seedDatabase, wipe } from './seed';
-import { resolveSettings, type ServerSettings } from './settings';
+import { resolveSettings, type ServerSettings, SettingsError } from './settings';
 import { advanceDeliveries } from './simulation/simulation';
 import { serveWeb } from './web/static';
 import { updateRoutes } from './routes/update';
@@ -41,6 +41,13 @@ const PUBLIC_PATHS = new Set([
 ]);
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 const MAX_BODY_BYTES = 256 * 1024;
+/** The Android app, whose verified links the platform's host vouches for. */
+const ANDROID_PACKAGE = 'ma.kwiro.client';
+
+/** Whether a listening address only takes connections from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
 
 export interface Sandbox {
   app: Hono;
@@ -100,6 +107,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   manifest.route('/', updateRoutes(ctx));
 
   const app = new Hono();
+  // Every route, the control routes included: no body is read past the limit.
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json(errorBody('INVALID_REQUEST', 'Corps de requête trop volumineux.'), 413),
+    }),
+  );
   app.onError((error, c) => {
     if (error instanceof ApiFailure) return c.json(errorBody(error.code, error.message), error.status);
     console.error(error);
@@ -115,13 +130,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       maxAge: 600,
     }),
   );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json(errorBody('INVALID_REQUEST', 'Corps de requête trop volumineux.'), 413),
-    }),
-  );
   app.route(SERVICE_BASE, service);
   app.route('/api/v1', manifest);
   app.route('/api/v1/kwiro/sandbox', geocodeRoutes(ctx));
@@ -134,9 +142,22 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     };
     app.route('/sandbox', controlRoutes(ctx, { faults, tick, reset }));
   }
+  // The statement Android checks before it lets the app open this host's links (App Links verification).
+  app.get('/.well-known/assetlinks.json', (c) =>
+    c.json([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: ANDROID_PACKAGE,
+          sha256_cert_fingerprints: settings.appCertFingerprints,
+        },
+      },
+    ]),
+  );
   app.use('/map/*', compress());
   app.route('/', mapRoutes());
-  const web = serveWeb(settings.webDir);
+  const web = serveWeb(settings.webDir, settings.mapOrigins);
   app.on(['GET', 'HEAD'], '*', (c) => {
     const path = c.req.path;
     if (path.startsWith('/api/') || path.startsWith('/sandbox/') || path.startsWith('/map/')) return c.notFound();
@@ -163,6 +184,10 @@ export interface RunningSandbox {
 /** Starts the sandbox on host and port (0: a free port); close() stops listening and closes the database. */
 export async function startSandbox(options: Partial<ServerSettings> = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
+  // The control routes read sign-in codes, wipe the data and move the clock: never for another machine.
+  if (options.control && !isLoopbackHost(host)) {
+    throw new SettingsError(`the control routes are only served on a loopback address, not on ${host}`);
+  }
   const sandbox = await createSandbox(options);
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const s = serve({ fetch: sandbox.app.fetch, hostname: host, port: options.port ?? 0 }, () => resolve(s));

@@ -4,9 +4,19 @@ import fs from 'node:fs';
 import { isWeakPin, PHONE } from './routes/auth';
 import { DEFAULT_FATE_WEIGHTS, type SandboxOptions, type Settings, type UpdateOffer } from './store/context';
 import { DEMO_PHONE, demoPinFor } from './seed';
+import { PUBLIC_MAP_ORIGINS } from './web/static';
 
 export const DEFAULT_SEED = 'kwiro';
 const DEFAULT_SCRYPT_COST = 16_384;
+/** Enough for a person retrying and a few people behind one address; not enough to try PINs or codes at scale. */
+const DEFAULT_AUTH_RATE_LIMIT = 30;
+/**
+ * The certificate of the debug key that `expo run:android` signs with (the one of the generated project's
+ * debug.keystore): a development build's verified links work against the sandbox out of the box.
+ */
+export const DEBUG_CERT_FINGERPRINT =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+const FINGERPRINT = /^(?:[0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 export class SettingsError extends Error {}
 
@@ -20,6 +30,20 @@ export function resolveSettings(options: SandboxOptions): Settings {
   }
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 900;
   if (!(tokenTtlSeconds > 0)) throw new SettingsError(`token lifetime must be positive: ${tokenTtlSeconds}`);
+  const secret = options.secret ?? crypto.randomBytes(32).toString('hex');
+  if (secret.length < 32) throw new SettingsError('the secret must be at least 32 characters long');
+  const authRateLimit = options.authRateLimit ?? DEFAULT_AUTH_RATE_LIMIT;
+  if (!(Number.isInteger(authRateLimit) && authRateLimit > 0)) {
+    throw new SettingsError(`the sign-in rate limit must be a whole number above 0: ${authRateLimit}`);
+  }
+  const appCertFingerprints = (options.appCertFingerprints ?? [DEBUG_CERT_FINGERPRINT]).map((f) => f.toUpperCase());
+  const badFingerprint = appCertFingerprints.find((f) => !FINGERPRINT.test(f));
+  if (badFingerprint !== undefined) {
+    throw new SettingsError(`not a SHA-256 certificate fingerprint (AB:CD:... 32 pairs): ${badFingerprint}`);
+  }
+  const mapOrigins = options.mapOrigins ?? PUBLIC_MAP_ORIGINS;
+  const badOrigin = mapOrigins.find((o) => !/^https:\/\/[a-z0-9.-]+(?::\d+)?$/i.test(o));
+  if (badOrigin !== undefined) throw new SettingsError(`a map origin is https, a host and maybe a port: ${badOrigin}`);
   return {
     seed,
     control: options.control ?? false,
@@ -32,6 +56,10 @@ export function resolveSettings(options: SandboxOptions): Settings {
     fates: { ...DEFAULT_FATE_WEIGHTS, ...options.fates },
     offerSilenceRate: options.offerSilenceRate ?? 0.1,
     scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    secret,
+    authRateLimit,
+    appCertFingerprints,
+    mapOrigins: [...mapOrigins],
   };
 }
 
@@ -100,5 +128,13 @@ export function readEnv(env: Env): ServerSettings {
     clockSpeed: number(env, 'KWIRO_SANDBOX_CLOCK_SPEED', 1, (n) => n >= 0 && n <= 1000),
     update: updateOffer(env),
     webDir: env.KWIRO_SANDBOX_WEB_DIR?.trim() || 'dist',
+    secret: env.KWIRO_SANDBOX_SECRET?.trim() || undefined,
+    authRateLimit: number(env, 'KWIRO_SANDBOX_AUTH_RATE', DEFAULT_AUTH_RATE_LIMIT, (n) => Number.isInteger(n) && n > 0),
+    appCertFingerprints: env.KWIRO_SANDBOX_APP_CERT_SHA256?.trim()
+      ? env.KWIRO_SANDBOX_APP_CERT_SHA256.split(/[\s,]+/).filter(Boolean)
+      : undefined,
+    mapOrigins: env.KWIRO_SANDBOX_MAP_ORIGINS?.trim()
+      ? env.KWIRO_SANDBOX_MAP_ORIGINS.split(/[\s,]+/).filter(Boolean)
+      : undefined,
   };
 }

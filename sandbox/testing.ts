@@ -81,6 +81,8 @@ export async function testSandbox(options: SandboxOptions = {}): Promise<TestSan
     offerSilenceRate: 0,
     // Tests move the clock by hours; their tokens should outlive that unless a test is about expiry.
     tokenTtlSeconds: 7 * 24 * 3600,
+    // Every account of a test file signs up from this one process.
+    authRateLimit: 100_000,
     ...options,
   });
   const raw = async (

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { isWeakPin } from './auth';
 import { newPhone, type TestSandbox, testSandbox } from '../testing';
 
@@ -110,14 +111,22 @@ describe('sessions', () => {
     expect((await me(renewed.body.access_token)).status).toBe(200);
   });
 
-  it('rotates refresh tokens: a used one is refused once the short grace for concurrent refreshes is over', async () => {
+  it('rotates refresh tokens: within the grace a used one gets the same pair again, after it the family ends', async () => {
     const { refresh: first } = await sandbox.signUp();
     const [a, b] = await Promise.all([refresh(first), refresh(first)]);
     expect([a.status, b.status]).toEqual([200, 200]);
-    await sandbox.advance(11_000);
+    expect([b.body.access_token, b.body.refresh_token]).toEqual([a.body.access_token, a.body.refresh_token]);
+    await sandbox.advance(5_000);
+    expect((await refresh(first)).body.refresh_token).toBe(a.body.refresh_token);
+    const later = await refresh(a.body.refresh_token);
+    expect((await me(later.body.access_token)).status).toBe(200);
+
+    await sandbox.advance(6_000);
     const replay = await refresh(first);
     expect([replay.status, replay.body.detail.code]).toEqual([401, 'INVALID_SESSION']);
-    expect((await refresh(a.body.refresh_token)).status).toBe(200);
+    // The replay ends every token of the session, the newest pair included.
+    expect((await me(later.body.access_token)).status).toBe(401);
+    expect((await refresh(later.body.refresh_token)).status).toBe(401);
   });
 
   it('revokes the access and refresh tokens at logout', async () => {
@@ -171,6 +180,22 @@ describe('codes by SMS', () => {
     expect((await sandbox.api('POST', '/auth/otp/verify', { body: { phone, code } })).body.detail.code).toBe(
       'OTP_INVALID',
     );
+  });
+
+  it('stores a code only as an HMAC under the server secret', async () => {
+    const secret = 's'.repeat(32);
+    const keyed = await testSandbox({ secret });
+    const { phone } = await keyed.signUp();
+    await keyed.api('POST', '/auth/otp/request', { body: { phone } });
+    const sms = await keyed.raw('GET', `/sandbox/sms?phone=${encodeURIComponent(phone)}`);
+    const code = /(\d{6})/.exec(sms.body.messages[0].text)![1];
+    const { code_hash } = keyed.db.prepare('SELECT code_hash FROM otp_codes WHERE phone = ?').get(phone) as {
+      code_hash: string;
+    };
+    const digest = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+    expect([digest(`${phone}:${code}`), digest(code)]).not.toContain(code_hash);
+    expect(code_hash).toBe(crypto.createHmac('sha256', secret).update(`otp:${phone}:${code}`).digest('hex'));
+    keyed.close();
   });
 
   it('is off without the control routes, which hold the outbox', async () => {

@@ -1,9 +1,11 @@
-// Accounts, PINs and sessions. PINs are scrypt hashes; tokens are random and stored only as SHA-256 digests.
+// Accounts, PINs and sessions. PINs are scrypt hashes; tokens are random and stored only as SHA-256 digests;
+// sign-in codes are stored as an HMAC under the server's secret, so a copy of the database does not give them away.
 import crypto from 'node:crypto';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import type { Ctx } from '../store/context';
 import { type AppEnv, caller, fail, readBody } from '../http';
+import { throttle } from '../throttle';
 
 export const PHONE = /^\+212[5-7]\d{8}$/;
 const PIN = /^\d{6}$/;
@@ -16,7 +18,11 @@ const OTP_PER_HOUR = 5;
 const OTP_MAX_FAILURES = 5;
 
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+const hmac = (secret: string, text: string) => crypto.createHmac('sha256', secret).update(text).digest('hex');
 const newToken = () => crypto.randomBytes(32).toString('base64url');
+
+/** The keyed digest a sign-in code is stored as. */
+export const codeDigest = (secret: string, phone: string, code: string) => hmac(secret, `otp:${phone}:${code}`);
 
 function scrypt(pin: string, salt: Buffer, cost: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -100,16 +106,25 @@ export async function createCustomer(ctx: Ctx, phone: string, pin: string, fullN
   return id;
 }
 
-function issuePair(ctx: Ctx, sessionId: string) {
-  const now = ctx.clock.now();
-  const access = newToken();
-  const refresh = newToken();
+/**
+ * Stores and answers a token pair of the session, issued at `issuedAt`. Storing the same pair again changes
+ * nothing: a rotated refresh token presented within its grace gets its one successor pair again.
+ */
+function issuePair(
+  ctx: Ctx,
+  sessionId: string,
+  { access, refresh, issuedAt }: { access: string; refresh: string; issuedAt: number } = {
+    access: newToken(),
+    refresh: newToken(),
+    issuedAt: ctx.clock.now(),
+  },
+) {
   ctx.db
-    .prepare('INSERT INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
-    .run(sha256(access), sessionId, now + ctx.settings.tokenTtlMs);
+    .prepare('INSERT OR IGNORE INTO access_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
+    .run(sha256(access), sessionId, issuedAt + ctx.settings.tokenTtlMs);
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
-    .run(sha256(refresh), sessionId, now + REFRESH_TTL_MS);
+    .prepare('INSERT OR IGNORE INTO refresh_tokens (hash, session_id, expires_at) VALUES (?, ?, ?)')
+    .run(sha256(refresh), sessionId, issuedAt + REFRESH_TTL_MS);
   return {
     access_token: access,
     refresh_token: refresh,
@@ -197,6 +212,10 @@ export function bearerGate(ctx: Ctx): MiddlewareHandler<AppEnv> {
 export function authRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();
   const { db, clock } = ctx;
+  const perClient = throttle(ctx.settings.authRateLimit);
+  for (const path of ['/auth/register', '/auth/login', '/auth/otp/request', '/auth/otp/verify']) {
+    app.post(path, perClient);
+  }
   // Compared against when the phone is unknown, so that both answers take as long.
   let decoyHash: Promise<string> | undefined;
 
@@ -233,6 +252,9 @@ export function authRoutes(ctx: Ctx) {
     return c.json(openSession(ctx, customer, body.device_name));
   });
 
+  // Rotation: a refresh token is good for one new pair. Presented again within the grace (two requests of one
+  // client that met an expired token together) it gets that same pair, derived from it under the server's secret;
+  // presented after the grace it has leaked or been replayed, and the whole session, its token family, ends.
   app.post('/auth/refresh', async (c) => {
     const body = await readBody(c, refreshBody);
     const now = clock.now();
@@ -244,12 +266,18 @@ export function authRoutes(ctx: Ctx) {
       .get(sha256(body.refresh_token)) as
       | { hash: string; session_id: string; expires_at: number; used_at: number | null }
       | undefined;
-    // A rotated token may come back within the grace: two requests of one client that refresh at the same time.
-    const usable =
-      row && row.expires_at > now && (row.used_at === null || now - row.used_at <= ctx.settings.refreshGraceMs);
-    if (!usable) fail(401, 'INVALID_SESSION', 'Session expirée. Reconnectez-vous.');
+    if (!row || row.expires_at <= now) fail(401, 'INVALID_SESSION', 'Session expirée. Reconnectez-vous.');
+    if (row.used_at !== null && now - row.used_at > ctx.settings.refreshGraceMs) {
+      revokeSessions(ctx, 'id = ?', row.session_id);
+      fail(401, 'INVALID_SESSION', 'Session expirée. Reconnectez-vous.');
+    }
+    const issuedAt = row.used_at ?? now;
     if (row.used_at === null) db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(now, row.hash);
-    return c.json(issuePair(ctx, row.session_id));
+    const successor = (kind: string) =>
+      Buffer.from(hmac(ctx.settings.secret, `${kind}:${body.refresh_token}`), 'hex').toString('base64url');
+    return c.json(
+      issuePair(ctx, row.session_id, { access: successor('access'), refresh: successor('refresh'), issuedAt }),
+    );
   });
 
   app.post('/auth/logout', (c) => {
@@ -300,7 +328,7 @@ export function authRoutes(ctx: Ctx) {
        window_start = excluded.window_start, window_count = excluded.window_count`,
     ).run(
       phone,
-      sha256(`${phone}:${code}`),
+      codeDigest(ctx.settings.secret, phone, code),
       now + OTP_TTL_MS,
       now,
       sameWindow ? previous.window_start : now,
@@ -327,7 +355,7 @@ export function authRoutes(ctx: Ctx) {
     const customer = findCustomer(ctx, phone);
     if (!row || row.expires_at <= now || !customer) fail(422, 'OTP_INVALID', 'Code invalide ou expiré.');
     if (row.failures >= OTP_MAX_FAILURES) fail(429, 'OTP_LOCKED', 'Trop de codes erronés. Demandez un nouveau code.');
-    const given = Buffer.from(sha256(`${phone}:${body.code}`));
+    const given = Buffer.from(codeDigest(ctx.settings.secret, phone, body.code));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
       db.prepare('UPDATE otp_codes SET failures = failures + 1 WHERE phone = ?').run(phone);
       fail(422, 'OTP_INVALID', 'Code invalide ou expiré.');

@@ -56,6 +56,14 @@ export interface SandboxOptions {
   offerSilenceRate?: number;
   /** scrypt cost parameter N for PIN hashes. */
   scryptCost?: number;
+  /** Key of the sign-in codes' HMAC and of rotated token pairs; a random one for each start when not given. */
+  secret?: string;
+  /** Sign-in, registration and code requests each client may make per minute. */
+  authRateLimit?: number;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with, for its verified links. */
+  appCertFingerprints?: string[];
+  /** Origins the browser build's map may load its style, tiles and images from, besides the sandbox itself. */
+  mapOrigins?: string[];
 }
 
 export interface Settings {
@@ -70,6 +78,10 @@ export interface Settings {
   fates: Record<Fate, number>;
   offerSilenceRate: number;
   scryptCost: number;
+  secret: string;
+  authRateLimit: number;
+  appCertFingerprints: string[];
+  mapOrigins: string[];
 }
 
 export interface Ctx {

@@ -1,5 +1,6 @@
 // The browser build of the app, from the web directory: files as they are, any other page address falls back to
-// index.html (the app routes in the browser). Hashed bundles under /_expo/ are cached for good.
+// index.html (the app routes in the browser). Hashed bundles under /_expo/ are cached for good. Every answer
+// carries the page's security policy.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,6 +39,34 @@ const MISSING_BUILD = `<!doctype html>
 // Text-like files shrink to about a quarter; pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt']);
 
+/** Where the public map style, its tiles, glyphs and sprites come from when the build uses it. */
+export const PUBLIC_MAP_ORIGINS = ['https://tiles.openfreemap.org'];
+
+/**
+ * What the app needs and nothing more: its own scripts (WebAssembly for the map's right-to-left text shaping),
+ * inline styles (the page's reset and react-native-web's style sheets), the map library's workers from blob:
+ * addresses, images from data: and blob: (map sprites and tiles), and calls to its own origin and the map hosts.
+ * No page may frame it.
+ */
+export function contentSecurityPolicy(mapOrigins: readonly string[] = PUBLIC_MAP_ORIGINS): string {
+  const maps = mapOrigins.join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${maps}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${maps}`,
+    "worker-src 'self' blob:",
+    "child-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 /** Gzipped copies of the build's files, made once per file version. */
 const gzipped = new Map<string, { mtimeMs: number; body: Uint8Array<ArrayBuffer> }>();
 
@@ -69,9 +98,15 @@ async function fileFor(root: string, urlPath: string): Promise<string | null> {
   return stat?.isFile() ? file : null;
 }
 
-export function serveWeb(webDir: string) {
+export function serveWeb(webDir: string, mapOrigins: readonly string[] = PUBLIC_MAP_ORIGINS) {
   const root = path.resolve(webDir);
+  const policy = contentSecurityPolicy(mapOrigins);
   return async (c: Context) => {
+    c.header('Content-Security-Policy', policy);
+    c.header('X-Frame-Options', 'DENY');
+    // Page addresses name deliveries and invitation codes: they are not handed to the map hosts.
+    c.header('Referrer-Policy', 'no-referrer');
+    c.header('X-Content-Type-Options', 'nosniff');
     const index = path.join(root, 'index.html');
     const hasBuild = await fs
       .stat(index)
@@ -87,7 +122,6 @@ export function serveWeb(webDir: string) {
     const longLived = file !== index && urlPath.startsWith('/_expo/');
     c.header('Content-Type', type);
     c.header('Cache-Control', longLived ? 'public, max-age=31536000, immutable' : 'no-cache');
-    c.header('X-Content-Type-Options', 'nosniff');
     const compress = COMPRESSIBLE.has(path.extname(file).toLowerCase());
     if (compress) c.header('Vary', 'Accept-Encoding');
     if (compress && acceptsGzip(c)) {

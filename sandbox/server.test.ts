@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type RunningSandbox, startSandbox } from './server';
+import { DEBUG_CERT_FINGERPRINT, SettingsError } from './settings';
+import { TEST_START, testSandbox } from './testing';
+
+// What the sandbox lets in from the network: who may reach the control routes, how much a body may weigh, how fast
+// a client may try to sign in, and what the browser is told about the page.
+
+describe('the control routes', () => {
+  it.each(['0.0.0.0', '::', '192.168.1.20'])('refuse to be served on %s', async (host) => {
+    await expect(startSandbox({ host, port: 0, control: true })).rejects.toThrow(SettingsError);
+  });
+
+  it('are served on a loopback address', async () => {
+    const local = await startSandbox({ host: '127.0.0.1', port: 0, control: true });
+    expect((await fetch(`${local.url}/sandbox/clock`)).status).toBe(200);
+    await local.close();
+  });
+});
+
+describe('over HTTP', () => {
+  let running: RunningSandbox;
+  beforeAll(async () => {
+    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kwiro-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    running = await startSandbox({
+      host: '127.0.0.1',
+      port: 0,
+      control: true,
+      clockSpeed: 0,
+      startAt: TEST_START,
+      scryptCost: 1024,
+      authRateLimit: 3,
+      webDir,
+    });
+  });
+  afterAll(() => running.close());
+
+  it('throttles sign-in, registration and codes per client with 429 and Retry-After', async () => {
+    const login = () =>
+      fetch(`${running.url}/api/v1/kwiro/v1/auth/login`, {
+        method: 'POST',
+        body: JSON.stringify({ phone: '+212600000001', pin: '480913' }),
+      });
+    expect([(await login()).status, (await login()).status, (await login()).status]).toEqual([401, 401, 401]);
+    const refused = await login();
+    expect(refused.status).toBe(429);
+    const wait = Number(refused.headers.get('Retry-After'));
+    expect(wait).toBeGreaterThanOrEqual(1);
+    expect(wait).toBeLessThanOrEqual(60);
+    const register = await fetch(`${running.url}/api/v1/kwiro/v1/auth/register`, {
+      method: 'POST',
+      body: JSON.stringify({ phone: '+212600000002', pin: '480913' }),
+    });
+    expect(register.status).toBe(429);
+  });
+
+  it('sends the page with its security policy, no framing and no referrer', async () => {
+    const res = await fetch(`${running.url}/partner/SAHLAEXP`);
+    const policy = res.headers.get('Content-Security-Policy') ?? '';
+    const directive = (name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('script-src')).not.toMatch(/'unsafe-inline'|'unsafe-eval'|\*/);
+    expect(directive('worker-src')).toContain('blob:');
+    expect(directive('img-src')).toMatch(/data: blob:/);
+    expect(directive('connect-src')).toBe("connect-src 'self' https://tiles.openfreemap.org");
+    expect(res.headers.get('Referrer-Policy')).toBe('no-referrer');
+  });
+});
+
+describe('the body limit', () => {
+  it.each([
+    ['a control route', '/sandbox/clock'],
+    ['a service route', '/api/v1/kwiro/v1/auth/login'],
+    ['an address of the browser build', '/delivery/x'],
+  ])('refuses a body over 256 KB on %s without reading it whole', async (_case, route) => {
+    const sandbox = await testSandbox();
+    let sent = 0;
+    // A body that would go on for 200 MB: the answer must come long before.
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent >= 200 * 1024 * 1024) return controller.close();
+        sent += 64 * 1024;
+        controller.enqueue(new Uint8Array(64 * 1024));
+      },
+    });
+    const res = await sandbox.app.request(route, { method: 'POST', body, duplex: 'half' } as RequestInit);
+    expect(res.status).toBe(413);
+    expect(sent).toBeLessThan(1024 * 1024);
+    sandbox.close();
+  });
+});
+
+describe('sign-in throttle', () => {
+  it('counts each client on its own', async () => {
+    const sandbox = await testSandbox({ authRateLimit: 2 });
+    const from = (address: string) => () =>
+      sandbox.app.request(
+        '/api/v1/kwiro/v1/auth/login',
+        { method: 'POST', body: JSON.stringify({ phone: '+212600000003', pin: '480913' }) },
+        { incoming: { socket: { remoteAddress: address } } },
+      );
+    const first = from('203.0.113.7');
+    const second = from('198.51.100.4');
+    await first();
+    await first();
+    expect((await first()).status).toBe(429);
+    expect((await second()).status).toBe(401);
+    sandbox.close();
+  });
+});
+
+describe('verified app links', () => {
+  it("vouch for the app's package signed with the configured certificates", async () => {
+    const sandbox = await testSandbox();
+    const statement = await sandbox.raw('GET', '/.well-known/assetlinks.json');
+    expect(statement.body).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'ma.kwiro.client',
+          sha256_cert_fingerprints: [DEBUG_CERT_FINGERPRINT],
+        },
+      },
+    ]);
+    sandbox.close();
+    await expect(testSandbox({ appCertFingerprints: ['AB:CD'] })).rejects.toThrow(SettingsError);
+  });
+});
