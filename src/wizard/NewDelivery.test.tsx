@@ -1,6 +1,8 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Login } from '../account/Login';
-import { fileEntries } from '../device/testing/files';
+import { fileEntries, files } from '../device/testing/files';
+import { Button } from '../kit/Button';
 import { locationSetting } from '../device/testing/location';
 import { pushSetting } from '../device/testing/push';
 import { type FakeAnswer, jsonAnswer, type RecordedCall, transportFailure } from '../service/testing/fakeFetch';
@@ -14,6 +16,7 @@ import {
   service,
   signedInBefore,
 } from '../service/testing/serviceApp';
+import { useClientSession } from '../service/session';
 import { DRAFT_FILE, serializeDraft } from './draft';
 import { NewDelivery } from './NewDelivery';
 import { initialState, type WizardState } from './order';
@@ -98,6 +101,11 @@ const quoteRequests = (transport: { calls: RecordedCall[] }) =>
 const keyOf = (call: RecordedCall) => call.headers.find(([name]) => name === 'Idempotency-Key')?.[1];
 const deliveryCalls = (transport: { calls: RecordedCall[] }) =>
   transport.calls.filter((call) => call.method === 'POST' && call.path === '/deliveries');
+
+function SignOutButton() {
+  const { signOut } = useClientSession();
+  return <Button label="Déconnexion" onPress={() => void signOut()} />;
+}
 
 function completeOrder(): WizardState {
   const state = initialState();
@@ -292,5 +300,158 @@ describe('NewDelivery: quotes', () => {
     await press('Réessayer');
     expect(quoteRequests(transport)).toBe(2);
     expect(screen.getByText('Valable encore 5:00')).toBeTruthy();
+  });
+});
+
+describe('NewDelivery: negotiation and expiry', () => {
+  const pendingOffer = {
+    id: 'o1',
+    status: 'PENDING',
+    side: 'CUSTOMER',
+    amount: '25.00',
+    expires_at: inMinutes(2),
+  };
+  const negotiation = (fields: object) => ({
+    current_offer: null,
+    last_offer: null,
+    can_propose: true,
+    rounds_left: 2,
+    min_amount: '22.50',
+    ...fields,
+  });
+
+  it('a countdown reaching 0 marks the quote expired, hides the negotiation and offers a new price', async () => {
+    const { transport } = await open('/new?repeat=dlv-0', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'POST /quotes': quotes({ expires_at: inMinutes(0.05), negotiation: negotiation({}) }),
+    });
+    expect(screen.getByText('Valable encore 0:03')).toBeTruthy();
+    expect(button('Proposer un autre prix')).toBeTruthy();
+    await settle(3000);
+    expect(screen.getByRole('alert', { name: 'Ce devis a expiré. Demandez-en un nouveau.' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Proposer un autre prix' })).toBeNull();
+    expect(isDisabled('Confirmer la demande')).toBe(true);
+    expect(quoteRequests(transport)).toBe(1);
+
+    transport.handle(() => jsonAnswer(201, quote('q2')));
+    await press('Actualiser le prix');
+    expect(screen.queryByText('Ce devis a expiré. Demandez-en un nouveau.')).toBeNull();
+    expect(screen.getByText('Valable encore 5:00')).toBeTruthy();
+    expect(isDisabled('Confirmer la demande')).toBe(false);
+  });
+
+  it('a waiting offer is read every 5 s; once accepted, the whole quote is read again and confirming opens', async () => {
+    const { transport } = await open('/new?repeat=dlv-0', {
+      'GET /deliveries/dlv-0/repeat': jsonAnswer(200, REPEAT),
+      'POST /quotes': jsonAnswer(201, quote('q1', { negotiation: negotiation({ current_offer: pendingOffer }) })),
+      'GET /quotes/q1/proposals': jsonAnswer(200, {
+        negotiation: negotiation({ last_offer: { ...pendingOffer, status: 'ACCEPTED' }, can_propose: false }),
+      }),
+      'GET /quotes/q1': jsonAnswer(200, quote('q1', { amount: '25.00', negotiation: null })),
+    });
+    expect(screen.getByText('Votre proposition : 25,00 DH')).toBeTruthy();
+    expect(isDisabled('Confirmer la demande')).toBe(true);
+    await settle(4999);
+    expect(requests(transport)).not.toContain('GET /quotes/q1/proposals');
+    await settle(1);
+    expect(requests(transport).slice(-2)).toEqual(['GET /quotes/q1/proposals', 'GET /quotes/q1']);
+    expect(isDisabled('Confirmer la demande')).toBe(false);
+    expect(screen.getByLabelText('Prix ferme, Total à payer 25,00 DH')).toBeTruthy();
+    // Nothing waits any more: no further reading.
+    await settle(10_000);
+    expect(requests(transport).filter((r) => r === 'GET /quotes/q1/proposals')).toHaveLength(1);
+  });
+
+  it('an order whose company link is pending is quoted but not confirmed until the link is active', async () => {
+    const { transport } = await open(
+      '/new?repeat=dlv-0',
+      {
+        'GET /deliveries/dlv-0/repeat': jsonAnswer(200, { ...REPEAT, organization_id: 'org-bahja' }),
+        'POST /quotes': quotes(),
+        'GET /partners/directory': jsonAnswer(200, {
+          items: [{ id: 'org-bahja', name: 'Bahja', online: true, link_status: 'ACTIVE' }],
+        }),
+      },
+      { me: { ...ME, partners: [SAHLA, BAHJA] } },
+    );
+    expect(screen.getByText(/^Valable encore/)).toBeTruthy();
+    expect(screen.getByRole('alert', { name: /^La société n'a pas encore accepté/ })).toBeTruthy();
+    expect(isDisabled('Confirmer la demande')).toBe(true);
+    await press("Vérifier l'acceptation");
+    expect(requests(transport)).toContain('GET /partners/directory');
+    expect(screen.queryByRole('alert', { name: /^La société n'a pas encore accepté/ })).toBeNull();
+    expect(isDisabled('Confirmer la demande')).toBe(false);
+  });
+});
+
+describe('NewDelivery: drafts', () => {
+  const saved = () => {
+    const text = fileEntries.get(DRAFT_FILE);
+    return text ? JSON.parse(text).state : undefined;
+  };
+
+  it('three changes within 500 ms write the draft once, with the last one', async () => {
+    const writes = jest.spyOn(files, 'writeText');
+    await open('/new', {});
+    fireEvent.press(screen.getByTestId('where-pickup-MINE'));
+    await settle(100);
+    await press('Un colis de plus');
+    await settle(100);
+    fireEvent.changeText(screen.getByLabelText('Montant à encaisser (MAD)'), '150');
+    await settle(499);
+    expect(writes).not.toHaveBeenCalled();
+    await settle(1);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(saved()).toMatchObject({ packageCount: '2', codAmount: '150', service: 'PARCEL' });
+    writes.mockRestore();
+  });
+
+  it('closing the wizard 100 ms after a change still writes it', async () => {
+    const { app } = await open('/new', {});
+    fireEvent.press(screen.getByTestId('where-pickup-MINE'));
+    await settle(100);
+    act(() => router.replace('/tabs'));
+    await waitFor(() => expect(app.getPathname()).toBe('/tabs'));
+    expect(saved()).toMatchObject({ organizationId: 'org-sahla', service: 'PARCEL' });
+  });
+
+  it('a complete draft resumes on confirm, asks for a quote, and the banner starts again from nothing', async () => {
+    fileEntries.set(DRAFT_FILE, serializeDraft({ ...completeOrder(), codAmount: '80' }));
+    const { transport } = await open('/new', { 'POST /quotes': quotes() });
+    expect(screen.getByText('Brouillon repris')).toBeTruthy();
+    expect(screen.getByText('Montant à encaisser : 80,00 DH')).toBeTruthy();
+    expect(quoteRequests(transport)).toBe(1);
+    await press('Recommencer');
+    expect(fileEntries.has(DRAFT_FILE)).toBe(false);
+    expect(screen.getByRole('heading', { name: 'Où récupérer ?' })).toBeTruthy();
+    expect(screen.queryByText('Brouillon repris')).toBeNull();
+  });
+
+  it('a resumed draft whose company the profile no longer lists goes back to the company step', async () => {
+    fileEntries.set(DRAFT_FILE, serializeDraft({ ...completeOrder(), organizationId: 'org-gone' }));
+    let profileAnswer: (answer: FakeAnswer) => void = () => {};
+    await open('/new', {
+      'GET /me': () => new Promise<FakeAnswer>((resolve) => (profileAnswer = resolve)),
+      'POST /quotes': quotes(),
+      'GET /partners/directory': jsonAnswer(200, { items: [] }),
+    });
+    expect(screen.getByRole('heading', { name: 'Récapitulatif' })).toBeTruthy();
+    profileAnswer(jsonAnswer(200, { ...ME, partners: [{ ...SAHLA, status: 'REJECTED' }] }));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Quelle société de livraison ?' })).toBeTruthy();
+    expect(screen.getByText('Choisissez une société.')).toBeTruthy();
+  });
+
+  it('signing out deletes the draft, even when the wizard was not opened', async () => {
+    fileEntries.set(DRAFT_FILE, serializeDraft(completeOrder()));
+    signedInBefore();
+    const transport = service({
+      'GET /me': jsonAnswer(200, WITH_SAHLA),
+      'POST /auth/logout': { kind: 'body', status: 204, text: '' },
+    });
+    await renderServiceApp(transport, { initialUrl: '/tabs', screens: { tabs: SignOutButton } });
+    expect(fileEntries.has(DRAFT_FILE)).toBe(true);
+    await press('Déconnexion');
+    expect(fileEntries.has(DRAFT_FILE)).toBe(false);
   });
 });
