@@ -25,7 +25,7 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      roots: ['sandbox', 'contract']
+      roots: ['sandbox', 'contract', 'scripts']
         .filter((dir) => existsSync(path.join(__dirname, dir)))
         .map((dir) => `<rootDir>/${dir}`),
       testMatch: ['**/*.test.ts'],
