@@ -157,8 +157,72 @@ export interface DestructiveQuestion {
   rtl?: boolean;
 }
 
+/** How a shared text left the app: through the share sheet, copied to the clipboard where there is no sheet, or not. */
+export type ShareOutcome = 'shared' | 'copied' | 'dismissed';
+
+/** The system's share sheet for plain text. */
+export interface Sharing {
+  /** Never fails: a sheet that fails or is closed without sharing is 'dismissed'. */
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
 /** The system's dialogs. */
 export interface Dialogs {
   /** Asks the question; true only when the person pressed the confirm button, false however else it closed. */
   confirmDestructive(question: DestructiveQuestion): Promise<boolean>;
+}
+
+/** (longitude, latitude): the order in which maps take coordinates. */
+export type LngLat = readonly [longitude: number, latitude: number];
+/** Minimum longitude, minimum latitude, maximum longitude, maximum latitude. */
+export type LngLatBox = readonly [west: number, south: number, east: number, north: number];
+
+/** Where a map looks first: a centre and a zoom, or a box fitted inside the given margin on each side. */
+export type MapCamera = { center: LngLat; zoom: number } | { bounds: LngLatBox; margin: number };
+
+/** One point drawn as a circle; every circle of a map is in one layer, however many there are. */
+export interface MapCircle {
+  id: string;
+  longitude: number;
+  latitude: number;
+  radius: number;
+  color: string;
+}
+
+export interface MapCircles {
+  points: readonly MapCircle[];
+  outlineColor: string;
+  outlineWidth: number;
+  /** Touches this far from a circle's edge still count as touching it. */
+  touchMargin: number;
+}
+
+export interface MapMoveEnd {
+  center: LngLat;
+  zoom: number;
+  /** True when the person's gesture moved the map, false for a move the app asked for. */
+  byGesture: boolean;
+}
+
+export interface MapViewHandle {
+  /** Eases the camera to the centre (and zoom, when given) in `durationMs`; 0 jumps. */
+  easeTo(target: { center: LngLat; zoom?: number }, durationMs: number): void;
+}
+
+export interface MapViewProps {
+  styleUrl: string;
+  /** The style shown instead when `styleUrl` cannot be loaded within a few seconds. */
+  fallbackStyleUrl?: string;
+  /** The first view; later changes are not applied (give the map a new key for a fresh camera). */
+  camera: MapCamera;
+  circles?: MapCircles;
+  /** A touch on the map outside every circle. */
+  onPress?: (at: LngLat) => void;
+  /** A touch on a circle, with the id the map holds for it (a text unless the map lost it). */
+  onCirclePress?: (id: unknown) => void;
+  onMoveEnd?: (move: MapMoveEnd) => void;
+  /** What assistive technology calls the map. */
+  label: string;
+  /** Drawn over the map, never touchable (a fixed pin). */
+  children?: import('react').ReactNode;
 }
