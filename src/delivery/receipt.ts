@@ -1,0 +1,125 @@
+import { formatMad } from '../kit/money';
+import type { Locale, Translate } from '../locale/translate';
+import { amountText } from '../service/amounts';
+import { fieldsOf, textOf, textOrNull } from '../service/json';
+import { dateAndTime } from './dates';
+import { type Obligation, obligationKey, obligationStatusKey, readObligations } from './payments';
+import { labelOf } from './states';
+
+// The receipt of a completed delivery as the service issues it, and the plain text it is shared as.
+
+export type LedgerEntry = { occurred_at: string; kind: string; amount: string | null };
+
+export type Receipt = {
+  number: string;
+  issued_for: string;
+  obligations: Obligation[];
+  /** Null when missing or not a decimal: shown as unknown, never as 0,00. */
+  paid: string | null;
+  customer_due: string | null;
+  /** Null when the service gave no text for the place. */
+  pickup: string | null;
+  dropoff: string | null;
+  notice: string | null;
+  ledger: LedgerEntry[];
+};
+
+function readLedger(value: unknown): LedgerEntry[] {
+  if (!Array.isArray(value)) return [];
+  const entries: LedgerEntry[] = [];
+  for (const item of value) {
+    const entry = fieldsOf(item);
+    if (!entry) continue;
+    entries.push({
+      occurred_at: textOf(entry.occurred_at),
+      kind: textOf(entry.kind),
+      amount: amountText(entry.amount),
+    });
+  }
+  return entries;
+}
+
+/** The receipt answer, or null when it is not an object. */
+export function readReceipt(value: unknown): Receipt | null {
+  const record = fieldsOf(value);
+  if (!record) return null;
+  const number = record.number;
+  return {
+    number: typeof number === 'number' && Number.isFinite(number) ? String(number) : textOf(number),
+    issued_for: textOf(record.issued_for),
+    obligations: readObligations(record.obligations),
+    paid: amountText(record.paid),
+    customer_due: amountText(record.customer_due),
+    pickup: textOrNull(record.pickup),
+    dropoff: textOrNull(record.dropoff),
+    notice: textOrNull(record.notice),
+    ledger: readLedger(record.ledger),
+  };
+}
+
+export type ReceiptRow = { label: string; value: string };
+
+export type ShareInput = {
+  title: string;
+  meta: string;
+  /** Pickup and drop-off, either possibly missing. */
+  route: readonly (string | null | undefined)[];
+  rows: readonly ReceiptRow[];
+  notice: string | null | undefined;
+};
+
+export const ROUTE_ARROW = ' → ';
+
+/** The route line, or null when neither place has a text; the texts go in as they are, only blank ones are left out. */
+export function routeLine(route: readonly (string | null | undefined)[]): string | null {
+  const places = route.filter((place): place is string => typeof place === 'string' && place.trim() !== '');
+  return places.length > 0 ? places.join(ROUTE_ARROW) : null;
+}
+
+/** Title, meta, route, a blank line, "label : value" rows, a blank line, the notice; nothing trails at either end. */
+export function receiptShareText({ title, meta, route, rows, notice }: ShareInput): string {
+  const lines = [title, meta];
+  const way = routeLine(route);
+  if (way !== null) lines.push(way);
+  lines.push('', ...rows.map(({ label, value }) => `${label} : ${value}`), '');
+  if (notice != null) lines.push(notice);
+  return lines.join('\n').trim();
+}
+
+export type ReceiptLines = {
+  meta: string;
+  /** One per obligation, then what was paid. */
+  amountRows: ReceiptRow[];
+  due: string;
+  history: ReceiptRow[];
+};
+
+/** What the receipt shows and shares, in the language of `t` and `locale`. */
+export function receiptLines(receipt: Receipt, t: Translate, locale: Locale): ReceiptLines {
+  // The money format reads a missing amount as 0: an unknown one is shown as a dash.
+  const money = (amount: string | null) => (amount === null ? '—' : formatMad(amount, locale));
+  const issued = dateAndTime(receipt.issued_for, locale);
+  const number = t('receipt.number', { number: receipt.number });
+  const amountRows = receipt.obligations.map((obligation) => ({
+    label: `${t(obligationKey(obligation))} · ${labelOf(t, obligationStatusKey(obligation), obligation.status)}`,
+    value: money(obligation.amount),
+  }));
+  amountRows.push({ label: t('receipt.paid'), value: money(receipt.paid) });
+  const history = receipt.ledger.map((entry) => {
+    const when = dateAndTime(entry.occurred_at, locale);
+    const label = labelOf(t, `ledger.${entry.kind}`, entry.kind);
+    return { label: when ? `${when} · ${label}` : label, value: money(entry.amount) };
+  });
+  return { meta: issued ? `${number} · ${issued}` : number, amountRows, due: money(receipt.customer_due), history };
+}
+
+/** The text handed to the share sheet. */
+export function receiptText(receipt: Receipt, lines: ReceiptLines, t: Translate): string {
+  return receiptShareText({
+    title: t('receipt.title'),
+    meta: lines.meta,
+    route: [receipt.pickup, receipt.dropoff],
+    rows: [...lines.amountRows, { label: t('receipt.due'), value: lines.due }],
+    notice: receipt.notice,
+  });
+}
