@@ -1,1 +1,1 @@
-export { ActivityPlaceholder as default } from '../../shell/placeholders';
+export { Activity as default } from '../../delivery/Activity';

@@ -1,1 +1,1 @@
-export { HomePlaceholder as default } from '../../shell/placeholders';
+export { Home as default } from '../../delivery/Home';

@@ -1,1 +1,1 @@
-export { PaymentsPlaceholder as default } from '../../shell/placeholders';
+export { Payments as default } from '../../delivery/Payments';

@@ -1,0 +1,106 @@
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { EmptyState } from '../kit/EmptyState';
+import { ErrorState } from '../kit/ErrorState';
+import { IconText } from '../kit/IconText';
+import { ILLUSTRATIONS } from '../kit/illustrations';
+import { ListScreen } from '../kit/ListScreen';
+import { formatMad } from '../kit/money';
+import { Screen } from '../kit/Screen';
+import { Skeleton } from '../kit/Skeleton';
+import { Text } from '../kit/Text';
+import { palette, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import { errorMessage } from '../service/errorMessage';
+import { useClientSession } from '../service/session';
+import { calendarDate } from './dates';
+import { type Delivery, stateLabel } from './states';
+import { deliveriesQuery } from './tabQueries';
+import { useTabQuery } from './useTabQuery';
+
+const openNew = () => router.push('/new');
+const keyOf = (delivery: Delivery) => delivery.id;
+const renderDelivery = (delivery: Delivery) => <ActivityCard delivery={delivery} />;
+
+/** Every delivery of the customer, finished ones included, in the service's order. */
+export function Activity() {
+  const { t } = useLocale();
+  const { api } = useClientSession();
+  const { query, signedIn, isReady } = useTabQuery(deliveriesQuery(api));
+  const deliveries = query.data;
+  const retry = useCallback(() => void query.refetch(), [query.refetch]);
+
+  if (!isReady || (signedIn && !deliveries && !query.isError)) {
+    return (
+      <Screen>
+        <Skeleton height={48} />
+        <Skeleton height={120} />
+      </Screen>
+    );
+  }
+  if (!signedIn || deliveries?.length === 0) {
+    return (
+      <Screen>
+        <EmptyState
+          illustration={ILLUSTRATIONS.emptyActivity}
+          icon="history"
+          title={t('activity.empty.title')}
+          description={t('activity.empty.desc')}
+          actionLabel={signedIn ? t('home.newDelivery') : t('account.signIn')}
+          onAction={signedIn ? openNew : () => router.push('/login')}
+        />
+      </Screen>
+    );
+  }
+  if (!deliveries) {
+    return (
+      <Screen>
+        <ErrorState
+          illustration={ILLUSTRATIONS.errorNetwork}
+          title={t('state.error.title')}
+          description={errorMessage(query.error, t)}
+          onRetry={retry}
+        />
+      </Screen>
+    );
+  }
+  return (
+    <ListScreen
+      items={deliveries}
+      keyOf={keyOf}
+      renderItem={renderDelivery}
+      header={<Button kind="brand" label={t('home.newDelivery')} onPress={openNew} />}
+    />
+  );
+}
+
+const ActivityCard = memo(function ActivityCard({ delivery }: { delivery: Delivery }) {
+  const { t, locale, row } = useLocale();
+  const label = stateLabel(t, delivery.state);
+  const address = delivery.dropoff.address_line;
+  return (
+    <Card
+      accessibilityLabel={`${label}, ${address}`}
+      onPress={() => router.push(`/delivery/${encodeURIComponent(delivery.id)}`)}
+    >
+      <View style={[styles.top, row]}>
+        <Text variant="label" style={styles.state}>
+          {label}
+        </Text>
+        <Text variant="label">{delivery.amount === null ? '—' : formatMad(delivery.amount, locale)}</Text>
+      </View>
+      <IconText icon="finish" text={address} numberOfLines={1} />
+      <Text variant="caption" color={palette.muted}>
+        {calendarDate(delivery.created_at, locale) ?? ''}
+      </Text>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
+  state: { flexShrink: 1 },
+});

@@ -1,0 +1,113 @@
+import { router } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card } from '../kit/Card';
+import { EmptyState } from '../kit/EmptyState';
+import { ErrorState } from '../kit/ErrorState';
+import { IconText } from '../kit/IconText';
+import { ILLUSTRATIONS } from '../kit/illustrations';
+import { ListScreen } from '../kit/ListScreen';
+import { formatMad } from '../kit/money';
+import { Screen } from '../kit/Screen';
+import { Skeleton } from '../kit/Skeleton';
+import { Heading, Text } from '../kit/Text';
+import { palette, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import { errorMessage } from '../service/errorMessage';
+import { useClientSession } from '../service/session';
+import { obligationKey, obligationStatusKey, type PaymentItem, totalDue } from './payments';
+import { labelOf } from './states';
+import { paymentRowsQuery } from './tabQueries';
+import { useTabQuery } from './useTabQuery';
+
+const NO_ROWS: PaymentItem[] = [];
+// An item the service sent without a delivery id still gets a key of its own.
+const keyOf = (item: PaymentItem, index: number) => item.delivery.id || `#${index}`;
+const renderRow = (item: PaymentItem) => <PaymentCard item={item} />;
+
+/** What the customer owes or owed over all deliveries, with the total still to pay. */
+export function Payments() {
+  const { t, locale } = useLocale();
+  const { api } = useClientSession();
+  const { query, signedIn, isReady } = useTabQuery(paymentRowsQuery(api));
+  const rows = signedIn ? query.data : NO_ROWS;
+  const retry = useCallback(() => void query.refetch(), [query.refetch]);
+
+  if (query.isError && !rows) {
+    return (
+      <Screen>
+        <ErrorState
+          illustration={ILLUSTRATIONS.errorNetwork}
+          title={t('state.error.title')}
+          description={errorMessage(query.error, t)}
+          onRetry={retry}
+        />
+      </Screen>
+    );
+  }
+  if (!isReady || !rows) {
+    return (
+      <Screen>
+        <Skeleton height={28} width="50%" />
+        <Skeleton height={120} />
+      </Screen>
+    );
+  }
+  if (rows.length === 0) {
+    return (
+      <Screen>
+        <EmptyState
+          illustration={ILLUSTRATIONS.emptyPayments}
+          icon="wallet"
+          title={t('payments.empty.title')}
+          description={t('payments.empty.desc')}
+        />
+      </Screen>
+    );
+  }
+  const total = totalDue(rows);
+  return (
+    <ListScreen
+      items={rows}
+      keyOf={keyOf}
+      renderItem={renderRow}
+      header={
+        <View style={styles.header}>
+          <Heading>{t('payments.title')}</Heading>
+          {total > 0 ? (
+            <Text variant="title" color={palette.warn}>
+              {t('payments.dueTotal', { amount: formatMad(total, locale) })}
+            </Text>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentItem }) {
+  const { t, locale, row } = useLocale();
+  const { id, dropoff } = item.delivery;
+  const lines = item.obligations.map((obligation, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: obligations have no order of their own to keep but the service's
+    <View key={`${obligation.id}:${index}`} style={[styles.line, row]}>
+      <Text style={styles.label}>
+        {`${t(obligationKey(obligation))} · ${labelOf(t, obligationStatusKey(obligation), obligation.status)}`}
+      </Text>
+      <Text variant="label">{formatMad(obligation.amount, locale)}</Text>
+    </View>
+  ));
+  return (
+    // Named by all it holds: the place and every amount with its status.
+    <Card onPress={id ? () => router.push(`/delivery/${encodeURIComponent(id)}`) : undefined}>
+      <IconText icon="finish" text={dropoff.address_line} numberOfLines={1} />
+      {lines}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { gap: space.xs },
+  line: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
+  label: { flexShrink: 1 },
+});

@@ -1,0 +1,11 @@
+import { type Delivery, TERMINAL_STATES } from './states';
+
+/**
+ * The deliveries still under way, newest first. The service writes `created_at` in one ISO form, so comparing the
+ * texts orders them by time; a new list, the input stays as it was.
+ */
+export function activeDeliveries(deliveries: readonly Delivery[]): Delivery[] {
+  return deliveries
+    .filter((delivery) => !TERMINAL_STATES.has(delivery.state))
+    .sort((a, b) => (a.created_at === b.created_at ? 0 : a.created_at < b.created_at ? 1 : -1));
+}
