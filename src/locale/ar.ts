@@ -272,6 +272,7 @@ export const ar: Record<MessageKey, string> = {
   'receipt.due': 'المتبقي',
   'receipt.history': 'السجل',
   'receipt.share': 'مشاركة الإيصال',
+  'receipt.copied': 'تم نسخ الإيصال: الصقه حيث تريد مشاركته.',
   'ledger.OPENED': 'مبلغ مستحق',
   'ledger.COLLECTED': 'تم التحصيل',
   'ledger.DISPUTED': 'معترض عليه',

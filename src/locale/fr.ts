@@ -275,6 +275,7 @@ export const fr = {
   'receipt.due': 'Reste dû',
   'receipt.history': 'Historique',
   'receipt.share': 'Partager le reçu',
+  'receipt.copied': 'Reçu copié : collez-le là où vous voulez le partager.',
   'ledger.OPENED': 'Montant dû',
   'ledger.COLLECTED': 'Encaissé',
   'ledger.DISPUTED': 'Contesté',

@@ -1,0 +1,155 @@
+import { useQuery } from '@tanstack/react-query';
+import { router, useLocalSearchParams } from 'expo-router';
+import { Fragment, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { sharing } from '../device/share';
+import { Button } from '../kit/Button';
+import { Card } from '../kit/Card';
+import { ErrorState } from '../kit/ErrorState';
+import { IconText } from '../kit/IconText';
+import { ILLUSTRATIONS } from '../kit/illustrations';
+import { Notice } from '../kit/Notice';
+import { Screen } from '../kit/Screen';
+import { Skeleton } from '../kit/Skeleton';
+import { Heading, Text } from '../kit/Text';
+import { palette, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import { errorMessage } from '../service/errorMessage';
+import { useClientSession } from '../service/session';
+import { deliveryKeys } from './queryKeys';
+import { type Receipt, type ReceiptRow, readReceipt, receiptLines, receiptText } from './receipt';
+
+/** A delivery id from the route; anything but one text (a repeated query parameter) is no id. */
+function routeId(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+const present = (place: string | null): place is string => place !== null && place.trim() !== '';
+
+/** The receipt of a completed delivery, shared as plain text through the system's share sheet. */
+export function ReceiptScreen() {
+  const id = routeId(useLocalSearchParams<{ id: string }>().id);
+  const { t, locale } = useLocale();
+  const { api, isReady, isSignedIn } = useClientSession();
+  const [copied, setCopied] = useState(false);
+
+  const receipt = useQuery({
+    queryKey: deliveryKeys.receipt(id),
+    queryFn: async (): Promise<Receipt> => {
+      const read = readReceipt(await api.receipt(id));
+      if (!read) throw new Error('receipt: answer not understood');
+      return read;
+    },
+    enabled: isReady && isSignedIn && id !== '',
+    // A receipt opened again is asked for again, with its loading state, not shown from an earlier visit.
+    gcTime: 0,
+  });
+  const record = receipt.data;
+  const lines = useMemo(() => (record ? receiptLines(record, t, locale) : null), [record, t, locale]);
+
+  if (isReady && !isSignedIn) {
+    return (
+      <Screen>
+        <Button
+          kind="brand"
+          label={t('account.signIn')}
+          onPress={() => router.push(`/login?next=${encodeURIComponent(`receipt/${id}`)}`)}
+        />
+      </Screen>
+    );
+  }
+  // A failed load hides the receipt, even one loaded before: what shows is what the service says now.
+  if (receipt.isError) {
+    return (
+      <Screen>
+        <ErrorState
+          illustration={ILLUSTRATIONS.errorNetwork}
+          title={t('state.error.title')}
+          description={errorMessage(receipt.error, t)}
+          onRetry={() => void receipt.refetch()}
+        />
+      </Screen>
+    );
+  }
+  if (!record || !lines) {
+    return (
+      <Screen>
+        <Skeleton height={28} width="60%" />
+        <Skeleton height={220} />
+      </Screen>
+    );
+  }
+
+  const share = async () => {
+    setCopied(false);
+    // A sheet that fails or is closed says nothing; only a copy, which the person cannot see, is told.
+    if ((await sharing.shareText(receiptText(record, lines, t))) === 'copied') setCopied(true);
+  };
+
+  return (
+    <Screen footer={<Button kind="brand" label={t('receipt.share')} onPress={() => void share()} />}>
+      <Card variant="hero">
+        <Heading variant="title">{t('receipt.title')}</Heading>
+        <Text color={palette.muted}>{lines.meta}</Text>
+        <View style={styles.due}>
+          <Text variant="label" color={palette.muted}>
+            {t('receipt.due')}
+          </Text>
+          <Text variant="display" color={palette.ink}>
+            {lines.due}
+          </Text>
+        </View>
+        {present(record.pickup) || present(record.dropoff) ? (
+          <View style={styles.route}>
+            {present(record.pickup) ? <IconText icon="pin" text={record.pickup} color={palette.primary} /> : null}
+            {present(record.dropoff) ? <IconText icon="finish" text={record.dropoff} color={palette.ink} /> : null}
+          </View>
+        ) : null}
+      </Card>
+      <Card>
+        <Rows rows={lines.amountRows} />
+      </Card>
+      {lines.history.length > 0 ? (
+        <Card>
+          <Heading variant="title">{t('receipt.history')}</Heading>
+          <Rows rows={lines.history} quiet />
+        </Card>
+      ) : null}
+      {record.notice ? (
+        <Text variant="caption" color={palette.muted} direction="auto">
+          {record.notice}
+        </Text>
+      ) : null}
+      {copied ? <Notice tone="success" message={t('receipt.copied')} /> : null}
+    </Screen>
+  );
+}
+
+/** Label at the reading start, value at the other end; a line between rows. */
+function Rows({ rows, quiet = false }: { rows: readonly ReceiptRow[]; quiet?: boolean }) {
+  const { row } = useLocale();
+  return (
+    <View>
+      {rows.map((entry, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are rebuilt from one record and never reordered
+        <Fragment key={index}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <View style={[styles.row, row]}>
+            <Text variant={quiet ? 'caption' : 'body'} style={styles.label}>
+              {entry.label}
+            </Text>
+            <Text variant="label">{entry.value}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  due: { gap: space.xs, marginTop: space.sm },
+  route: { gap: space.sm, marginTop: space.sm },
+  row: { justifyContent: 'space-between', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
+  label: { flexShrink: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
+});
