@@ -10,6 +10,8 @@ import { saveOnboarding } from '../shell/onboarding';
 import { type OnboardingChoice, ONBOARDING_CHOICES } from './choices';
 
 const LOGO_DISC = 52;
+// In a wide column the picture stops growing at this height, so that the three choices stay in view below it.
+const HERO_MAX_HEIGHT = 200;
 
 /** The first screen on a new phone: what Kwiro is, and which of its paths the person wants. */
 export function Welcome() {
@@ -80,7 +82,14 @@ const styles = StyleSheet.create({
   title: { ...typeScale.display, fontSize: 30, lineHeight: 36, color: palette.ink },
   subtitle: { ...typeScale.body, color: palette.ink },
   // The frame holds the proportions; the picture fills it, so the browser cannot fall back to the file's own height.
-  illustration: { width: '100%', aspectRatio: HERO_ASPECT_RATIO, borderRadius: radii.lg, overflow: 'hidden' },
+  illustration: {
+    width: '100%',
+    maxWidth: HERO_MAX_HEIGHT * HERO_ASPECT_RATIO,
+    alignSelf: 'center',
+    aspectRatio: HERO_ASPECT_RATIO,
+    borderRadius: radii.lg,
+    overflow: 'hidden',
+  },
   fill: { width: '100%', height: '100%' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });
