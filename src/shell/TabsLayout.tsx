@@ -1,6 +1,8 @@
 import { Tabs } from 'expo-router';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../kit/Icon';
+import { columnGutter, isWideWindow } from '../kit/layout';
 import { palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
@@ -15,27 +17,43 @@ export const TABS: ReadonlyArray<{ name: string; titleKey: MessageKey; icon: Ico
 
 const TAB_BAR_HEIGHT = 56;
 const TAB_BAR_MIN_PADDING = 8;
+/** The side rail of a wide window: one icon above its label per tab. */
+export const RAIL_WIDTH = 112;
 
+/** Marks the tab bar in the browser, where the print stylesheet (public/index.html) leaves it off the paper. */
+const PRINT_HIDDEN_TAB_BAR = 'tab-bar';
+
+function MarkedTabBarBackground() {
+  return <View testID={PRINT_HIDDEN_TAB_BAR} style={styles.background} />;
+}
+
+/** The four tabs: a bottom bar on a phone, a side rail on the reading-start side of a wide window. */
 export function TabsLayout() {
   const { t, isRTL } = useLocale();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const rail = isWideWindow(width);
   const bottomPadding = Math.max(insets.bottom, TAB_BAR_MIN_PADDING);
-  // Arabic reads the whole bar from the right, so the first tab sits at the right end.
-  const tabs = isRTL ? [...TABS].reverse() : TABS;
+  // Arabic reads the bottom bar from the right, so the first tab sits at the right end; a rail reads from the top
+  // in both languages.
+  const tabs = isRTL && !rail ? [...TABS].reverse() : TABS;
+  const tabBarStyle = rail
+    ? { width: RAIL_WIDTH, borderColor: palette.border }
+    : { height: TAB_BAR_HEIGHT + bottomPadding, paddingBottom: bottomPadding, borderTopColor: palette.border };
   return (
     <Tabs
       initialRouteName="index"
       backBehavior="initialRoute"
       screenOptions={{
-        ...headerOptionsFor(isRTL),
+        ...headerOptionsFor(isRTL, columnGutter(rail ? width - RAIL_WIDTH : width)),
         ...(isRTL ? { headerTitleContainerStyle: { flexGrow: 100 } } : {}),
         tabBarActiveTintColor: palette.primaryDark,
         tabBarInactiveTintColor: palette.muted,
-        tabBarStyle: {
-          height: TAB_BAR_HEIGHT + bottomPadding,
-          paddingBottom: bottomPadding,
-          borderTopColor: palette.border,
-        },
+        ...(rail
+          ? { tabBarPosition: isRTL ? 'right' : 'left', tabBarVariant: 'material', tabBarLabelPosition: 'below-icon' }
+          : {}),
+        tabBarStyle,
+        ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
         tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },
       }}
     >
@@ -52,3 +70,7 @@ export function TabsLayout() {
     </Tabs>
   );
 }
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: palette.bg },
+});
