@@ -1,14 +1,22 @@
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { palette } from '../kit/tokens';
 
 // The one header look of the stack and the tabs. React Navigation draws the title at the left in every
 // language, so right-to-left languages get a title of their own and a back button at the right.
+
+/** Marks the header in the browser, where the print stylesheet (public/index.html) leaves it off the paper. */
+const PRINT_HIDDEN_HEADER = 'navigation-header';
+
+function MarkedHeaderBackground() {
+  return <View testID={PRINT_HIDDEN_HEADER} style={styles.background} />;
+}
 
 export const headerOptions = {
   headerStyle: { backgroundColor: palette.bg },
   headerShadowVisible: false,
   headerTintColor: palette.ink,
   headerTitleStyle: { color: palette.ink, fontWeight: '800' as const },
+  ...(Platform.OS === 'web' ? { headerBackground: () => <MarkedHeaderBackground /> } : {}),
 };
 
 function RtlHeaderTitle({ children }: { children?: string }) {
@@ -42,6 +50,7 @@ export function headerOptionsFor(isRTL: boolean, gutter = 0) {
 }
 
 const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: palette.bg },
   rtlTitle: {
     width: '100%',
     textAlign: 'right',
