@@ -1,5 +1,14 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, Animated, Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
 import { ctaHeight, palette, radii, shadow } from './tokens';
 import { usePressScale } from './usePressScale';
 
@@ -16,7 +25,9 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-const KINDS: Record<ButtonKind, { look: ViewStyle; label: string }> = {
+type KindLook = { look: ViewStyle; label: string };
+
+const KINDS: Record<ButtonKind, KindLook> = {
   primary: { look: { backgroundColor: palette.ink }, label: palette.bg },
   brand: { look: { backgroundColor: palette.brand, ...shadow.lift }, label: palette.ink },
   accent: { look: { backgroundColor: palette.accent, ...shadow.accent }, label: palette.ink },
@@ -25,11 +36,41 @@ const KINDS: Record<ButtonKind, { look: ViewStyle; label: string }> = {
 };
 
 const NO_SHADOW: ViewStyle = { shadowOpacity: 0, elevation: 0 };
+const DISABLED_OPACITY = 0.45;
+
+/** A `#RRGGBB` colour drawn see-through. */
+function seeThrough(color: unknown, alpha: number): string | undefined {
+  if (typeof color !== 'string' || !/^#[0-9a-f]{6}$/i.test(color)) return undefined;
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(color.slice(at, at + 2), 16));
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+// A browser fades a see-through element in tiles and can paint the tile under the label a shade darker than the
+// rest: a band across the button. There a disabled button draws each of its colours see-through instead.
+const FADES_BY_COLOUR = Platform.OS === 'web';
+
+function disabledLook({ look, label }: KindLook): { look: ViewStyle; label: string } {
+  if (!FADES_BY_COLOUR) return { look: { opacity: DISABLED_OPACITY, ...NO_SHADOW }, label };
+  return {
+    look: {
+      ...NO_SHADOW,
+      backgroundColor: seeThrough(look.backgroundColor, DISABLED_OPACITY),
+      ...(look.borderColor ? { borderColor: seeThrough(look.borderColor, DISABLED_OPACITY) } : {}),
+    },
+    label: seeThrough(label, DISABLED_OPACITY) ?? label,
+  };
+}
+
+const DISABLED = Object.fromEntries(
+  (Object.keys(KINDS) as ButtonKind[]).map((kind) => [kind, disabledLook(KINDS[kind])]),
+) as Record<ButtonKind, { look: ViewStyle; label: string }>;
 
 export function Button({ label, onPress, kind = 'primary', isBusy = false, isDisabled = false, style }: ButtonProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
-  const look = Object.hasOwn(KINDS, kind) ? KINDS[kind] : KINDS.primary;
+  const known = Object.hasOwn(KINDS, kind) ? kind : 'primary';
+  const look = KINDS[known];
   const disabled = isBusy || isDisabled;
+  const labelColor = disabled ? DISABLED[known].label : look.label;
 
   // A press that turns the button busy may never deliver its release: don't leave it shrunk.
   useEffect(() => {
@@ -47,12 +88,12 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
-        style={({ pressed }) => [styles.base, look.look, disabled ? styles.disabled : pressed && styles.pressed]}
+        style={({ pressed }) => [styles.base, look.look, disabled ? DISABLED[known].look : pressed && styles.pressed]}
       >
         {isBusy ? (
-          <ActivityIndicator color={look.label} />
+          <ActivityIndicator color={labelColor} />
         ) : (
-          <Text style={[styles.label, { color: look.label }]}>{label}</Text>
+          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
         )}
       </Pressable>
     </Animated.View>
@@ -70,5 +111,4 @@ const styles = StyleSheet.create({
   },
   label: { fontSize: 17, lineHeight: 22, fontWeight: '800', textAlign: 'center' },
   pressed: { opacity: 0.9 },
-  disabled: { opacity: 0.45, ...NO_SHADOW },
 });
