@@ -9,7 +9,8 @@ import {
   Text,
   type ViewStyle,
 } from 'react-native';
-import { ctaHeight, palette, radii, shadow } from './tokens';
+import { useHover } from './useHover';
+import { ctaHeight, hoverShade, palette, radii, shadow } from './tokens';
 import { usePressScale } from './usePressScale';
 
 export type ButtonKind = 'primary' | 'brand' | 'accent' | 'ghost' | 'danger';
@@ -25,14 +26,30 @@ export type ButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-type KindLook = { look: ViewStyle; label: string };
+type KindLook = { look: ViewStyle; hover: ViewStyle; label: string };
 
 const KINDS: Record<ButtonKind, KindLook> = {
-  primary: { look: { backgroundColor: palette.ink }, label: palette.bg },
-  brand: { look: { backgroundColor: palette.brand, ...shadow.lift }, label: palette.ink },
-  accent: { look: { backgroundColor: palette.accent, ...shadow.accent }, label: palette.ink },
-  ghost: { look: { backgroundColor: palette.bg, borderWidth: 1.5, borderColor: palette.border }, label: palette.ink },
-  danger: { look: { backgroundColor: palette.danger }, label: palette.bg },
+  primary: { look: { backgroundColor: palette.ink }, hover: { backgroundColor: hoverShade.ink }, label: palette.bg },
+  brand: {
+    look: { backgroundColor: palette.brand, ...shadow.lift },
+    hover: { backgroundColor: hoverShade.brand },
+    label: palette.ink,
+  },
+  accent: {
+    look: { backgroundColor: palette.accent, ...shadow.accent },
+    hover: { backgroundColor: hoverShade.accent },
+    label: palette.ink,
+  },
+  ghost: {
+    look: { backgroundColor: palette.bg, borderWidth: 1.5, borderColor: palette.border },
+    hover: { backgroundColor: hoverShade.light },
+    label: palette.ink,
+  },
+  danger: {
+    look: { backgroundColor: palette.danger },
+    hover: { backgroundColor: hoverShade.danger },
+    label: palette.bg,
+  },
 };
 
 const NO_SHADOW: ViewStyle = { shadowOpacity: 0, elevation: 0 };
@@ -71,6 +88,7 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
   const look = KINDS[known];
   const disabled = isBusy || isDisabled;
   const labelColor = disabled ? DISABLED[known].label : look.label;
+  const { hovered, hoverHandlers } = useHover(disabled);
 
   // A press that turns the button busy may never deliver its release: don't leave it shrunk.
   useEffect(() => {
@@ -88,7 +106,13 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
         onPress={onPress}
         onPressIn={onPressIn}
         onPressOut={onPressOut}
-        style={({ pressed }) => [styles.base, look.look, disabled ? DISABLED[known].look : pressed && styles.pressed]}
+        {...hoverHandlers}
+        style={({ pressed }) => [
+          styles.base,
+          look.look,
+          hovered && look.hover,
+          disabled ? DISABLED[known].look : pressed && styles.pressed,
+        ]}
       >
         {isBusy ? (
           <ActivityIndicator color={labelColor} />

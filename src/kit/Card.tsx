@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { palette, radii, shadow, space } from './tokens';
+import { useHover } from './useHover';
+import { hoverShade, palette, radii, shadow, space } from './tokens';
 import { usePressScale } from './usePressScale';
 
 export type CardVariant = 'plain' | 'hero' | 'accent';
@@ -39,6 +40,7 @@ type PressableCardProps = Omit<CardProps, 'variant'> & { look: ViewStyle; onPres
 // Shrinks like a button, without the button's change of opacity.
 function PressableCard({ children, look, onPress, accessibilityLabel, style }: PressableCardProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
+  const { hovered, hoverHandlers } = useHover();
   return (
     <AnimatedPressable
       role="button"
@@ -46,7 +48,8 @@ function PressableCard({ children, look, onPress, accessibilityLabel, style }: P
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
-      style={[styles.card, look, style, { transform: [{ scale }] }]}
+      {...hoverHandlers}
+      style={[styles.card, look, hovered && styles.hovered, style, { transform: [{ scale }] }]}
     >
       {children}
     </AnimatedPressable>
@@ -55,4 +58,5 @@ function PressableCard({ children, look, onPress, accessibilityLabel, style }: P
 
 const styles = StyleSheet.create({
   card: { borderRadius: radii.lg, padding: space.lg, gap: space.sm },
+  hovered: { backgroundColor: hoverShade.light },
 });

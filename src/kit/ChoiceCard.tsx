@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useKit } from '../locale/kit';
 import { Icon, type IconName } from './Icon';
-import { minTouch, palette, radii, shadow, space } from './tokens';
+import { useHover } from './useHover';
+import { hoverShade, minTouch, palette, radii, shadow, space } from './tokens';
 
 export type ChoiceCardProps = { icon: IconName; title: string; description?: string; onPress: () => void };
 
@@ -9,12 +10,14 @@ export type ChoiceCardProps = { icon: IconName; title: string; description?: str
 export function ChoiceCard({ icon, title, description, onPress }: ChoiceCardProps) {
   const { row, text } = useKit();
   const label = description ? `${title}. ${description}` : title;
+  const { hovered, hoverHandlers } = useHover();
   return (
     <Pressable
       role="button"
       aria-label={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, row, pressed && styles.pressed]}
+      {...hoverHandlers}
+      style={({ pressed }) => [styles.card, row, hovered && styles.hovered, pressed && styles.pressed]}
     >
       <View style={styles.tile}>
         <Icon name={icon} size={30} color={palette.primaryDark} />
@@ -39,6 +42,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.bg,
     ...shadow.card,
   },
+  hovered: { backgroundColor: hoverShade.choice, borderColor: palette.primaryBorder },
   pressed: { opacity: 0.88, transform: [{ scale: 0.99 }] },
   tile: {
     width: 56,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useKit } from '../locale/kit';
-import { minTouch, palette, radii, space } from './tokens';
+import { useHover } from './useHover';
+import { hoverShade, minTouch, palette, radii, space } from './tokens';
 
 export type SegmentedOption<T extends string> = { value: T; label: string };
 
@@ -15,22 +16,32 @@ export function Segmented<T extends string>({ options, value, onChange }: Segmen
   const { row } = useKit();
   return (
     <View role="tablist" style={[styles.track, row]}>
-      {options.map((option) => {
-        const selected = option.value === value;
-        return (
-          <Pressable
-            key={option.value}
-            role="tab"
-            aria-label={option.label}
-            aria-selected={selected}
-            onPress={() => onChange(option.value)}
-            style={[styles.segment, selected && styles.selected]}
-          >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{option.label}</Text>
-          </Pressable>
-        );
-      })}
+      {options.map((option) => (
+        <Segment
+          key={option.value}
+          label={option.label}
+          selected={option.value === value}
+          onPress={() => onChange(option.value)}
+        />
+      ))}
     </View>
+  );
+}
+
+function Segment({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const { hovered, hoverHandlers } = useHover();
+  const highlighted = hovered && !selected;
+  return (
+    <Pressable
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
+      onPress={onPress}
+      {...hoverHandlers}
+      style={[styles.segment, selected && styles.selected, highlighted && styles.hovered]}
+    >
+      <Text style={[styles.label, selected && styles.selectedLabel, highlighted && styles.hoveredLabel]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -55,6 +66,8 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   selected: { backgroundColor: palette.bg, borderColor: palette.border },
+  hovered: { backgroundColor: hoverShade.lightOnSurface },
   label: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: palette.muted, textAlign: 'center' },
   selectedLabel: { color: palette.ink, fontWeight: '800' },
+  hoveredLabel: { color: palette.ink },
 });

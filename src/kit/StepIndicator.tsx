@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useLocale } from '../locale/LocaleProvider';
 import { keyOf } from '../locale/translate';
-import { minTouch, palette, radii, space } from './tokens';
+import { useHover } from './useHover';
+import { hoverShade, minTouch, palette, radii, space } from './tokens';
 
 export type StepIndicatorProps<S extends string> = {
   /** The step names in order; each title is the catalogue text of "wizard.step." and the name. */
@@ -21,31 +22,49 @@ export function StepIndicator<S extends string>({ steps, current, onGoTo }: Step
       {steps.map((step, index) => {
         const key = keyOf('wizard.step.', step);
         const title = key ? t(key) : step;
-        const isCurrent = index === currentIndex;
-        const isPast = currentIndex >= 0 && index < currentIndex;
         return (
-          <Pressable
+          <StepPill
             key={step}
-            role="tab"
-            aria-label={title}
-            aria-selected={isCurrent}
-            aria-disabled={!isPast}
-            disabled={!isPast}
+            number={index + 1}
+            title={title}
+            isCurrent={index === currentIndex}
+            isPast={currentIndex >= 0 && index < currentIndex}
             onPress={() => onGoTo(step)}
-            style={[styles.pill, isCurrent ? styles.current : isPast ? styles.past : styles.upcoming]}
-          >
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.7}
-              style={[styles.label, isCurrent && styles.currentLabel]}
-            >
-              {`${index + 1}. ${title}`}
-            </Text>
-          </Pressable>
+          />
         );
       })}
     </View>
+  );
+}
+
+type StepPillProps = { number: number; title: string; isCurrent: boolean; isPast: boolean; onPress: () => void };
+
+function StepPill({ number, title, isCurrent, isPast, onPress }: StepPillProps) {
+  const { hovered, hoverHandlers } = useHover(!isPast);
+  return (
+    <Pressable
+      role="tab"
+      aria-label={title}
+      aria-selected={isCurrent}
+      aria-disabled={!isPast}
+      disabled={!isPast}
+      onPress={onPress}
+      {...hoverHandlers}
+      style={[
+        styles.pill,
+        isCurrent ? styles.current : isPast ? styles.past : styles.upcoming,
+        hovered && styles.hovered,
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+        style={[styles.label, isCurrent && styles.currentLabel, hovered && styles.hoveredLabel]}
+      >
+        {`${number}. ${title}`}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -63,6 +82,8 @@ const styles = StyleSheet.create({
   current: { backgroundColor: palette.brand },
   past: { backgroundColor: palette.primarySoft },
   upcoming: { backgroundColor: palette.surface },
+  hovered: { backgroundColor: hoverShade.green },
   label: { fontSize: 13, lineHeight: 17, fontWeight: '700', color: palette.muted, textAlign: 'center' },
   currentLabel: { color: palette.ink, fontWeight: '800' },
+  hoveredLabel: { color: palette.primaryDark },
 });

@@ -96,6 +96,26 @@ export const ctaHeight = 56;
 /** What a pressed button or pressable card shrinks to. */
 export const pressScale = 0.96;
 
+/** The colours a control takes while a mouse pointer rests on it: one step from its own. */
+export const hoverShade = {
+  /** A "primary" (ink) button: ink lightened a step. */
+  ink: '#2B2F2D',
+  /** A "danger" button: a deeper red. */
+  danger: '#991B1B',
+  /** A "brand" button. */
+  brand: scale.green[600],
+  /** An "accent" button. */
+  accent: scale.yellow[600],
+  /** Light controls on `bg`: "ghost" buttons, pressable cards. */
+  light: palette.surface,
+  /** Light controls on `surface`: the segments of a segmented control. */
+  lightOnSurface: palette.border,
+  /** A green tile or pill: a passed wizard step. */
+  green: scale.green[100],
+  /** A choice card: a faint green. */
+  choice: scale.green[50],
+} as const;
+
 export const shadow = {
   card: {
     shadowColor: palette.ink,

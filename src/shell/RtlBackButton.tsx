@@ -1,7 +1,8 @@
 import { useNavigation } from 'expo-router';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../kit/Icon';
-import { palette } from '../kit/tokens';
+import { useHover } from '../kit/useHover';
+import { hoverShade, palette, radii } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -10,6 +11,7 @@ const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 export function RtlBackButton() {
   const navigation = useNavigation();
   const { t } = useLocale();
+  const { hovered, hoverHandlers } = useHover();
   if (!navigation.canGoBack()) return null;
   return (
     <Pressable
@@ -17,8 +19,16 @@ export function RtlBackButton() {
       accessibilityLabel={t('common.back')}
       hitSlop={HIT_SLOP}
       onPress={() => navigation.goBack()}
+      {...hoverHandlers}
+      style={[styles.button, hovered && styles.hovered]}
     >
       <Icon name="forward" size={26} color={palette.ink} />
     </Pressable>
   );
 }
+
+// The padding gives the highlight room around the chevron; the negative margin keeps the header's layout.
+const styles = StyleSheet.create({
+  button: { padding: 6, margin: -6, borderRadius: radii.pill },
+  hovered: { backgroundColor: hoverShade.light },
+});
