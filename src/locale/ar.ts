@@ -187,6 +187,8 @@ export const ar: Record<MessageKey, string> = {
   'wizard.urgent': 'مستعجل',
   'wizard.cod.short': 'للتحصيل (درهم)',
   'wizard.place.mapDesc': 'حدد النقطة بنفسك على الخريطة.',
+  'wizard.placeDetails': 'جهة الاتصال والتعليمات (اختياري)',
+  'wizard.packageDetails': 'المحتوى والمرجع (اختياري)',
   'wizard.err.PACKAGES': 'يجب أن يكون عدد الطرود بين 1 و100.',
   'wizard.err.COMPANY': 'اختر شركة.',
   'company.online': 'متصلة',

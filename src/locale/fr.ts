@@ -189,6 +189,8 @@ export const fr = {
   'wizard.urgent': 'Urgent',
   'wizard.cod.short': 'À encaisser (MAD)',
   'wizard.place.mapDesc': 'Placez vous-même le point sur la carte.',
+  'wizard.placeDetails': 'Contact et instructions (facultatif)',
+  'wizard.packageDetails': 'Contenu et référence (facultatif)',
   'wizard.err.PACKAGES': 'Le nombre de colis doit être entre 1 et 100.',
   'wizard.err.COMPANY': 'Choisissez une société.',
   'company.online': 'En ligne',

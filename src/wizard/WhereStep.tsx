@@ -1,7 +1,9 @@
+import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Icon, type IconName } from '../kit/Icon';
 import { IconText } from '../kit/IconText';
+import { Notice } from '../kit/Notice';
 import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
 import { minTouch, palette, radii, space, typeScale } from '../kit/tokens';
@@ -85,11 +87,6 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
             onPress={() => onChange({ packageCount: stepPackages(state.packageCount, 1) })}
           />
         </View>
-        <CodField
-          value={state.codAmount}
-          isWrong={problem === 'COD'}
-          onChange={(codAmount) => onChange({ codAmount })}
-        />
         <Pressable
           role="switch"
           aria-checked={state.priority === 'URGENT'}
@@ -103,11 +100,18 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
           </Text>
         </Pressable>
       </View>
-      <Text variant="caption" color={palette.muted}>
-        {t('wizard.cod.hint')}
-      </Text>
+      <View style={styles.codBlock}>
+        <CodField
+          value={state.codAmount}
+          isWrong={problem === 'COD'}
+          onChange={(codAmount) => onChange({ codAmount })}
+        />
+        <Text variant="caption" color={palette.muted}>
+          {t('wizard.cod.hint')}
+        </Text>
+      </View>
 
-      <View style={styles.fields}>
+      <Details label={t('wizard.packageDetails')} startOpen={!!(state.description || state.reference)}>
         <TextField
           label={t('wizard.description')}
           value={state.description}
@@ -119,21 +123,14 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
           value={state.reference}
           onChangeText={(reference) => onChange({ reference })}
         />
-      </View>
+      </Details>
 
       {problem && notice === 'hint' ? (
         <Text variant="caption" color={palette.muted}>
           {t(`wizard.err.${problem}`)}
         </Text>
       ) : null}
-      {problem && notice === 'error' ? (
-        <View role="alert" aria-live="assertive" style={[styles.warning, row]}>
-          <Icon name="warning" size={18} color={palette.warn} />
-          <Text variant="label" color={palette.warn} style={styles.fill}>
-            {t(`wizard.err.${problem}`)}
-          </Text>
-        </View>
-      ) : null}
+      {problem && notice === 'error' ? <Notice tone="warning" message={t(`wizard.err.${problem}`)} /> : null}
       <Button kind="brand" label={t('common.continue')} isDisabled={problem !== null} onPress={onContinue} />
     </View>
   );
@@ -185,7 +182,10 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
       </View>
       {/* Who to meet and how to find them, once the place is there to describe. */}
       {chosen ? (
-        <View style={styles.fields}>
+        <Details
+          label={t('wizard.placeDetails')}
+          startOpen={!!(value.contactName || value.contactPhone || value.landmark || value.instructions)}
+        >
           <TextField
             label={t('wizard.contactName')}
             value={value.contactName}
@@ -210,8 +210,31 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
             onChangeText={(instructions) => onEdit({ instructions })}
             autoCapitalize="sentences"
           />
-        </View>
+        </Details>
       ) : null}
+    </View>
+  );
+}
+
+/** Optional fields behind one line, open from the start when something is already filled in. */
+function Details({ label, startOpen, children }: { label: string; startOpen: boolean; children: ReactNode }) {
+  const { row } = useLocale();
+  const [isOpen, setOpen] = useState(startOpen);
+  return (
+    <View style={styles.fields}>
+      <Pressable
+        role="button"
+        aria-label={label}
+        aria-expanded={isOpen}
+        onPress={() => setOpen((open) => !open)}
+        style={[styles.disclosure, row]}
+      >
+        <Icon name={isOpen ? 'close' : 'add'} size={18} color={palette.primaryDark} />
+        <Text variant="label" color={palette.primaryDark} style={styles.fill}>
+          {label}
+        </Text>
+      </Pressable>
+      {isOpen ? children : null}
     </View>
   );
 }
@@ -277,7 +300,9 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.45 },
   centered: { textAlign: 'center' },
-  extras: { flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  extras: { flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  codBlock: { gap: space.xs },
+  disclosure: { alignItems: 'center', gap: space.sm, minHeight: minTouch },
   stepper: { alignItems: 'center', gap: space.xs },
   stepperButton: {
     width: minTouch,
@@ -290,8 +315,6 @@ const styles = StyleSheet.create({
   },
   count: { alignItems: 'center', gap: space.xs, minWidth: 48, justifyContent: 'center' },
   cod: {
-    flex: 1,
-    minWidth: 140,
     minHeight: minTouch,
     borderWidth: 1.5,
     borderColor: palette.border,
@@ -313,12 +336,5 @@ const styles = StyleSheet.create({
   },
   urgentOn: { backgroundColor: palette.accent, borderColor: palette.accent },
   fields: { gap: space.md },
-  warning: {
-    alignItems: 'flex-start',
-    gap: space.sm,
-    padding: space.md,
-    borderRadius: radii.md,
-    backgroundColor: palette.warnSoft,
-  },
   fill: { flex: 1 },
 });

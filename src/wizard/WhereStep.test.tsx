@@ -1,0 +1,101 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderWithKit } from '../kit/testing/renderWithKit';
+import { initialState, type WizardState } from './order';
+import { type PlaceName, WhereStep } from './WhereStep';
+
+function withPickup(fields: Partial<WizardState> = {}): WizardState {
+  const state = initialState();
+  state.pickup = { ...state.pickup, addressLine: 'Café Atlas', latitude: 33.5, longitude: -7.6 };
+  return { ...state, ...fields };
+}
+
+async function show(state: WizardState, locating: PlaceName | null = null) {
+  const changes: Partial<WizardState>[] = [];
+  const asked: string[] = [];
+  await renderWithKit(
+    <WhereStep
+      state={state}
+      onChange={(fields) => changes.push(fields)}
+      onPlaceRequest={(place, source) => asked.push(`${place} ${source}`)}
+      locating={locating}
+      onContinue={() => {}}
+    />,
+  );
+  return { changes, asked };
+}
+
+const disabled = (name: string | RegExp) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.disabled === true;
+const PLACE = 'Choisissez un lieu : un Point Kwiro, un point sur la carte ou votre position.';
+
+describe('WhereStep', () => {
+  it('a new order: no summary, the place problem as a quiet hint, continue disabled', async () => {
+    const { asked } = await show(initialState());
+    expect(screen.getByText(PLACE)).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(disabled('Continuer')).toBe(true);
+    expect(screen.queryByText('Café Atlas')).toBeNull();
+    fireEvent.press(screen.getByTestId('where-dropoff-MAP'));
+    expect(asked).toEqual(['dropoff MAP']);
+  });
+
+  it('once one place is chosen, the remaining place problem is a warning announced as an alert', async () => {
+    await show(withPickup());
+    expect(screen.getByText('Café Atlas')).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(screen.getByText(PLACE)).toBeTruthy();
+  });
+
+  it('a place with coordinates but a blank line shows no summary', async () => {
+    const state = withPickup();
+    state.pickup.addressLine = '   ';
+    await show(state);
+    expect(screen.queryByText('Contact et instructions (facultatif)')).toBeNull();
+  });
+
+  it.each([
+    ['1', true, false],
+    ['100', false, true],
+    ['7', false, false],
+  ])('with %s packages: less disabled %s, more disabled %s', async (count, less, more) => {
+    const { changes } = await show(withPickup({ packageCount: count }));
+    expect(screen.getByLabelText(`Nombre de colis : ${count}`)).toBeTruthy();
+    expect(disabled('Un colis de moins')).toBe(less);
+    expect(disabled('Un colis de plus')).toBe(more);
+    if (!more) {
+      fireEvent.press(screen.getByRole('button', { name: 'Un colis de plus' }));
+      expect(changes).toEqual([{ packageCount: String(Number(count) + 1) }]);
+    }
+  });
+
+  it('cash of 0 shows the amount warning and marks the field', async () => {
+    const state = withPickup({ codAmount: '0' });
+    state.dropoff = { ...state.pickup, addressLine: 'Bd Zerktouni' };
+    await show(state);
+    expect(screen.getByText('Montant à encaisser invalide : entre 0,01 et 100 000 MAD.')).toBeTruthy();
+    expect(screen.getByRole('alert')).toBeTruthy();
+    expect(disabled('Continuer')).toBe(true);
+    expect(screen.getByLabelText('Montant à encaisser (MAD)').props.style).toEqual(
+      expect.arrayContaining([expect.objectContaining({ borderColor: '#B91C1C' })]),
+    );
+  });
+
+  it('while the pickup is located, all six source buttons are disabled and its own is busy', async () => {
+    await show(initialState(), 'pickup');
+    for (const place of ['pickup', 'dropoff']) {
+      for (const source of ['POINTS', 'MAP', 'MINE']) {
+        expect(screen.getByTestId(`where-${place}-${source}`).props.accessibilityState).toMatchObject({
+          disabled: true,
+        });
+      }
+    }
+    expect(screen.getByTestId('where-pickup-MINE').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('where-dropoff-MINE').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  it('the urgent switch turns the priority on and off', async () => {
+    const { changes } = await show(withPickup({ priority: 'URGENT' }));
+    fireEvent.press(screen.getByRole('switch', { name: 'Urgent' }));
+    expect(changes).toEqual([{ priority: 'NORMAL' }]);
+  });
+});
