@@ -8,6 +8,7 @@ import { deliveryJson } from './deliveries';
 import { faultsBody, type createFaults } from '../faults';
 import { fail, JSON_TYPE, readBody, readQuery } from '../http';
 import { type DeliveryRow, forceState, type State, STATES } from '../simulation/simulation';
+import { addPastDeliveries, drawHistory } from '../seed/history';
 
 const clockBody = z.object({
   advance_ms: z
@@ -26,6 +27,10 @@ const stateBody = z.object({
 });
 const courierBody = z.object({ silent: z.boolean() });
 const smsQuery = z.object({ phone: z.string().max(32).optional() });
+const historyBody = z.object({
+  phone: z.string().max(32),
+  count: z.number().int().min(1).max(10_000),
+});
 
 interface ControlDeps {
   faults: ReturnType<typeof createFaults>;
@@ -72,6 +77,18 @@ export function controlRoutes(ctx: Ctx, { faults, tick, reset }: ControlDeps) {
     const row = deliveryRow(c.req.param('id'));
     db.prepare('UPDATE deliveries SET silent_since = ? WHERE id = ?').run(silent ? clock.now() : null, row.id);
     return c.body(deliveryJson(ctx, row.id, clock.now()), 200, JSON_TYPE);
+  });
+
+  // A long past for one customer in one call: finished deliveries, older than the ones it has.
+  app.post('/history', async (c) => {
+    const { phone, count } = await readBody(c, historyBody);
+    const customer = db.prepare('SELECT id FROM customers WHERE phone = ?').get(phone) as { id: string } | undefined;
+    if (!customer) fail(404, 'CUSTOMER_NOT_FOUND', 'Aucun client avec ce numéro.');
+    const countOf = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM deliveries WHERE customer_id = ?').get(customer.id) as { n: number }).n;
+    const draws = ctx.random(`history:draw:${phone}:${countOf()}`);
+    const created = addPastDeliveries(ctx, customer.id, drawHistory(draws, count), clock.now());
+    return c.json({ created, deliveries: countOf() });
   });
 
   app.get('/faults', (c) => c.json(faults.get()));

@@ -5,12 +5,20 @@ import type { Db } from '../store/db';
 import { searchKey } from '../routes/places';
 import { createRandom } from '../simulation/random';
 import { COMPANIES } from './companies';
+import { addPastDeliveries, type PastDelivery } from './history';
 import { generatePoints, seededUuid } from './points';
 
 export const DEMO_PHONE = '+212612345678';
 /** The demo customer is linked to the first company (its default) and has asked to join the third. */
 const DEMO_ACTIVE = 'Sahla Express';
 const DEMO_PENDING = 'Bahja Livraison';
+/** What the demo customer already went through, newest first: the tabs have something to show from the start. */
+const DEMO_HISTORY: PastDelivery[] = [
+  { ending: 'COMPLETED' },
+  { ending: 'CANCELLED' },
+  { ending: 'COMPLETED', cashOnDelivery: true },
+  { ending: 'RETURNED' },
+];
 
 /** A PIN of the seed's own when none is configured, never a weak one. */
 export function demoPinFor(seed: string, phone: string): string {
@@ -61,6 +69,7 @@ export async function seedDatabase(ctx: Ctx): Promise<void> {
   );
   link.run(customerId, companyId(DEMO_ACTIVE), 'ACTIVE', 1, now, null);
   link.run(customerId, companyId(DEMO_PENDING), 'PENDING', 0, now, now + pending.approval_delay_ms);
+  addPastDeliveries(ctx, customerId, DEMO_HISTORY, now);
 }
 
 /** Empties every table, for the control route that starts the sandbox afresh. */
