@@ -5,7 +5,8 @@ import type { DestructiveQuestion, Dialogs } from './types';
 // question is drawn in the page: a modal alert dialog that takes the focus, keeps it inside, closes on Escape or a
 // click beside it, and gives the focus back to what had it. The rest of the page is inert meanwhile.
 
-const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans Arabic", Tahoma, sans-serif';
+/** The browser toolkit's own system font, so that the dialog's letters are the app's. */
+const FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 let closeOpen: ((confirmed: boolean) => void) | undefined;
 let dialogCount = 0;
@@ -33,6 +34,8 @@ function button(label: string, danger: boolean): HTMLButtonElement {
       color: danger ? palette.bg : palette.ink,
       font: `800 16px/22px ${FONT}`,
       cursor: 'pointer',
+      // Side by side when they fit, each filling its own line when they do not.
+      flex: '1 1 auto',
     },
     label,
   );
