@@ -39,6 +39,8 @@ const MISSING_BUILD = `<!doctype html>
 // Text-like files shrink to about a quarter; pictures are compressed already.
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.txt']);
 
+const FILE_EXTENSION = /\.[A-Za-z0-9]{1,10}$/;
+
 /** Where the public map style, its tiles, glyphs and sprites come from when the build uses it. */
 export const PUBLIC_MAP_ORIGINS = ['https://tiles.openfreemap.org'];
 
@@ -115,8 +117,9 @@ export function serveWeb(webDir: string, mapOrigins: readonly string[] = PUBLIC_
     if (!hasBuild) return c.html(MISSING_BUILD);
     const urlPath = new URL(c.req.url).pathname;
     const found = await fileFor(root, urlPath);
-    // A missing bundle or image is a 404; only page addresses (no extension) belong to the app's router.
-    if (!found && path.posix.extname(urlPath) !== '') return c.text('Fichier introuvable.', 404);
+    // A missing bundle or image is a 404; page addresses (no file extension at the end) belong to the app's router,
+    // whatever their segments hold (an id with an encoded slash or dots is the app's to refuse).
+    if (!found && FILE_EXTENSION.test(urlPath)) return c.text('Fichier introuvable.', 404);
     const file = found ?? index;
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const longLived = file !== index && urlPath.startsWith('/_expo/');
