@@ -1,0 +1,337 @@
+import type { Page } from '@playwright/test';
+import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
+
+// Ordering a delivery in Chromium against the sandbox: the demo customer's order, a newcomer who signs up from the
+// wizard and joins a company by its code, a negotiated price, an expired quote, lost and failing answers, drafts,
+// a repeated delivery, and the whole order in Arabic.
+
+// Near the seeded shops of Casablanca, so that the geocoder names the places.
+const PICKUP_SPOT = { latitude: 33.5928, longitude: -7.6192 };
+const DROPOFF_SPOT = { latitude: 33.5731, longitude: -7.5898 };
+
+test.use({ permissions: ['geolocation'], geolocation: PICKUP_SPOT });
+
+type Session = { access_token: string; refresh_token: string };
+
+async function demoSession(sandbox: SandboxHandle): Promise<Session> {
+  const { status, body } = await sandbox.api('/auth/login', {
+    body: { phone: sandbox.demo.phone, pin: sandbox.demo.pin, device_name: 'e2e' },
+  });
+  expect(status).toBe(200);
+  const { access_token, refresh_token } = body as Session;
+  return { access_token, refresh_token };
+}
+
+async function openSignedIn(page: Page, session: Session, path: string): Promise<void> {
+  await page.goto('/');
+  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
+  await page.goto(path);
+}
+
+async function deliveriesOf(sandbox: SandboxHandle, session: Session): Promise<{ id: string; amount: string }[]> {
+  const { body } = await sandbox.api('/deliveries', { token: session.access_token });
+  return body as { id: string; amount: string }[];
+}
+
+const block = (page: Page, title: string) => page.getByRole('group', { name: title });
+
+/** Both places from the phone's position, two places apart. */
+async function placesFromPosition(page: Page, texts = FR): Promise<void> {
+  await page.context().setGeolocation(PICKUP_SPOT);
+  await block(page, texts.pickup).getByRole('button', { name: texts.mine }).click();
+  await expect(block(page, texts.pickup).getByRole('button', { name: texts.details })).toBeVisible();
+  await page.context().setGeolocation(DROPOFF_SPOT);
+  await block(page, texts.dropoff).getByRole('button', { name: texts.mine }).click();
+  await expect(block(page, texts.dropoff).getByRole('button', { name: texts.details })).toBeVisible();
+}
+
+const FR = {
+  pickup: 'Où récupérer ?',
+  dropoff: 'Où livrer ?',
+  mine: 'Ma position',
+  details: 'Contact et instructions (facultatif)',
+  more: 'Un colis de plus',
+  cod: 'Montant à encaisser (MAD)',
+  continue: 'Continuer',
+  confirm: 'Confirmer la demande',
+  sent: 'Demande envoyée',
+};
+
+test('the demo customer orders with its default company: 2 packages, cash 150, one delivery', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  const before = (await deliveriesOf(sandbox, session)).length;
+  await openSignedIn(page, session, '/new');
+  await expect(page.getByRole('heading', { name: FR.pickup })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(2);
+  await snap(page, 'order-where-empty-fr');
+
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.more }).click();
+  await expect(page.getByLabel('Nombre de colis : 2')).toBeVisible();
+  await page.getByLabel(FR.cod).fill('150');
+  await snap(page, 'order-where-filled-fr');
+  await page.getByRole('button', { name: FR.continue }).click();
+
+  await expect(page.getByRole('heading', { name: 'Récapitulatif' })).toBeVisible();
+  await expect(page.getByText('2 colis · Normale')).toBeVisible();
+  await expect(page.getByText('Montant à encaisser : 150,00 DH')).toBeVisible();
+  await expect(page.getByText('Prise en charge')).toBeVisible();
+  await expect(page.getByText('Colis supplémentaires (1)')).toBeVisible();
+  await expect(page.getByText(/^Valable encore \d:\d\d$/)).toBeVisible();
+  await snap(page, 'order-confirm-fr');
+
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByText(FR.sent)).toBeVisible();
+  await snap(page, 'order-sent-fr');
+  const after = await deliveriesOf(sandbox, session);
+  expect(after).toHaveLength(before + 1);
+
+  await page.getByRole('button', { name: 'Suivre ma demande' }).click();
+  await expect(page).toHaveURL(new RegExp(`/delivery/${after[0].id}$`));
+});
+
+test('a newcomer opens the wizard signed out, signs up, joins the demo company by its code and orders', async ({
+  page,
+  phone,
+}) => {
+  await page.goto('/new');
+  await expect(page.getByText('Connectez-vous pour associer une société.')).toBeVisible();
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await expect(page).toHaveURL(/\/login\?next=new$/);
+  await page.getByRole('tab', { name: 'Créer un compte' }).click();
+  await page.getByLabel('Votre numéro de téléphone').fill(phone);
+  await page.getByLabel('Code PIN (6 chiffres)').fill('482913');
+  await page.getByLabel('Confirmez le code PIN').fill('482913');
+  await page.getByRole('button', { name: 'Créer mon compte' }).click();
+  await expect(page).toHaveURL(/\/new$/);
+
+  await expect(page.getByRole('heading', { name: 'Quelle société de livraison ?' })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(3);
+  await snap(page, 'order-company-fr');
+  const sahla = page.getByRole('button', { name: /^Sahla Express\./ });
+  await sahla.click();
+  await expect(page.getByRole('button', { name: FR.continue })).toBeDisabled();
+  await page.getByLabel('Code de cette société').fill('rbtc');
+  await page.getByRole('button', { name: 'Valider le code' }).click();
+  await expect(page.getByRole('alert', { name: 'Ce code ne correspond pas à cette société.' })).toBeVisible();
+  await page.getByLabel('Code de cette société').fill('shla');
+  await page.getByRole('button', { name: 'Valider le code' }).click();
+  await expect(page.getByRole('alert', { name: 'Société connectée.' })).toBeVisible();
+  // Its only company is its default one from now on: nothing to make default.
+  await expect(page.getByRole('switch', { name: 'Utiliser par défaut' })).toHaveCount(0);
+  await snap(page, 'order-company-joined-fr');
+  await page.getByRole('button', { name: FR.continue }).click();
+
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  await expect(page.getByText(/^Valable encore/)).toBeVisible();
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByText(FR.sent)).toBeVisible();
+});
+
+test('a proposal below the price gets a counter-offer; accepting it confirms at the agreed amount', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  const total = page.getByLabel(/^Prix ferme, Total à payer /);
+  await expect(total).toBeVisible();
+  const price = Number(((await total.getAttribute('aria-label')) ?? '').replace(/^.* (\d+),(\d\d) DH$/, '$1.$2'));
+  // Between 80 % and 90 % of the price the company counters halfway.
+  const offer = (Math.ceil(price * 0.85 * 100) / 100).toFixed(2);
+
+  await page.getByRole('button', { name: 'Proposer un autre prix' }).click();
+  await page.getByLabel('Votre prix (DH)').fill(offer.replace('.', ','));
+  await page.getByRole('button', { name: 'Envoyer la proposition' }).click();
+  await expect(page.getByText(`Votre proposition : ${offer.replace('.', ',')} DH`)).toBeVisible();
+  await expect(page.getByRole('button', { name: FR.confirm })).toBeDisabled();
+  await snap(page, 'order-offer-waiting-fr');
+  // The company answers within 30 s of the sandbox clock; the 5 s reading brings the answer.
+  await sandbox.control('/sandbox/clock', { advance_ms: 31_000 });
+  await expect(page.getByText(/^La société propose /)).toBeVisible({ timeout: 15_000 });
+  await snap(page, 'order-counter-fr');
+  const counter = ((await page.getByText(/^La société propose /).textContent()) ?? '').replace(
+    /^.* (\d+),(\d\d) DH$/,
+    '$1.$2',
+  );
+  await page.getByRole('button', { name: 'Accepter ce prix' }).click();
+  await expect(page.getByText(/^Prix négocié accepté/)).toBeVisible();
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByText(FR.sent)).toBeVisible();
+  const [made] = await deliveriesOf(sandbox, session);
+  expect(made.amount).toBe(counter);
+});
+
+test('a quote past its end shows expiry; a new price is asked and confirming uses a new key', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  await page.clock.install();
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  await expect(page.getByText(/^Valable encore/)).toBeVisible();
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    const key = request.headers()['idempotency-key'];
+    if (key) keys.push(key);
+  });
+  // A first attempt whose answer is lost: its key is kept for a retry of the same quote.
+  await sandbox.control('/sandbox/faults', { error_rate: 1 });
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByRole('alert', { name: /panne simulée/ })).toBeVisible();
+  await sandbox.control('/sandbox/faults', {});
+
+  await sandbox.control('/sandbox/clock', { advance_ms: 6 * 60_000 });
+  await page.clock.fastForward('06:00');
+  await expect(page.getByRole('alert', { name: 'Ce devis a expiré. Demandez-en un nouveau.' })).toBeVisible();
+  await expect(page.getByRole('button', { name: FR.confirm })).toBeDisabled();
+  await snap(page, 'order-expired-fr');
+
+  await page.getByRole('button', { name: 'Actualiser le prix' }).click();
+  await expect(page.getByText(/^Valable encore [45]:\d\d$/)).toBeVisible();
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByText(FR.sent)).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).not.toBe(keys[0]);
+});
+
+test('a lost answer to the confirmation is sent again with the same key and makes one delivery', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  const before = (await deliveriesOf(sandbox, session)).length;
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  await expect(page.getByText(/^Valable encore/)).toBeVisible();
+
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    const key = request.headers()['idempotency-key'];
+    if (key) keys.push(key);
+  });
+  await sandbox.control('/sandbox/faults', { drop_rate: 1 });
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(
+    page.getByRole('alert', { name: 'Connexion impossible. Vérifiez votre réseau et réessayez.' }),
+  ).toBeVisible();
+  await sandbox.control('/sandbox/faults', {});
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByText(FR.sent)).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  expect(await deliveriesOf(sandbox, session)).toHaveLength(before + 1);
+});
+
+test('with a fifth of the answers failing, "Réessayer" and pressing again complete the order without a page error', async ({
+  page,
+  sandbox,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await expect(page.getByRole('heading', { name: FR.pickup })).toBeVisible();
+  await sandbox.control('/sandbox/faults', { error_rate: 0.2 });
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  const confirm = page.getByRole('button', { name: FR.confirm });
+  const sent = page.getByText(FR.sent);
+  for (let attempt = 0; attempt < 20 && !(await sent.isVisible()); attempt += 1) {
+    const retry = page.getByRole('button', { name: 'Réessayer' });
+    await expect(
+      retry
+        .or(confirm.and(page.locator(':not([aria-disabled="true"])')))
+        .or(sent)
+        .first(),
+    ).toBeVisible();
+    if (await sent.isVisible()) break;
+    if (await retry.first().isVisible()) await retry.first().click();
+    else if (await confirm.isEnabled()) await confirm.click();
+    await page.waitForTimeout(300);
+  }
+  await expect(sent).toBeVisible();
+  await sandbox.control('/sandbox/faults', {});
+  expect(errors).toEqual([]);
+});
+
+test('a draft survives a reload and resumes from the banner; "Recommencer" empties it', async ({ page, sandbox }) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.more }).click();
+  await page.waitForTimeout(700);
+  // Sealed: nothing of the order is readable in localStorage.
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('latitude');
+  await page.reload();
+  await expect(page.getByText('Brouillon repris')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Récapitulatif' })).toBeVisible();
+  await expect(page.getByText('2 colis · Normale')).toBeVisible();
+  await snap(page, 'order-draft-resumed-fr');
+  await page.getByRole('button', { name: 'Recommencer' }).click();
+  await expect(page.getByRole('heading', { name: FR.pickup })).toBeVisible();
+  await expect(page.getByText('Brouillon repris')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByRole('heading', { name: FR.pickup })).toBeVisible();
+  await expect(page.getByText('Brouillon repris')).toHaveCount(0);
+});
+
+test('repeating a delivery lands on confirm with a new quote; "&other=1" lands on the company step', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByText(FR.sent)).toBeVisible();
+  const [made] = await deliveriesOf(sandbox, session);
+
+  await page.goto(`/new?repeat=${made.id}`);
+  await expect(page.getByRole('heading', { name: 'Récapitulatif' })).toBeVisible();
+  await expect(page.getByText(/^Valable encore/)).toBeVisible();
+  await expect(page.getByText('Brouillon repris')).toHaveCount(0);
+  await snap(page, 'order-repeat-fr');
+
+  await page.goto(`/new?repeat=${made.id}&other=1`);
+  await expect(page.getByRole('heading', { name: 'Quelle société de livraison ?' })).toBeVisible();
+  await expect(page.getByText('Choisissez une autre société : un nouveau prix sera demandé.')).toBeVisible();
+  await snap(page, 'order-repeat-other-fr');
+});
+
+test('in Arabic, the whole order reads from the right with amounts in Latin digits', async ({ page, sandbox }) => {
+  const session = await demoSession(sandbox);
+  await openInArabic(page, '/');
+  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
+  await page.goto('/new');
+  const AR = {
+    pickup: 'من أين نستلم؟',
+    dropoff: 'إلى أين نوصل؟',
+    mine: 'موقعي',
+    details: 'جهة الاتصال والتعليمات (اختياري)',
+  };
+  await expect(page.getByRole('heading', { name: AR.pickup })).toBeVisible();
+  await snap(page, 'order-where-empty-ar');
+  await placesFromPosition(page, { ...FR, ...AR });
+  await snap(page, 'order-where-filled-ar');
+  const tabs = page.getByRole('tab');
+  const first = await tabs.nth(0).boundingBox();
+  const second = await tabs.nth(1).boundingBox();
+  expect(first && second && first.x > second.x).toBe(true);
+  await page.getByRole('button', { name: 'متابعة' }).click();
+  await expect(page.getByText(/\d+\.\d\d د\.م\./).first()).toBeVisible();
+  await snap(page, 'order-confirm-ar');
+  await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
+  await expect(page.getByText('تم إرسال الطلب')).toBeVisible();
+  await snap(page, 'order-sent-ar');
+});
