@@ -1,66 +1,19 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { View } from 'react-native';
+import { ICON_CODE_POINTS } from './iconGlyphs';
+import { ICON_NAMES, type IconName } from './iconNames';
 import { palette } from './tokens';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-/** The app's icon names; screens name icons only by these, the glyph is looked up here. */
-export const ICON_NAMES = {
-  add: 'add',
-  back: 'chevron-back',
-  bike: 'bicycle-outline',
-  calendar: 'calendar-outline',
-  call: 'call-outline',
-  camera: 'camera-outline',
-  car: 'car-outline',
-  check: 'checkmark',
-  close: 'close',
-  companies: 'business-outline',
-  deliver: 'paper-plane-outline',
-  document: 'document-text-outline',
-  edit: 'create-outline',
-  error: 'alert-circle-outline',
-  finish: 'flag-outline',
-  forward: 'chevron-forward',
-  history: 'time-outline',
-  home: 'home-outline',
-  language: 'language-outline',
-  logout: 'log-out-outline',
-  map: 'map-outline',
-  me: 'person-outline',
-  navigate: 'navigate-outline',
-  package: 'cube-outline',
-  pin: 'location-outline',
-  receive: 'download-outline',
-  refresh: 'refresh',
-  search: 'search',
-  send: 'arrow-up-circle-outline',
-  settings: 'settings-outline',
-  shop: 'storefront-outline',
-  wallet: 'wallet-outline',
-  warning: 'warning-outline',
-  whatsapp: 'logo-whatsapp',
-  cart: 'cart-outline',
-  clothing: 'shirt-outline',
-  electronics: 'hardware-chip-outline',
-  flower: 'flower-outline',
-  list: 'list-outline',
-  pharmacy: 'medkit-outline',
-  phone: 'phone-portrait-outline',
-  purchase: 'bag-outline',
-  restaurant: 'restaurant-outline',
-  urgent: 'flash',
-} as const satisfies Record<string, Glyph>;
-
-export type IconName = keyof typeof ICON_NAMES;
+export { ICON_NAMES, type IconName };
 
 export type IconProps = { name: IconName; size?: number; color?: string };
 
+// The app's own icon font: the glyphs of ICON_NAMES cut out of the full set (scripts/subset-icons.ts).
+const Glyphs = createIconSet(ICON_CODE_POINTS, 'kwiro-icons', require('../../assets/fonts/kwiro-icons.ttf'));
+
 /** Decorative: the control around it carries the label, so assistive technology never sees the glyph. */
 export function Icon({ name, size = 24, color = palette.text }: IconProps) {
-  const glyph: Glyph | undefined = Object.hasOwn(ICON_NAMES, name) ? ICON_NAMES[name] : undefined;
   // A name from outside the table keeps its room, so rows stay aligned, but draws nothing.
-  if (!glyph) return <View aria-hidden style={{ width: size, height: size }} />;
-  return <Ionicons name={glyph} size={size} color={color} aria-hidden accessible={false} />;
+  if (!Object.hasOwn(ICON_CODE_POINTS, name)) return <View aria-hidden style={{ width: size, height: size }} />;
+  return <Glyphs name={name} size={size} color={color} aria-hidden accessible={false} />;
 }

@@ -1,0 +1,8 @@
+declare module 'subset-font' {
+  /** The glyphs of `text` cut out of `font`. */
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'truetype' | 'woff' | 'woff2' },
+  ): Promise<Buffer>;
+}
