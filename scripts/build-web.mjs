@@ -1,9 +1,9 @@
 // Builds the browser version into dist/ when its sources changed since the last build.
-// Usage: node scripts/build-web.mjs [--force]
+// Usage: node scripts/build-web.mjs [--force] [--public-map]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 // KWIRO_DIST names another output folder, so that two builds of one checkout can run side by side.
@@ -12,13 +12,33 @@ const out = join(root, outName);
 const stampFile = join(out, '.build-stamp');
 const inputs = ['src', 'assets', 'public', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
 
-// The build bakes these settings in, so they are part of what decides a rebuild.
-const env = {
-  ...process.env,
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  EXPO_PUBLIC_MAP_STYLE_URL: process.env.EXPO_PUBLIC_MAP_STYLE_URL ?? '/map/style.json',
-};
+/**
+ * The build bakes these settings in, so they are part of what decides a rebuild. Maps use the sandbox's offline
+ * style unless `publicMap` asks for the public one (which turns to the offline one by itself when it cannot load);
+ * EXPO_PUBLIC_MAP_STYLE_URL overrides both.
+ */
+function buildEnv(publicMap) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  if (env.EXPO_PUBLIC_MAP_STYLE_URL === undefined && !publicMap) env.EXPO_PUBLIC_MAP_STYLE_URL = '/map/style.json';
+  return env;
+}
+
+// Served beside the app and fetched by the browser's first map: the map library's stylesheet (kept out of the first
+// screen) and the plugin that shapes Arabic map labels.
+const MAP_FILES = [
+  'maplibre-gl/dist/maplibre-gl.css',
+  '@mapbox/mapbox-gl-rtl-text/dist/mapbox-gl-rtl-text.js',
+  '@mapbox/mapbox-gl-rtl-text/LICENSE.md',
+];
+
+function copyMapFiles() {
+  const target = join(out, 'maplibre');
+  mkdirSync(target, { recursive: true });
+  for (const file of MAP_FILES) {
+    const name = file.endsWith('LICENSE.md') ? 'mapbox-gl-rtl-text.LICENSE.md' : basename(file);
+    copyFileSync(join(root, 'node_modules', file), join(target, name));
+  }
+}
 
 function* files(path) {
   if (!existsSync(path)) return;
@@ -30,7 +50,7 @@ function* files(path) {
   for (const name of readdirSync(path).sort()) yield* files(join(path, name));
 }
 
-function fingerprint() {
+function fingerprint(env) {
   const hash = createHash('sha256');
   for (const input of inputs) for (const entry of files(join(root, input))) hash.update(`${entry.join(':')}\n`);
   for (const key of Object.keys(env)
@@ -41,8 +61,9 @@ function fingerprint() {
   return hash.digest('hex');
 }
 
-export function buildWeb({ force = false } = {}) {
-  const stamp = fingerprint();
+export function buildWeb({ force = false, publicMap = false } = {}) {
+  const env = buildEnv(publicMap);
+  const stamp = fingerprint(env);
   if (!force && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) {
     console.log(`browser build is up to date (${outName}/)`);
     return;
@@ -57,7 +78,10 @@ export function buildWeb({ force = false } = {}) {
     console.error('the browser build failed');
     process.exit(result.status ?? 1);
   }
+  copyMapFiles();
   writeFileSync(stampFile, stamp);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildWeb({ force: process.argv.includes('--force') });
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb({ force: process.argv.includes('--force'), publicMap: process.argv.includes('--public-map') });
+}

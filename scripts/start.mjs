@@ -2,7 +2,8 @@
 import { spawn } from 'node:child_process';
 import { buildWeb } from './build-web.mjs';
 
-buildWeb();
+// A person on a laptop with a network sees streets; offline, the map turns to the sandbox's own base map.
+buildWeb({ publicMap: true });
 const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts'], {
   stdio: 'inherit',
   env: { KWIRO_SANDBOX_WEB_DIR: 'dist', ...process.env },

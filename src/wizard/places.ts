@@ -1,5 +1,5 @@
 import { location } from '../device/location';
-import type { GeocodedAddress } from '../device/types';
+import type { GeocodedAddress, LngLat, LngLatBox } from '../device/types';
 import type { IconName } from '../kit/Icon';
 import { MAP_FALLBACK_STYLE_URL as FALLBACK_STYLE, MAP_STYLE_URL as STYLE } from '../service/config';
 import type { PartnerPoint } from './partnerPoints';
@@ -21,10 +21,9 @@ export type LocateFailure = { ok: false; reason: 'DENIED' | 'UNAVAILABLE' };
 export type LocateResult = { ok: true; latitude: number; longitude: number } | LocateFailure;
 export type MyPlaceResult = { ok: true; place: PickedPlace } | LocateFailure;
 
-/** (longitude, latitude): the order in which the map view takes coordinates. */
-export type LngLat = readonly [longitude: number, latitude: number];
+export type { LngLat };
 /** Minimum longitude, minimum latitude, maximum longitude, maximum latitude. */
-export type Bounds = readonly [west: number, south: number, east: number, north: number];
+export type Bounds = LngLatBox;
 
 /** Where a map opens when no position is known. */
 export const FALLBACK_CENTER: LngLat = [-1.9086, 34.6814];

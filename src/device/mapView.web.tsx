@@ -1,0 +1,211 @@
+import type * as MapLibre from 'maplibre-gl';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CIRCLES_ID, circleFeatures, circlePaint } from './mapFeatures';
+import type { LngLat, MapViewHandle, MapViewProps } from './types';
+
+// The browser's map: maplibre-gl, fetched with its stylesheet when the first map is shown so that the first screen
+// never carries it. The build copies the stylesheet and the right-to-left text plugin beside the app.
+
+type Library = typeof MapLibre;
+
+/** How long the default style may take before the map turns to the offline one. */
+const STYLE_WAIT_MS = 4000;
+const VENDOR_PATH = '/maplibre';
+
+let library: Promise<Library> | undefined;
+/** Styles that could not be loaded in this page: later maps start with their fallback at once. */
+const failedStyles = new Set<string>();
+
+function vendorUrl(file: string): string {
+  return `${window.location.origin}${VENDOR_PATH}/${file}`;
+}
+
+function addStylesheet(href: string): Promise<void> {
+  if (document.querySelector(`link[href="${href}"]`)) return Promise.resolve();
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    // A map without its stylesheet still draws; only its controls look plain.
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
+
+function loadLibrary(): Promise<Library> {
+  library ??= Promise.all([import('maplibre-gl'), addStylesheet(vendorUrl('maplibre-gl.css'))]).then(
+    ([loaded]) => {
+      const lib = ('Map' in loaded ? loaded : (loaded as { default: Library }).default) as Library;
+      // Arabic names are shaped right to left by this plugin; fetched only when such a label shows up.
+      if (lib.getRTLTextPluginStatus() === 'unavailable') {
+        lib.setRTLTextPlugin(vendorUrl('mapbox-gl-rtl-text.js'), true).catch(() => {});
+      }
+      return lib;
+    },
+    (error) => {
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const hostRef = useRef<View>(null);
+  const mapRef = useRef<MapLibre.Map | null>(null);
+  // Callbacks and circles as of the last render, read by the map's listeners.
+  const latest = useRef(props);
+  latest.current = props;
+  // A camera move asked for before the map exists is made when it does.
+  const pendingMove = useRef<{ center: LngLat; zoom?: number } | null>(null);
+
+  useImperativeHandle(ref, () => ({
+    easeTo(target, durationMs) {
+      const map = mapRef.current;
+      if (!map) {
+        pendingMove.current = target;
+        return;
+      }
+      map.easeTo({ center: [...target.center], zoom: target.zoom, duration: durationMs });
+    },
+  }));
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the map is made once; its key makes a new one
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host) return;
+    let map: MapLibre.Map | undefined;
+    let cancelled = false;
+    let styleTimer: ReturnType<typeof setTimeout> | undefined;
+    host.dataset.map = 'loading';
+
+    loadLibrary().then((lib) => {
+      if (cancelled) return;
+      const { styleUrl, fallbackStyleUrl, camera, label } = latest.current;
+      const fallback = fallbackStyleUrl && fallbackStyleUrl !== styleUrl ? fallbackStyleUrl : undefined;
+      const firstStyle = fallback && failedStyles.has(styleUrl) ? fallback : styleUrl;
+      const created = new lib.Map({
+        container: host,
+        style: firstStyle,
+        ...('bounds' in camera
+          ? {
+              bounds: [...camera.bounds] as [number, number, number, number],
+              fitBoundsOptions: { padding: camera.margin },
+            }
+          : { center: [...camera.center] as [number, number], zoom: camera.zoom }),
+        attributionControl: { compact: false },
+        maplibreLogo: false,
+        dragRotate: false,
+        pitchWithRotate: false,
+        touchPitch: false,
+        locale: { 'Map.Title': label },
+      });
+      map = created;
+      mapRef.current = created;
+      created.touchZoomRotate.disableRotation();
+      created.keyboard.disableRotation();
+
+      // Settled once a style loaded or the map turned to its fallback: it turns at most once.
+      let settled = false;
+      const turnToFallback = () => {
+        if (!fallback || settled) return;
+        settled = true;
+        clearTimeout(styleTimer);
+        failedStyles.add(styleUrl);
+        created.setStyle(fallback, { diff: false });
+      };
+      if (fallback && firstStyle !== fallback) styleTimer = setTimeout(turnToFallback, STYLE_WAIT_MS);
+      created.on('error', turnToFallback);
+      created.on('style.load', () => {
+        settled = true;
+        clearTimeout(styleTimer);
+        showCircles(created);
+      });
+      created.on('movestart', () => {
+        host.dataset.map = 'moving';
+      });
+      created.on('idle', () => {
+        host.dataset.map = 'idle';
+      });
+      created.on('moveend', (event) => {
+        const { lng, lat } = created.getCenter();
+        latest.current.onMoveEnd?.({
+          center: [lng, lat],
+          zoom: created.getZoom(),
+          byGesture: (event as { originalEvent?: unknown }).originalEvent !== undefined,
+        });
+      });
+      created.on('click', (event) => {
+        const circles = latest.current.circles;
+        if (circles && created.getLayer(CIRCLES_ID)) {
+          const { x, y } = event.point;
+          const margin = circles.touchMargin;
+          const [hit] = created.queryRenderedFeatures(
+            [
+              [x - margin, y - margin],
+              [x + margin, y + margin],
+            ],
+            { layers: [CIRCLES_ID] },
+          );
+          if (hit) {
+            latest.current.onCirclePress?.(hit.properties?.id);
+            return;
+          }
+        }
+        latest.current.onPress?.([event.lngLat.lng, event.lngLat.lat]);
+      });
+
+      const move = pendingMove.current;
+      pendingMove.current = null;
+      if (move) created.jumpTo({ center: [...move.center], zoom: move.zoom });
+    });
+
+    return () => {
+      cancelled = true;
+      clearTimeout(styleTimer);
+      map?.remove();
+      mapRef.current = null;
+    };
+  }, []);
+
+  /** Puts the circle layer into the current style, or refreshes its points. */
+  function showCircles(map: MapLibre.Map) {
+    const circles = latest.current.circles;
+    if (!circles || !map.isStyleLoaded()) return;
+    const data = circleFeatures(circles.points);
+    const source = map.getSource(CIRCLES_ID) as MapLibre.GeoJSONSource | undefined;
+    if (source) {
+      source.setData(data);
+      return;
+    }
+    map.addSource(CIRCLES_ID, { type: 'geojson', data });
+    const { paint, layout } = circlePaint(circles);
+    map.addLayer({
+      id: CIRCLES_ID,
+      type: 'circle',
+      source: CIRCLES_ID,
+      paint,
+      layout,
+    });
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the circles are read through `latest`
+  useEffect(() => {
+    if (mapRef.current) showCircles(mapRef.current);
+  }, [props.circles]);
+
+  return (
+    <View style={styles.frame}>
+      <View ref={hostRef} style={StyleSheet.absoluteFill} />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
+        {props.children}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  overlay: { alignItems: 'center', justifyContent: 'center' },
+});
