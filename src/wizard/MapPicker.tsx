@@ -1,0 +1,162 @@
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useReducer, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { MapView } from '../device/mapView';
+import type { MapViewHandle } from '../device/types';
+import { Button } from '../kit/Button';
+import { Notice } from '../kit/Notice';
+import { Sheet } from '../kit/Sheet';
+import { Text } from '../kit/Text';
+import { duration, palette, radii, shadow, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import { EASE_MS, FIRST_ZOOM, mapPicking, OPENED } from './mapPicking';
+import {
+  addressOf,
+  FALLBACK_CENTER,
+  locateOnce,
+  MAP_FALLBACK_STYLE_URL,
+  MAP_STYLE_URL,
+  mapPlace,
+  type PickedPlace,
+} from './places';
+
+export type MapPickerProps = {
+  visible: boolean;
+  /** The close button and the system back action. */
+  onClose: () => void;
+  /** The point under the pin as a place without category; the sheet stays open until its host closes it. */
+  onConfirm: (place: PickedPlace) => void;
+};
+
+const FIRST_CAMERA = { center: FALLBACK_CENTER, zoom: FIRST_ZOOM };
+
+/** A full-screen map with a fixed pin: the person moves the map under it, taps a spot, or asks for their position. */
+export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
+  const { t, reduceMotion, row } = useLocale();
+  const [state, dispatch] = useReducer(mapPicking, OPENED);
+  const mapRef = useRef<MapViewHandle>(null);
+
+  const locate = useMutation({ mutationFn: locateOnce });
+  const confirm = useMutation({
+    mutationFn: async ([longitude, latitude]: readonly [number, number]) =>
+      mapPlace(latitude, longitude, await addressOf(latitude, longitude), t('map.pointLabel')),
+  });
+
+  const readPosition = (opening: boolean) =>
+    locate.mutate(undefined, { onSuccess: (result) => dispatch({ type: 'located', result, opening }) });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening starts afresh, once
+  useEffect(() => {
+    if (!visible) return;
+    dispatch({ type: 'open' });
+    readPosition(true);
+  }, [visible]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a move is made once, when it is asked for
+  useEffect(() => {
+    const move = state.camera;
+    if (move) mapRef.current?.easeTo({ center: move.center, zoom: move.zoom }, duration(EASE_MS, reduceMotion));
+  }, [state.camera]);
+
+  const locating = locate.isPending;
+
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      closeLabel={t('common.back')}
+      label={t('wizard.place.map')}
+      overlay
+      top={
+        <View style={styles.hintRow}>
+          <Text variant="label" style={styles.hint}>
+            {t('map.hint')}
+          </Text>
+        </View>
+      }
+      footer={
+        <>
+          {locating ? (
+            <View style={[styles.locating, row]}>
+              <ActivityIndicator color={palette.primary} />
+              <Text variant="caption" color={palette.muted}>
+                {t('map.locating')}
+              </Text>
+            </View>
+          ) : state.noPosition ? (
+            <Notice tone="warning" message={t('map.noGps')} />
+          ) : null}
+          <Button kind="ghost" label={t('map.recenter')} isBusy={locating} onPress={() => readPosition(false)} />
+          <Button
+            kind="brand"
+            label={t('map.confirm')}
+            isBusy={confirm.isPending}
+            isDisabled={!state.pointChosen}
+            onPress={() => confirm.mutate(state.center, { onSuccess: (place) => onConfirm(place) })}
+          />
+        </>
+      }
+    >
+      <MapView
+        ref={mapRef}
+        label={t('places.map')}
+        styleUrl={MAP_STYLE_URL}
+        fallbackStyleUrl={MAP_FALLBACK_STYLE_URL}
+        camera={FIRST_CAMERA}
+        onPress={(at) => dispatch({ type: 'tapped', at })}
+        onMoveEnd={({ center, byGesture }) => dispatch({ type: 'moveEnded', center, byGesture })}
+      >
+        <Pin />
+      </MapView>
+    </Sheet>
+  );
+}
+
+const PIN_HEAD = 30;
+const PIN_STEM = 16;
+
+/** The pin over the map's centre: its tip, not its middle, marks the point. */
+function Pin() {
+  return (
+    <View testID="map-pin" aria-hidden style={styles.pin}>
+      <View style={styles.pinHead}>
+        <View style={styles.pinDot} />
+      </View>
+      <View style={styles.pinStem} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hintRow: { alignItems: 'center', paddingHorizontal: space.lg },
+  hint: {
+    backgroundColor: palette.veil,
+    color: palette.ink,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    borderRadius: radii.pill,
+    overflow: 'hidden',
+    textAlign: 'center',
+  },
+  locating: { alignItems: 'center', gap: space.sm, justifyContent: 'center' },
+  pin: { alignItems: 'center', transform: [{ translateY: -(PIN_HEAD + PIN_STEM) / 2 }] },
+  pinHead: {
+    width: PIN_HEAD,
+    height: PIN_HEAD,
+    borderRadius: PIN_HEAD / 2,
+    backgroundColor: palette.brand,
+    borderWidth: 3,
+    borderColor: palette.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...shadow.lift,
+  },
+  pinDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.ink },
+  pinStem: {
+    width: 3,
+    height: PIN_STEM,
+    backgroundColor: palette.ink,
+    borderBottomLeftRadius: 2,
+    borderBottomRightRadius: 2,
+  },
+});
