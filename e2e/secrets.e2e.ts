@@ -55,7 +55,7 @@ function unsealed(page: Page, key: string): Promise<string | null> {
     const db = await request(indexedDB.open('kwiro-secure', 1));
     const master = (await request(db.transaction('keys').objectStore('keys').get('master'))) as CryptoKey;
     const sealed = (await request(db.transaction('values').objectStore('values').get(entryKey))) as
-      | { iv: Uint8Array; data: ArrayBuffer }
+      | { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer }
       | undefined;
     db.close();
     if (!sealed) return null;
