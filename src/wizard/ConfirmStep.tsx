@@ -8,6 +8,7 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { NegotiationPhase } from './negotiation';
 import { NegotiationPanel } from './NegotiationPanel';
 import type { WizardState } from './order';
+import { PlaceLine } from './PlaceLine';
 import { PriceBreakdown } from './PriceBreakdown';
 import type { Quote } from './quote';
 import { QuoteCountdown } from './QuoteCountdown';
@@ -51,12 +52,8 @@ export function ConfirmStep(props: ConfirmStepProps) {
     <View style={styles.step}>
       <Heading variant="title">{t('wizard.recap.title')}</Heading>
       <View style={styles.recap}>
-        <IconText icon="pin" text={state.pickup.addressLine.trim()} color={palette.primaryDark} />
-        <IconText
-          icon="finish"
-          text={destinationLine(state.dropoff.addressLine, state.dropoffCity)}
-          color={palette.primaryDark}
-        />
+        <PlaceLine icon="pin" label={state.pickup.addressLine.trim()} />
+        <PlaceLine icon="finish" label={destinationLine(state.dropoff.addressLine, state.dropoffCity)} />
         <IconText
           icon="package"
           text={`${t('wizard.recap.parcels', { n: state.packageCount })} · ${priority}`}

@@ -2,7 +2,6 @@ import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Icon, type IconName } from '../kit/Icon';
-import { IconText } from '../kit/IconText';
 import { Notice } from '../kit/Notice';
 import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
@@ -10,6 +9,7 @@ import { minTouch, palette, radii, space, typeScale } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { PACKAGES_MAX, PACKAGES_MIN, stepPackages, stepProblem, type WizardPlace, type WizardState } from './order';
+import { PlaceLine } from './PlaceLine';
 import { placeNoticeKind } from './where';
 
 export type PlaceName = 'pickup' | 'dropoff';
@@ -152,7 +152,7 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
   return (
     <View role="group" aria-label={title} style={styles.block}>
       <Heading variant="title">{title}</Heading>
-      {chosen ? <IconText icon={icon} text={value.addressLine} numberOfLines={2} color={palette.primaryDark} /> : null}
+      {chosen ? <PlaceLine icon={icon} label={value.addressLine} numberOfLines={2} /> : null}
       <View style={[styles.sources, row]}>
         {SOURCES.map(({ source, icon: sourceIcon, label }) => {
           const busy = source === 'MINE' && locating === place;
