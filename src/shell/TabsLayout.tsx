@@ -18,7 +18,7 @@ export const TABS: ReadonlyArray<{ name: string; titleKey: MessageKey; icon: Ico
 const TAB_BAR_HEIGHT = 56;
 const TAB_BAR_MIN_PADDING = 8;
 /** The side rail of a wide window: one icon above its label per tab. */
-export const RAIL_WIDTH = 112;
+export const RAIL_WIDTH = 128;
 
 /** Marks the tab bar in the browser, where the print stylesheet (public/index.html) leaves it off the paper. */
 const PRINT_HIDDEN_TAB_BAR = 'tab-bar';
