@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { setDocumentLanguage } from '../device/documentLanguage';
 import { reduceMotion as reduceMotionSetting } from '../device/reduceMotion';
 import { secureStore } from '../device/secureStore';
+import { earlyRead } from '../service/earlyRead';
 import {
   type KitSettings,
   KitContext,
@@ -29,13 +30,24 @@ export type LocaleOptions = {
   storageKey: string;
   retryKey: MessageKey;
   fallbackToFrench?: boolean;
+  /**
+   * Makes a language's texts available to `translate`: nothing when they are in already, else a promise that
+   * resolves once they are. The context switches to a language only when its texts are in.
+   */
+  loadCatalog?: (locale: Locale) => Promise<void> | undefined;
 };
 
 function isLocale(value: unknown): value is Locale {
   return value === 'fr' || value === 'ar';
 }
 
-export function createLocale({ translate, storageKey, retryKey, fallbackToFrench = false }: LocaleOptions) {
+export function createLocale({
+  translate,
+  storageKey,
+  retryKey,
+  fallbackToFrench = false,
+  loadCatalog = () => undefined,
+}: LocaleOptions) {
   const frenchFallback: LocaleContextValue = {
     locale: 'fr',
     isRTL: false,
@@ -47,21 +59,34 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
   };
   const Context = createContext<LocaleContextValue | undefined>(undefined);
 
+  /** The stored language with its texts ready; nothing for no choice, another value, or a failed read or fetch. */
+  async function readStored(): Promise<Locale | undefined> {
+    try {
+      const stored = await secureStore.getItem(storageKey);
+      if (!isLocale(stored)) return undefined;
+      await loadCatalog(stored);
+      return stored;
+    } catch {
+      return undefined;
+    }
+  }
+  // Started when the app's code loads (see the entry), so the first screen need not wait for a render to begin it.
+  const storedRead = earlyRead(readStored);
+
   // biome-ignore lint/correctness/noComponentHookFactories: the factory runs once at module load for the app's one context
   function LocaleProvider({ children }: { children: ReactNode }) {
-    const [locale, setLocaleState] = useState<Locale>('fr');
+    const [started] = useState(storedRead.take);
+    // The read begun at load may already have its answer: then the first screen is drawn in that language.
+    const [locale, setLocaleState] = useState<Locale>(() => started?.arrived?.value ?? 'fr');
     const [reduceMotion, setReduceMotion] = useState(false);
     // A choice made while the stored one is still being read is newer than it, and already written over it.
-    const chosen = useRef(false);
+    const chosen = useRef<Locale | undefined>(undefined);
 
     useEffect(() => {
       let alive = true;
-      secureStore
-        .getItem(storageKey)
-        .then((stored) => {
-          if (alive && !chosen.current && isLocale(stored)) setLocaleState(stored);
-        })
-        .catch(() => {});
+      (started?.promise ?? readStored()).then((stored) => {
+        if (alive && !chosen.current && stored) setLocaleState(stored);
+      });
       reduceMotionSetting
         .isEnabled()
         .then((enabled) => {
@@ -73,14 +98,25 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
         alive = false;
         unsubscribe();
       };
-    }, []);
+    }, [started]);
 
     useEffect(() => setDocumentLanguage(locale), [locale]);
 
     const setLocale = useCallback((next: Locale) => {
-      chosen.current = true;
-      setLocaleState(next);
+      chosen.current = next;
       secureStore.setItem(storageKey, next).catch(() => {});
+      const loading = loadCatalog(next);
+      if (!loading) {
+        setLocaleState(next);
+        return;
+      }
+      // The language turns once its texts are in; a later choice wins over one still fetching its texts.
+      loading.then(
+        () => {
+          if (chosen.current === next) setLocaleState(next);
+        },
+        () => {},
+      );
     }, []);
 
     const value = useMemo<LocaleContextValue>(() => {
@@ -122,5 +158,17 @@ export function createLocale({ translate, storageKey, retryKey, fallbackToFrench
     throw new Error('useLocale doit être utilisé sous LocaleProvider');
   }
 
-  return { LocaleProvider, useLocale };
+  return {
+    LocaleProvider,
+    useLocale,
+    /**
+     * The stored language's read (with the fetch of its texts), begun before anything is drawn; the start waits for it
+     * to end so that it shows the first screen in that language.
+     */
+    storedLocale: {
+      start: storedRead.start,
+      settled: storedRead.settled,
+      hasSettled: storedRead.hasSettled,
+    },
+  };
 }

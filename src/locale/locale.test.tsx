@@ -131,3 +131,59 @@ describe('outside the provider', () => {
     expect(result.current.t('common.retry')).toBe('Réessayer');
   });
 });
+
+describe('a language whose texts are fetched when needed', () => {
+  /** A locale context whose Arabic texts arrive when the test says so. */
+  function withLateArabic() {
+    const fetches: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const made = createLocale({
+      translate,
+      storageKey: 'kwiro.locale',
+      retryKey: 'common.retry',
+      loadCatalog: (locale) =>
+        locale === 'fr' ? undefined : new Promise<void>((resolve, reject) => fetches.push({ resolve, reject })),
+    });
+    const view = renderHook(() => made.useLocale(), {
+      wrapper: ({ children }: { children: ReactNode }) => <made.LocaleProvider>{children}</made.LocaleProvider>,
+    });
+    return { made, fetches, view };
+  }
+
+  it('turns only once the texts are in, and a later choice wins over one still fetching', async () => {
+    const { fetches, view } = withLateArabic();
+    act(() => view.result.current.setLocale('ar'));
+    expect(view.result.current.locale).toBe('fr');
+    await act(async () => fetches[0].resolve());
+    expect(view.result.current.locale).toBe('ar');
+
+    act(() => view.result.current.setLocale('ar'));
+    act(() => view.result.current.setLocale('fr'));
+    await act(async () => fetches[1].resolve());
+    expect(view.result.current.locale).toBe('fr');
+    expect(secureStoreEntries.get('kwiro.locale')).toBe('fr');
+  });
+
+  it('stays in French when the stored language cannot fetch its texts', async () => {
+    secureStoreEntries.set('kwiro.locale', 'ar');
+    const { fetches, view } = withLateArabic();
+    await waitFor(() => expect(fetches).toHaveLength(1));
+    await act(async () => fetches[0].reject(new Error('offline')));
+    expect(view.result.current.locale).toBe('fr');
+  });
+
+  it('draws the very first render in the stored language once the read begun at load has ended', async () => {
+    secureStoreEntries.set('kwiro.ar-first', 'ar');
+    const made = createLocale({ translate, storageKey: 'kwiro.ar-first', retryKey: 'common.retry' });
+    await made.storedLocale.start();
+    expect(made.storedLocale.hasSettled()).toBe(true);
+    const seen: string[] = [];
+    renderHook(
+      () => {
+        seen.push(made.useLocale().t('tabs.home'));
+      },
+      { wrapper: ({ children }: { children: ReactNode }) => <made.LocaleProvider>{children}</made.LocaleProvider> },
+    );
+    await act(async () => {});
+    expect(seen.every((text) => text === translate('ar', 'tabs.home'))).toBe(true);
+  });
+});
