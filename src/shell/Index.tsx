@@ -2,20 +2,31 @@ import { Redirect } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette } from '../kit/tokens';
-import { loadOnboarding } from './onboarding';
+import { storedLocale } from '../locale/LocaleProvider';
+import { loadOnboarding, type OnboardingRecord, onboardingAtStart } from './onboarding';
+
+type Target = '/tabs' | '/welcome';
+
+const targetOf = (record: OnboardingRecord | undefined): Target => (record ? '/tabs' : '/welcome');
 
 /** The start: the tabs once a first choice is stored, the welcome screen otherwise. The session plays no part. */
 export function Index() {
-  const [target, setTarget] = useState<'/tabs' | '/welcome'>();
+  const [started] = useState(onboardingAtStart.take);
+  // When the reads begun at load have already answered, the first screen is drawn straight away, without the spinner.
+  const [target, setTarget] = useState<Target | undefined>(() =>
+    started?.arrived && storedLocale.hasSettled() ? targetOf(started.arrived.value) : undefined,
+  );
   useEffect(() => {
+    if (target) return;
     let alive = true;
-    loadOnboarding().then((record) => {
-      if (alive) setTarget(record ? '/tabs' : '/welcome');
+    // Waiting for the stored language too lets a person who chose Arabic see the first screen in Arabic at once.
+    Promise.all([started?.promise ?? loadOnboarding(), storedLocale.settled()]).then(([record]) => {
+      if (alive) setTarget(targetOf(record));
     });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [started, target]);
   if (!target) {
     return (
       <View style={styles.center}>

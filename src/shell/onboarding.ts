@@ -1,4 +1,5 @@
 import { secureStore } from '../device/secureStore';
+import { earlyRead } from '../service/earlyRead';
 
 export const ONBOARDING_KEY = 'kwiro.onboarding';
 
@@ -18,6 +19,9 @@ export async function loadOnboarding(): Promise<OnboardingRecord | undefined> {
     return undefined;
   }
 }
+
+/** The read of the stored choice that the app begins when its code loads; the start redirect takes it. */
+export const onboardingAtStart = earlyRead(loadOnboarding);
 
 /** Replaces the stored choice. Never fails: a write failure is ignored. */
 export async function saveOnboarding(record: OnboardingRecord): Promise<void> {
