@@ -41,6 +41,7 @@ import {
   type WizardState,
   type WizardStep,
 } from './order';
+import { MapPicker } from './MapPicker';
 import { myPlace, type PickedPlace } from './places';
 import { negotiationOfAnswer, type Quote, quoteOfAnswer, readQuote } from './quote';
 import { wizardKeys } from './queryKeys';
@@ -503,75 +504,83 @@ function Wizard() {
   const before = STEPS[STEPS.indexOf(step) - 1];
   const backTo = before && shownSteps.includes(before) ? before : null;
 
+  const pickPlace = (picked: PickedPlace) => {
+    if (openPicker) applyPlace(openPicker.place, picked);
+  };
+  const closePicker = () => setOpenPicker(null);
+
   return (
-    <Screen>
-      <StepIndicator steps={shownSteps} current={step} onGoTo={goTo} />
-      {bannerShown ? <DraftBanner onRestart={restart} /> : null}
+    <>
+      <Screen>
+        <StepIndicator steps={shownSteps} current={step} onGoTo={goTo} />
+        {bannerShown ? <DraftBanner onRestart={restart} /> : null}
 
-      {step === 'company' ? (
-        <CompanyStep
-          api={api}
-          selectedId={order.organizationId}
-          isOtherCompany={isOtherCompany}
-          onSelect={(id, status) => {
-            setBannerShown(false);
-            setOrder((current) => ({ ...current, organizationId: id }));
-            setLinkStatus(status);
-          }}
-          onLinked={reload}
-          onByCode={() => router.push('/partner/connect')}
-          canMakeDefault={!defaultPartner(profile)}
-          onNext={(makeDefault) => {
-            const companyId = order.organizationId;
-            if (makeDefault && companyId) {
-              void api
-                .setDefaultPartner(companyId, true)
-                .then(reload)
-                .catch(() => {});
-            }
-            goTo('where');
-          }}
-        />
-      ) : null}
-      {step === 'where' ? (
-        <WhereStep
-          state={order}
-          onChange={change}
-          onPlaceRequest={(place, source) => void requestPlace(place, source)}
-          locating={locating}
-          onContinue={() => goTo('confirm')}
-        />
-      ) : null}
-      {step === 'confirm' ? (
-        <ConfirmStep
-          state={order}
-          quote={fitting}
-          expired={expired}
-          busy={busy}
-          repeat={isRepeat}
-          awaitingCompany={awaitingCompany}
-          profileMissing={!profile}
-          canConfirm={canConfirm}
-          error={error}
-          notice={notice}
-          phase={phase}
-          negotiating={negotiation.isPending}
-          onQuoteExpired={stopExpiry}
-          onRequestQuote={requestQuote}
-          onRefreshQuote={refreshQuote}
-          onCheckLink={refreshLink}
-          onReloadProfile={() => void reload()}
-          onConfirm={confirm}
-          onPropose={propose}
-          onAccept={(offerId) => fitting && runNegotiation({ kind: 'accept', quoteId: fitting.id, offerId })}
-          onDecline={(offerId) => fitting && runNegotiation({ kind: 'decline', quoteId: fitting.id, offerId })}
-          onOfferExpired={offerExpired}
-        />
-      ) : null}
+        {step === 'company' ? (
+          <CompanyStep
+            api={api}
+            selectedId={order.organizationId}
+            isOtherCompany={isOtherCompany}
+            onSelect={(id, status) => {
+              setBannerShown(false);
+              setOrder((current) => ({ ...current, organizationId: id }));
+              setLinkStatus(status);
+            }}
+            onLinked={reload}
+            onByCode={() => router.push('/partner/connect')}
+            canMakeDefault={!defaultPartner(profile)}
+            onNext={(makeDefault) => {
+              const companyId = order.organizationId;
+              if (makeDefault && companyId) {
+                void api
+                  .setDefaultPartner(companyId, true)
+                  .then(reload)
+                  .catch(() => {});
+              }
+              goTo('where');
+            }}
+          />
+        ) : null}
+        {step === 'where' ? (
+          <WhereStep
+            state={order}
+            onChange={change}
+            onPlaceRequest={(place, source) => void requestPlace(place, source)}
+            locating={locating}
+            onContinue={() => goTo('confirm')}
+          />
+        ) : null}
+        {step === 'confirm' ? (
+          <ConfirmStep
+            state={order}
+            quote={fitting}
+            expired={expired}
+            busy={busy}
+            repeat={isRepeat}
+            awaitingCompany={awaitingCompany}
+            profileMissing={!profile}
+            canConfirm={canConfirm}
+            error={error}
+            notice={notice}
+            phase={phase}
+            negotiating={negotiation.isPending}
+            onQuoteExpired={stopExpiry}
+            onRequestQuote={requestQuote}
+            onRefreshQuote={refreshQuote}
+            onCheckLink={refreshLink}
+            onReloadProfile={() => void reload()}
+            onConfirm={confirm}
+            onPropose={propose}
+            onAccept={(offerId) => fitting && runNegotiation({ kind: 'accept', quoteId: fitting.id, offerId })}
+            onDecline={(offerId) => fitting && runNegotiation({ kind: 'decline', quoteId: fitting.id, offerId })}
+            onOfferExpired={offerExpired}
+          />
+        ) : null}
 
-      {step !== 'confirm' && error ? <Notice tone="danger" message={error} /> : null}
-      {backTo ? <Button kind="ghost" label={t('common.back')} onPress={() => goTo(backTo)} /> : null}
-    </Screen>
+        {step !== 'confirm' && error ? <Notice tone="danger" message={error} /> : null}
+        {backTo ? <Button kind="ghost" label={t('common.back')} onPress={() => goTo(backTo)} /> : null}
+      </Screen>
+      <MapPicker visible={openPicker?.picker === 'MAP'} onClose={closePicker} onConfirm={pickPlace} />
+    </>
   );
 }
 
