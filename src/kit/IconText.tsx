@@ -11,15 +11,28 @@ export type IconTextProps = {
   numberOfLines?: number;
   /** The icon's colour. */
   color?: string;
+  /** "auto" lets the text's own letters order it (an address in Latin letters in the Arabic app). */
+  direction?: 'language' | 'auto';
 };
 
 /** An icon on the reading-start side of a text that takes the rest of the width. */
-export function IconText({ icon, text, style, numberOfLines, color = palette.muted }: IconTextProps) {
+export function IconText({
+  icon,
+  text,
+  style,
+  numberOfLines,
+  color = palette.muted,
+  direction = 'language',
+}: IconTextProps) {
   const kit = useKit();
   return (
     <View style={[styles.row, kit.row]}>
       <Icon name={icon} size={16} color={color} />
-      <Text style={[styles.text, style, kit.text]} numberOfLines={numberOfLines} ellipsizeMode="tail">
+      <Text
+        style={[styles.text, style, kit.text, direction === 'auto' && styles.auto]}
+        numberOfLines={numberOfLines}
+        ellipsizeMode="tail"
+      >
         {text}
       </Text>
     </View>
@@ -29,4 +42,5 @@ export function IconText({ icon, text, style, numberOfLines, color = palette.mut
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 6 },
   text: { flex: 1, flexShrink: 1, color: palette.text },
+  auto: { writingDirection: 'auto' },
 });
