@@ -90,9 +90,11 @@ const ActivityCard = memo(function ActivityCard({ delivery }: { delivery: Delive
         <Text variant="label" style={styles.state}>
           {label}
         </Text>
-        <Text variant="label">{delivery.amount === null ? '—' : formatMad(delivery.amount, locale)}</Text>
+        <Text variant="label" style={styles.amount}>
+          {delivery.amount === null ? '—' : formatMad(delivery.amount, locale)}
+        </Text>
       </View>
-      <IconText icon="finish" text={address} numberOfLines={1} />
+      <IconText icon="finish" text={address} numberOfLines={1} direction="auto" />
       <Text variant="caption" color={palette.muted}>
         {calendarDate(delivery.created_at, locale) ?? ''}
       </Text>
@@ -103,4 +105,5 @@ const ActivityCard = memo(function ActivityCard({ delivery }: { delivery: Delive
 const styles = StyleSheet.create({
   top: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
   state: { flexShrink: 1 },
+  amount: { flexShrink: 0 },
 });

@@ -57,7 +57,7 @@ const ActiveCard = memo(function ActiveCard({ delivery }: { delivery: Delivery }
       onPress={() => router.push(`/delivery/${encodeURIComponent(delivery.id)}`)}
     >
       <StatusBadge label={label} tone={statusTone(delivery.state, delivery.awaiting_overdue)} />
-      <IconText icon="finish" text={address} numberOfLines={1} />
+      <IconText icon="finish" text={address} numberOfLines={1} direction="auto" />
     </Card>
   );
 });

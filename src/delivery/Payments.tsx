@@ -94,13 +94,15 @@ const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentItem }) {
       <Text style={styles.label}>
         {`${t(obligationKey(obligation))} · ${labelOf(t, obligationStatusKey(obligation), obligation.status)}`}
       </Text>
-      <Text variant="label">{formatMad(obligation.amount, locale)}</Text>
+      <Text variant="label" style={styles.amount}>
+        {formatMad(obligation.amount, locale)}
+      </Text>
     </View>
   ));
   return (
     // Named by all it holds: the place and every amount with its status.
     <Card onPress={id ? () => router.push(`/delivery/${encodeURIComponent(id)}`) : undefined}>
-      <IconText icon="finish" text={dropoff.address_line} numberOfLines={1} />
+      <IconText icon="finish" text={dropoff.address_line} numberOfLines={1} direction="auto" />
       {lines}
     </Card>
   );
@@ -110,4 +112,6 @@ const styles = StyleSheet.create({
   header: { gap: space.xs },
   line: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
   label: { flexShrink: 1 },
+  // An amount stays on one line; the label beside it wraps instead.
+  amount: { flexShrink: 0 },
 });

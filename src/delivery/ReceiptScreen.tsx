@@ -90,7 +90,7 @@ export function ReceiptScreen() {
     <Screen footer={<Button kind="brand" label={t('receipt.share')} onPress={() => void share()} />}>
       <Card variant="hero">
         <Heading variant="title">{t('receipt.title')}</Heading>
-        <Text color={palette.muted}>{lines.meta}</Text>
+        <Text color={palette.muted}>{lines.shownMeta}</Text>
         <View style={styles.due}>
           <Text variant="label" color={palette.muted}>
             {t('receipt.due')}
@@ -101,8 +101,12 @@ export function ReceiptScreen() {
         </View>
         {present(record.pickup) || present(record.dropoff) ? (
           <View style={styles.route}>
-            {present(record.pickup) ? <IconText icon="pin" text={record.pickup} color={palette.primary} /> : null}
-            {present(record.dropoff) ? <IconText icon="finish" text={record.dropoff} color={palette.ink} /> : null}
+            {present(record.pickup) ? (
+              <IconText icon="pin" text={record.pickup} color={palette.primary} direction="auto" />
+            ) : null}
+            {present(record.dropoff) ? (
+              <IconText icon="finish" text={record.dropoff} color={palette.ink} direction="auto" />
+            ) : null}
           </View>
         ) : null}
       </Card>
@@ -138,7 +142,9 @@ function Rows({ rows, quiet = false }: { rows: readonly ReceiptRow[]; quiet?: bo
             <Text variant={quiet ? 'caption' : 'body'} style={styles.label}>
               {entry.label}
             </Text>
-            <Text variant="label">{entry.value}</Text>
+            <Text variant="label" style={styles.value}>
+              {entry.value}
+            </Text>
           </View>
         </Fragment>
       ))}
@@ -151,5 +157,7 @@ const styles = StyleSheet.create({
   route: { gap: space.sm, marginTop: space.sm },
   row: { justifyContent: 'space-between', alignItems: 'center', gap: space.md, paddingVertical: space.sm },
   label: { flexShrink: 1 },
+  // An amount stays on one line; the label beside it wraps instead.
+  value: { flexShrink: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
 });

@@ -88,11 +88,19 @@ export function receiptShareText({ title, meta, route, rows, notice }: ShareInpu
 
 export type ReceiptLines = {
   meta: string;
+  /**
+   * The meta line for the screen: the number and the date each kept in one piece, so that in Arabic the number's
+   * Latin letters and the date's digits do not trade places. The shared text keeps the plain line.
+   */
+  shownMeta: string;
   /** One per obligation, then what was paid. */
   amountRows: ReceiptRow[];
   due: string;
   history: ReceiptRow[];
 };
+
+// First-strong isolate: the text inside takes its own direction and moves as one block.
+const isolated = (text: string) => `\u2068${text}\u2069`;
 
 /** What the receipt shows and shares, in the language of `t` and `locale`. */
 export function receiptLines(receipt: Receipt, t: Translate, locale: Locale): ReceiptLines {
@@ -100,6 +108,7 @@ export function receiptLines(receipt: Receipt, t: Translate, locale: Locale): Re
   const money = (amount: string | null) => (amount === null ? '—' : formatMad(amount, locale));
   const issued = dateAndTime(receipt.issued_for, locale);
   const number = t('receipt.number', { number: receipt.number });
+  const shownNumber = t('receipt.number', { number: isolated(receipt.number) });
   const amountRows = receipt.obligations.map((obligation) => ({
     label: `${t(obligationKey(obligation))} · ${labelOf(t, obligationStatusKey(obligation), obligation.status)}`,
     value: money(obligation.amount),
@@ -110,7 +119,13 @@ export function receiptLines(receipt: Receipt, t: Translate, locale: Locale): Re
     const label = labelOf(t, `ledger.${entry.kind}`, entry.kind);
     return { label: when ? `${when} · ${label}` : label, value: money(entry.amount) };
   });
-  return { meta: issued ? `${number} · ${issued}` : number, amountRows, due: money(receipt.customer_due), history };
+  return {
+    meta: issued ? `${number} · ${issued}` : number,
+    shownMeta: issued ? `${shownNumber} · ${isolated(issued)}` : shownNumber,
+    amountRows,
+    due: money(receipt.customer_due),
+    history,
+  };
 }
 
 /** The text handed to the share sheet. */
