@@ -56,7 +56,9 @@ function measureFrame(page: Page): Promise<Frame> {
     };
     const describe = (el: Element) =>
       `${el.tagName.toLowerCase()}[${el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? ''}] ${Math.round(el.getBoundingClientRect().width)}`;
-    const scroll = Array.from(document.querySelectorAll('[data-testid="screen-scroll"]')).find(shown);
+    const scroll = Array.from(
+      document.querySelectorAll('[data-testid="screen-scroll"], [data-testid="list-screen"]'),
+    ).find(shown);
     const content = scroll?.firstElementChild ?? null;
     const footer = Array.from(document.querySelectorAll('[data-testid="footer-bar"]')).find(shown);
     const inColumn = [content, footer?.firstElementChild].filter((el): el is Element => !!el);
@@ -164,12 +166,95 @@ for (const desk of DESKS) {
       await expect(page.getByRole('button', { name: lang === 'fr' ? 'Se déconnecter' : 'تسجيل الخروج' })).toBeVisible();
       await expectColumn(page, `${tag}-account-signed-in`);
 
+      await page.getByRole('tab', { name: lang === 'fr' ? 'Activité' : 'النشاط' }).click();
+      await expect(
+        page.getByRole('button', { name: lang === 'fr' ? 'Nouvelle livraison' : /./ }).first(),
+      ).toBeVisible();
+      await expectColumn(page, `${tag}-activity`);
+
       await page.goto('/change-pin');
       await expect(page.getByRole('textbox').first()).toBeVisible();
       await expectColumn(page, `${tag}-change-pin`);
     });
   }
 }
+
+const WIZARD = {
+  fr: {
+    pickup: 'Où récupérer ?',
+    dropoff: 'Où livrer ?',
+    map: 'Sur la carte',
+    mine: 'Ma position',
+    here: 'Confirmer ce lieu',
+    back: 'Retour',
+    details: 'Contact et instructions (facultatif)',
+    next: 'Continuer',
+    confirm: 'Confirmer la demande',
+  },
+  ar: {
+    pickup: 'من أين نستلم؟',
+    dropoff: 'إلى أين نوصل؟',
+    map: 'على الخريطة',
+    mine: 'موقعي',
+    here: 'تأكيد هذا المكان',
+    back: 'رجوع',
+    details: 'جهة الاتصال والتعليمات (اختياري)',
+    next: 'متابعة',
+    confirm: 'تأكيد الطلب',
+  },
+};
+
+test.describe('the wizard at a desk', () => {
+  // Near the seeded shops of Casablanca, so that the geocoder names the places.
+  const PICKUP_SPOT = { latitude: 33.5928, longitude: -7.6192 };
+  const DROPOFF_SPOT = { latitude: 33.5731, longitude: -7.5898 };
+  test.use({ permissions: ['geolocation'], geolocation: PICKUP_SPOT });
+
+  for (const lang of ['fr', 'ar'] as const) {
+    test(`in ${lang} the steps stand in the column and the map fills the window with its actions in reach`, async ({
+      page,
+      sandbox,
+    }) => {
+      const texts = WIZARD[lang];
+      const block = (title: string) => page.getByRole('group', { name: title });
+      await page.setViewportSize(DESKS[0]);
+      await signIn(page, sandbox, 'fr');
+      if (lang === 'ar') await setStoredValue(page, 'kwiro.locale', 'ar');
+      await page.goto('/new');
+      await expect(page.getByRole('heading', { name: texts.pickup })).toBeVisible();
+      await expectColumn(page, `wizard-where-${lang}`);
+
+      // The map picker: the map takes the window; its hint, buttons and panel stand in the column.
+      await block(texts.pickup).getByRole('button', { name: texts.map }).click();
+      const confirmPlace = page.getByRole('button', { name: texts.here });
+      await expect(confirmPlace).toBeVisible();
+      // The map draws into a canvas as wide as the window.
+      await expect(page.locator('canvas').first()).toBeVisible({ timeout: 20_000 });
+      expect((await page.locator('canvas').first().boundingBox())?.width).toBeGreaterThan(DESKS[0].width - 2);
+      await page.waitForTimeout(1500);
+      const span = { left: (DESKS[0].width - COLUMN) / 2, right: (DESKS[0].width + COLUMN) / 2 };
+      for (const button of await page.getByRole('button').all()) {
+        const box = await button.boundingBox();
+        if (!box || box.width === 0) continue;
+        expect(box.x).toBeGreaterThanOrEqual(span.left - 1);
+        expect(box.x + box.width).toBeLessThanOrEqual(span.right + 1);
+      }
+      await snap(page, `wizard-map-${lang}`);
+      await page.getByRole('button', { name: texts.back }).first().click();
+      await expect(confirmPlace).toBeHidden();
+
+      await page.context().setGeolocation(PICKUP_SPOT);
+      await block(texts.pickup).getByRole('button', { name: texts.mine }).click();
+      await expect(block(texts.pickup).getByRole('button', { name: texts.details })).toBeVisible();
+      await page.context().setGeolocation(DROPOFF_SPOT);
+      await block(texts.dropoff).getByRole('button', { name: texts.mine }).click();
+      await expect(block(texts.dropoff).getByRole('button', { name: texts.details })).toBeVisible();
+      await page.getByRole('button', { name: texts.next, exact: true }).click();
+      await expect(page.getByRole('button', { name: texts.confirm })).toBeVisible();
+      await expectColumn(page, `wizard-confirm-${lang}`);
+    });
+  }
+});
 
 test.describe('the side rail', () => {
   test('a desk window shows the tabs in a rail at the left in French, home on top', async ({ page }) => {
