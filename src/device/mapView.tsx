@@ -1,4 +1,11 @@
-import { Camera, type CameraRef, GeoJSONSource, Layer, Map as MapLibreMap } from '@maplibre/maplibre-react-native';
+import {
+  Camera,
+  type CameraRef,
+  GeoJSONSource,
+  Layer,
+  Map as MapLibreMap,
+  Marker,
+} from '@maplibre/maplibre-react-native';
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CIRCLES_ID, circleFeatures, circlePaint } from './mapFeatures';
@@ -7,7 +14,7 @@ import type { MapViewHandle, MapViewProps } from './types';
 // The phone's map: the native vector map view, without its logo, its attribution kept.
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
-  { styleUrl, fallbackStyleUrl, camera, circles, onPress, onCirclePress, onMoveEnd, label, children },
+  { styleUrl, fallbackStyleUrl, camera, circles, markers, onPress, onCirclePress, onMoveEnd, label, children },
   ref,
 ) {
   const cameraRef = useRef<CameraRef>(null);
@@ -68,6 +75,17 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
             <Layer id={CIRCLES_ID} type="circle" {...circlePaint(circles)} />
           </GeoJSONSource>
         ) : null}
+        {markers?.map((marker) => (
+          <Marker
+            key={marker.id}
+            id={marker.id}
+            lngLat={[marker.longitude, marker.latitude]}
+            anchor="top"
+            offset={[0, marker.offsetY ?? 0]}
+          >
+            <View pointerEvents="none">{marker.content}</View>
+          </Marker>
+        ))}
       </MapLibreMap>
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
         {children}

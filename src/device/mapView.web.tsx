@@ -1,5 +1,5 @@
 import type * as MapLibre from 'maplibre-gl';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, type ReactNode, type ReactPortal, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CIRCLES_ID, circleFeatures, circlePaint } from './mapFeatures';
 import type { LngLat, MapViewHandle, MapViewProps } from './types';
@@ -8,6 +8,12 @@ import type { LngLat, MapViewHandle, MapViewProps } from './types';
 // never carries it. The build copies the stylesheet and the right-to-left text plugin beside the app.
 
 type Library = typeof MapLibre;
+
+// The page's renderer draws each marker's content into the element the map moves; the project carries no type
+// declarations for it, so its one function is typed here.
+const { createPortal } = require('react-dom') as {
+  createPortal: (children: ReactNode, container: Element, key?: string) => ReactPortal;
+};
 
 /** How long the default style may take before the map turns to the offline one. */
 const STYLE_WAIT_MS = 4000;
@@ -59,6 +65,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   latest.current = props;
   // A camera move asked for before the map exists is made when it does.
   const pendingMove = useRef<{ center: LngLat; zoom?: number } | null>(null);
+  const libraryRef = useRef<Library | null>(null);
+  // The page elements the map moves for each marker; the marker's content is drawn into its element.
+  const pinned = useRef(new Map<string, { marker: MapLibre.Marker; element: HTMLElement }>());
+  const [markerHosts, setMarkerHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
 
   useImperativeHandle(ref, () => ({
     easeTo(target, durationMs) {
@@ -103,6 +113,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       });
       map = created;
       mapRef.current = created;
+      libraryRef.current = lib;
+      placeMarkers();
       created.touchZoomRotate.disableRotation();
       created.keyboard.disableRotation();
 
@@ -164,10 +176,49 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     return () => {
       cancelled = true;
       clearTimeout(styleTimer);
+      for (const { marker } of pinned.current.values()) marker.remove();
+      pinned.current.clear();
       map?.remove();
       mapRef.current = null;
     };
   }, []);
+
+  /** Adds, moves and removes the map's markers to match the latest ones. */
+  function placeMarkers() {
+    const map = mapRef.current;
+    const lib = libraryRef.current;
+    if (!map || !lib) return;
+    const wanted = latest.current.markers ?? [];
+    const ids = new Set(wanted.map((marker) => marker.id));
+    for (const [id, { marker }] of pinned.current) {
+      if (!ids.has(id)) {
+        marker.remove();
+        pinned.current.delete(id);
+      }
+    }
+    for (const { id, longitude, latitude, offsetY = 0 } of wanted) {
+      const known = pinned.current.get(id);
+      if (known) {
+        known.marker.setLngLat([longitude, latitude]).setOffset([0, offsetY]);
+        continue;
+      }
+      const element = document.createElement('div');
+      element.style.pointerEvents = 'none';
+      const marker = new lib.Marker({ element, anchor: 'top', offset: [0, offsetY] })
+        .setLngLat([longitude, latitude])
+        .addTo(map);
+      pinned.current.set(id, { marker, element });
+    }
+    setMarkerHosts((shown) => {
+      const same =
+        shown.size === pinned.current.size &&
+        [...pinned.current].every(([id, { element }]) => shown.get(id) === element);
+      return same ? shown : new Map([...pinned.current].map(([id, { element }]) => [id, element]));
+    });
+  }
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the markers are read through `latest`
+  useEffect(placeMarkers, [props.markers]);
 
   /** Puts the circle layer into the current style, or refreshes its points. */
   function showCircles(map: MapLibre.Map) {
@@ -198,6 +249,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   return (
     <View style={styles.frame}>
       <View ref={hostRef} style={StyleSheet.absoluteFill} />
+      {[...markerHosts].map(([id, element]) => {
+        const marker = props.markers?.find((each) => each.id === id);
+        return marker ? createPortal(marker.content, element, id) : null;
+      })}
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay]}>
         {props.children}
       </View>

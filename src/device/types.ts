@@ -197,6 +197,16 @@ export interface MapCircles {
   touchMargin: number;
 }
 
+/** A view of the app's own pinned to a point: it follows the map and takes no touches. */
+export interface MapMarker {
+  id: string;
+  longitude: number;
+  latitude: number;
+  /** Drawn with its top centre on the point, moved by `offsetY` points (negative is up). */
+  content: import('react').ReactNode;
+  offsetY?: number;
+}
+
 export interface MapMoveEnd {
   center: LngLat;
   zoom: number;
@@ -216,6 +226,8 @@ export interface MapViewProps {
   /** The first view; later changes are not applied (give the map a new key for a fresh camera). */
   camera: MapCamera;
   circles?: MapCircles;
+  /** Views pinned to points; they may change without a new map. */
+  markers?: readonly MapMarker[];
   /** A touch on the map outside every circle. */
   onPress?: (at: LngLat) => void;
   /** A touch on a circle, with the id the map holds for it (a text unless the map lost it). */

@@ -32,6 +32,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }));
   return (
     <View testID="map-view" aria-label={props.label}>
+      {props.markers?.map((marker) => (
+        <View key={marker.id} testID={`map-marker-${marker.id}`}>
+          {marker.content}
+        </View>
+      ))}
       {props.children}
     </View>
   );
