@@ -13,7 +13,7 @@ const DROPOFF = pin(-7.58, 33.596, 'Livraison');
 
 describe('route map camera', () => {
   it('fits two places in view with 48 points of margin, and centres on a single one at zoom 15', () => {
-    expect(routeCamera([PICKUP, DROPOFF])).toEqual({ bounds: [-7.633, 33.585, -7.58, 33.596], padding: 48 });
+    expect(routeCamera([PICKUP, DROPOFF])).toEqual({ bounds: [-7.633, 33.585, -7.58, 33.596], margin: 48 });
     expect(routeCamera([DROPOFF])).toEqual({ center: [-7.58, 33.596], zoom: 15 });
   });
 

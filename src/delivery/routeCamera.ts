@@ -1,4 +1,5 @@
-import { type Bounds, boundsOf, type LngLat } from '../wizard/places';
+import type { LngLat, MapCamera } from '../device/types';
+import { boundsOf } from '../wizard/places';
 import type { MapPin } from './tracking';
 
 // Where the route map looks: one place up close, several all in view.
@@ -7,17 +8,15 @@ export const SINGLE_PIN_ZOOM = 15;
 /** Room kept around the pins when the view fits them all, on every side. */
 export const FIT_PADDING = 48;
 
-export type RouteCamera = { center: LngLat; zoom: number } | { bounds: Bounds; padding: number };
-
 export function pinCoordinates(points: readonly MapPin[]): LngLat[] {
   return points.map((point) => [point.longitude, point.latitude] as const);
 }
 
 /** The first view of the map: centred at zoom 15 on a single pin, else fitted to the bounds of them all. */
-export function routeCamera(points: readonly MapPin[]): RouteCamera {
+export function routeCamera(points: readonly MapPin[]): MapCamera {
   const coordinates = pinCoordinates(points);
   if (coordinates.length === 1) return { center: coordinates[0], zoom: SINGLE_PIN_ZOOM };
-  return { bounds: boundsOf(coordinates), padding: FIT_PADDING };
+  return { bounds: boundsOf(coordinates), margin: FIT_PADDING };
 }
 
 /**
