@@ -8,6 +8,9 @@ export const wizardKeys = {
   proposals: (id: string) => [...wizardKeys.quote(id), 'proposals'] as const,
   /** The order of an earlier delivery, to order it again. */
   repeat: (deliveryId: string) => [...wizardKeys.all, 'repeat', deliveryId] as const,
+  /** One request of a company's points; `request` tells apart two requests with the same options. */
+  places: (companyId: string, options: { query: string; category: string | null; limit: number }, request: number) =>
+    [...wizardKeys.all, 'places', companyId, options, request] as const,
   /** The delivery request: one at a time. */
   createDelivery: () => [...wizardKeys.all, 'createDelivery'] as const,
 };

@@ -1,0 +1,456 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Icon, type IconName } from '../kit/Icon';
+import { Notice } from '../kit/Notice';
+import { Sheet } from '../kit/Sheet';
+import { Heading, Text } from '../kit/Text';
+import { minTouch, palette, radii, shadow, space } from '../kit/tokens';
+import { useLocale } from '../locale/LocaleProvider';
+import type { ClientApi } from '../service/api';
+import { errorMessage } from '../service/errorMessage';
+import { Chip } from './Chip';
+import {
+  type CategoryCount,
+  categoryName,
+  LIST_LIMIT,
+  MAP_LIMIT,
+  orderedCategories,
+  type PartnerPoint,
+  ratingText,
+  readPlacesAnswer,
+} from './partnerPoints';
+import { type PickedPlace, pointIcon, pointToPlace } from './places';
+import { PointsMap } from './PointsMap';
+import { wizardKeys } from './queryKeys';
+
+export type PointPickerProps = {
+  visible: boolean;
+  api: ClientApi;
+  /** The order's company, whose points are listed. */
+  companyId: string;
+  title: string;
+  /** The close button and the system back action. */
+  onClose: () => void;
+  /** The chosen point as a place with its category; the sheet stays open until its host closes it. */
+  onPick: (place: PickedPlace) => void;
+};
+
+type Mode = 'LIST' | 'MAP';
+
+/** One request of points as it is sent; `count` tells apart two requests with the same options. */
+type PlacesRequest = { companyId: string; query: string; category: string | null; limit: number; count: number };
+
+/** The pause after a keystroke before the search goes out; an empty search goes at once. */
+export const SEARCH_PAUSE_MS = 300;
+
+/**
+ * A company's points, searchable, as a list or a map, optionally narrowed to one category. What it shows lives as
+ * long as its host keeps it for the company: closing and reopening keeps the search and the last points.
+ */
+export function PointPicker({ visible, api, companyId, title, onClose, onPick }: PointPickerProps) {
+  const { t } = useLocale();
+  const [search, setSearch] = useState('');
+  const [category, setCategory] = useState<string | null>(null);
+  const [mode, setMode] = useState<Mode>('LIST');
+  const [points, setPoints] = useState<PartnerPoint[]>([]);
+  const [counts, setCounts] = useState<CategoryCount[]>([]);
+  const [selection, setSelection] = useState<PartnerPoint | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [request, setRequest] = useState<PlacesRequest | null>(null);
+  // A change waits for its pause: an answer that comes meanwhile is an older request's, and is dropped.
+  const [waiting, setWaiting] = useState(false);
+
+  const [companyShown, setCompanyShown] = useState(companyId);
+  if (companyShown !== companyId) {
+    setCompanyShown(companyId);
+    setCategory(null);
+    setSelection(null);
+  }
+
+  const limit = mode === 'MAP' ? MAP_LIMIT : LIST_LIMIT;
+  useEffect(() => {
+    if (!visible) return;
+    setWaiting(true);
+    const send = () => {
+      setError(null);
+      setWaiting(false);
+      setRequest((previous) => ({ companyId, query: search, category, limit, count: (previous?.count ?? 0) + 1 }));
+    };
+    if (search === '') {
+      send();
+      return;
+    }
+    const timer = setTimeout(send, SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [visible, companyId, search, category, limit]);
+
+  const current = visible && !waiting && request !== null;
+  const places = useQuery({
+    queryKey: wizardKeys.places(
+      request?.companyId ?? '',
+      { query: request?.query ?? '', category: request?.category ?? null, limit: request?.limit ?? 0 },
+      request?.count ?? 0,
+    ),
+    queryFn: async () => {
+      if (!request) throw new Error('no request');
+      const { companyId: id, query, category: only } = request;
+      return readPlacesAnswer(
+        await api.listPlaces(id, { query, limit: request.limit, ...(only === null ? {} : { category: only }) }),
+      );
+    },
+    enabled: current,
+    // Each request is asked once and forgotten when the next one replaces it.
+    gcTime: 0,
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: applied once per answer, if it is still the current one
+  useEffect(() => {
+    if (!places.data || !current || !request) return;
+    setPoints(places.data.items);
+    setSelection(null);
+    // Counts under a category filter cover only that category: the ones offered stay those of the whole search.
+    if (request.category === null) setCounts(places.data.counts);
+  }, [places.data]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once per failure, if it is still the current one
+  useEffect(() => {
+    if (places.error && current) setError(errorMessage(places.error, t));
+  }, [places.error]);
+
+  const loading = visible && (waiting || places.isFetching);
+  const ordered = orderedCategories(counts);
+  const showGrid = category === null && ordered.length > 1;
+  // Only before anything is typed: a spinner in place of the search view would take the field from under the
+  // person's fingers (a search that found nothing has no counts either).
+  const firstLoad = category === null && ordered.length === 0 && loading && search === '';
+
+  return (
+    <Sheet visible={visible} onClose={onClose} closeLabel={t('common.back')} title={title}>
+      {firstLoad ? (
+        <View style={styles.centred}>
+          <ActivityIndicator testID="points-loading" size="large" color={palette.primary} />
+        </View>
+      ) : showGrid ? (
+        <CategoryGrid categories={ordered} error={error} onChoose={setCategory} />
+      ) : (
+        <View style={styles.search}>
+          <View style={styles.controls}>
+            <SearchField value={search} onChange={setSearch} />
+            <ModeTabs mode={mode} onChange={setMode} />
+            {ordered.length > 1 ? <ChipBar categories={ordered} category={category} onChange={setCategory} /> : null}
+            {error ? <Notice tone="danger" message={error} /> : null}
+          </View>
+          {mode === 'LIST' ? (
+            <PointList
+              points={points}
+              loading={loading}
+              failed={error !== null}
+              onPick={(point) => onPick(pointToPlace(point))}
+            />
+          ) : (
+            <PointsMap
+              points={points}
+              selection={selection}
+              loading={loading}
+              onSelect={setSelection}
+              onPick={(point) => onPick(pointToPlace(point))}
+            />
+          )}
+        </View>
+      )}
+    </Sheet>
+  );
+}
+
+function countLabel(t: ReturnType<typeof useLocale>['t'], { category, count }: CategoryCount): string {
+  return `${categoryName(t, category)} · ${count}`;
+}
+
+function CategoryGrid({
+  categories,
+  error,
+  onChoose,
+}: {
+  categories: CategoryCount[];
+  error: string | null;
+  onChoose: (category: string) => void;
+}) {
+  const { t, row } = useLocale();
+  const rows: CategoryCount[][] = [];
+  for (let index = 0; index < categories.length; index += 2) rows.push(categories.slice(index, index + 2));
+  return (
+    <ScrollView contentContainerStyle={styles.grid}>
+      <Heading variant="title">{t('places.chooseCategory')}</Heading>
+      {error ? <Notice tone="danger" message={error} /> : null}
+      {rows.map((pair) => (
+        <View key={pair[0].category} style={[styles.gridRow, row]}>
+          {pair.map((entry) => {
+            const name = categoryName(t, entry.category);
+            return (
+              <Pressable
+                key={entry.category}
+                role="button"
+                aria-label={`${name}, ${entry.count}`}
+                onPress={() => onChoose(entry.category)}
+                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+              >
+                <View style={styles.tileIcon}>
+                  <Icon name={pointIcon(entry.category)} size={24} color={palette.primaryDark} />
+                </View>
+                <Text variant="label" numberOfLines={2}>
+                  {name}
+                </Text>
+                <Text variant="caption" color={palette.muted}>
+                  {String(entry.count)}
+                </Text>
+              </Pressable>
+            );
+          })}
+          {pair.length === 1 ? <View style={styles.tileSpace} /> : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const { t, row, text } = useLocale();
+  return (
+    <View style={[styles.field, row]}>
+      <Icon name="search" size={20} color={palette.muted} />
+      <TextInput
+        aria-label={t('places.search')}
+        placeholder={t('places.search')}
+        placeholderTextColor={palette.muted}
+        value={value}
+        onChangeText={onChange}
+        autoCorrect={false}
+        spellCheck={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={[styles.input, text]}
+      />
+    </View>
+  );
+}
+
+const MODES: { mode: Mode; icon: IconName; label: 'places.list' | 'places.map' }[] = [
+  { mode: 'LIST', icon: 'list', label: 'places.list' },
+  { mode: 'MAP', icon: 'map', label: 'places.map' },
+];
+
+function ModeTabs({ mode, onChange }: { mode: Mode; onChange: (mode: Mode) => void }) {
+  const { t, row } = useLocale();
+  return (
+    <View role="tablist" style={[styles.tabs, row]}>
+      {MODES.map((each) => {
+        const selected = each.mode === mode;
+        return (
+          <Pressable
+            key={each.mode}
+            role="tab"
+            aria-label={t(each.label)}
+            aria-selected={selected}
+            onPress={() => onChange(each.mode)}
+            style={[styles.tab, row, selected && styles.tabSelected]}
+          >
+            <Icon name={each.icon} size={18} color={selected ? palette.ink : palette.muted} />
+            <Text variant="label" color={selected ? palette.ink : palette.muted}>
+              {t(each.label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function ChipBar({
+  categories,
+  category,
+  onChange,
+}: {
+  categories: CategoryCount[];
+  category: string | null;
+  onChange: (category: string | null) => void;
+}) {
+  const { t, row, isRTL } = useLocale();
+  const bar = useRef<ScrollView>(null);
+  return (
+    <ScrollView
+      ref={bar}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={[styles.chips, row]}
+      // From the right in Arabic: the bar starts scrolled to its reading start.
+      onContentSizeChange={() => {
+        if (isRTL) bar.current?.scrollToEnd({ animated: false });
+      }}
+    >
+      <Chip label={t('places.categories')} on={false} onPress={() => onChange(null)} />
+      {categories.map((entry) => (
+        <Chip
+          key={entry.category}
+          label={countLabel(t, entry)}
+          on={entry.category === category}
+          onPress={() => onChange(entry.category)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function PointList({
+  points,
+  loading,
+  failed,
+  onPick,
+}: {
+  points: PartnerPoint[];
+  loading: boolean;
+  failed: boolean;
+  onPick: (point: PartnerPoint) => void;
+}) {
+  const { t } = useLocale();
+  if (points.length === 0) {
+    if (loading) {
+      return (
+        <View style={styles.centred}>
+          <ActivityIndicator testID="points-loading" color={palette.primary} />
+        </View>
+      );
+    }
+    if (failed) return null;
+    return (
+      <View style={styles.centred}>
+        <Text color={palette.muted} style={styles.empty}>
+          {t('places.empty')}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={points}
+      keyExtractor={(point) => point.id}
+      renderItem={({ item }) => <PointRow point={item} onPress={() => onPick(item)} />}
+      initialNumToRender={12}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+function PointRow({ point, onPress }: { point: PartnerPoint; onPress: () => void }) {
+  const { row } = useLocale();
+  const rating = ratingText(point.rating);
+  return (
+    <Pressable
+      role="button"
+      aria-label={point.address ? `${point.name}. ${point.address}` : point.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, row, pressed && styles.pressed]}
+    >
+      <View style={styles.rowIcon}>
+        <Icon name={pointIcon(point.category)} size={20} color={palette.primaryDark} />
+      </View>
+      <View style={styles.rowText}>
+        <Text variant="body" direction="auto" numberOfLines={1} style={styles.rowName}>
+          {point.name}
+        </Text>
+        {point.address ? (
+          <Text variant="caption" color={palette.muted} direction="auto" numberOfLines={2}>
+            {point.address}
+          </Text>
+        ) : null}
+      </View>
+      {rating ? (
+        <Text variant="label" color={palette.accentDark}>
+          {rating}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  empty: { textAlign: 'center' },
+  search: { flex: 1 },
+  controls: { paddingHorizontal: space.screen, paddingTop: space.md, paddingBottom: space.sm, gap: space.sm },
+  grid: { padding: space.screen, gap: space.md },
+  gridRow: { gap: space.md },
+  tile: {
+    flex: 1,
+    minHeight: minTouch * 2,
+    padding: space.md,
+    gap: space.xs,
+    borderRadius: radii.lg,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.bg,
+    ...shadow.card,
+  },
+  tileSpace: { flex: 1 },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: radii.sm,
+    backgroundColor: palette.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  field: {
+    alignItems: 'center',
+    gap: space.sm,
+    minHeight: minTouch + 4,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderColor: palette.border,
+    borderRadius: radii.md,
+    backgroundColor: palette.bg,
+  },
+  input: { flex: 1, minHeight: minTouch, fontSize: 17, color: palette.text },
+  tabs: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: radii.md + space.xs,
+    padding: space.xs,
+    gap: space.xs,
+  },
+  tab: {
+    flex: 1,
+    minHeight: minTouch - space.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+    borderRadius: radii.md,
+  },
+  tabSelected: { backgroundColor: palette.bg, borderWidth: 1, borderColor: palette.border },
+  chips: { gap: space.sm, paddingVertical: space.xs },
+  list: { paddingBottom: space.xl },
+  row: {
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: minTouch + space.lg,
+    paddingHorizontal: space.screen,
+    paddingVertical: space.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.border,
+  },
+  rowIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: radii.sm,
+    backgroundColor: palette.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowName: { fontWeight: '700' },
+});
