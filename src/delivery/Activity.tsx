@@ -4,19 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { EmptyState } from '../kit/EmptyState';
-import { ErrorState } from '../kit/ErrorState';
 import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
 import { Screen } from '../kit/Screen';
-import { Skeleton } from '../kit/Skeleton';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { calendarDate } from './dates';
+import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { type Delivery, stateLabel } from './states';
 import { deliveriesQuery } from './tabQueries';
 import { useTabQuery } from './useTabQuery';
@@ -33,14 +31,7 @@ export function Activity() {
   const deliveries = query.data;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
-  if (!isReady || (signedIn && !deliveries && !query.isError)) {
-    return (
-      <Screen>
-        <Skeleton height={48} />
-        <Skeleton height={120} />
-      </Screen>
-    );
-  }
+  if (!isReady || (signedIn && !deliveries && !query.isError)) return <LoadingScreen />;
   if (!signedIn || deliveries?.length === 0) {
     return (
       <Screen>
@@ -55,18 +46,7 @@ export function Activity() {
       </Screen>
     );
   }
-  if (!deliveries) {
-    return (
-      <Screen>
-        <ErrorState
-          illustration={ILLUSTRATIONS.errorNetwork}
-          title={t('state.error.title')}
-          description={errorMessage(query.error, t)}
-          onRetry={retry}
-        />
-      </Screen>
-    );
-  }
+  if (!deliveries) return <LoadFailedScreen error={query.error} onRetry={retry} />;
   return (
     <ListScreen
       items={deliveries}

@@ -3,18 +3,16 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card } from '../kit/Card';
 import { EmptyState } from '../kit/EmptyState';
-import { ErrorState } from '../kit/ErrorState';
 import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
 import { Screen } from '../kit/Screen';
-import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
+import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { obligationKey, obligationStatusKey, type PaymentItem, totalDue } from './payments';
 import { labelOf } from './states';
 import { paymentRowsQuery } from './tabQueries';
@@ -33,26 +31,8 @@ export function Payments() {
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
-  if (query.isError && !rows) {
-    return (
-      <Screen>
-        <ErrorState
-          illustration={ILLUSTRATIONS.errorNetwork}
-          title={t('state.error.title')}
-          description={errorMessage(query.error, t)}
-          onRetry={retry}
-        />
-      </Screen>
-    );
-  }
-  if (!isReady || !rows) {
-    return (
-      <Screen>
-        <Skeleton height={28} width="50%" />
-        <Skeleton height={120} />
-      </Screen>
-    );
-  }
+  if (query.isError && !rows) return <LoadFailedScreen error={query.error} onRetry={retry} />;
+  if (!isReady || !rows) return <LoadingScreen />;
   if (rows.length === 0) {
     return (
       <Screen>

@@ -5,17 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { sharing } from '../device/share';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
-import { ErrorState } from '../kit/ErrorState';
 import { IconText } from '../kit/IconText';
-import { ILLUSTRATIONS } from '../kit/illustrations';
 import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
-import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
+import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { deliveryKeys } from './queryKeys';
 import { type Receipt, type ReceiptRow, readReceipt, receiptLines, receiptText } from './receipt';
 
@@ -59,26 +56,8 @@ export function ReceiptScreen() {
     );
   }
   // A failed load hides the receipt, even one loaded before: what shows is what the service says now.
-  if (receipt.isError) {
-    return (
-      <Screen>
-        <ErrorState
-          illustration={ILLUSTRATIONS.errorNetwork}
-          title={t('state.error.title')}
-          description={errorMessage(receipt.error, t)}
-          onRetry={() => void receipt.refetch()}
-        />
-      </Screen>
-    );
-  }
-  if (!record || !lines) {
-    return (
-      <Screen>
-        <Skeleton height={28} width="60%" />
-        <Skeleton height={220} />
-      </Screen>
-    );
-  }
+  if (receipt.isError) return <LoadFailedScreen error={receipt.error} onRetry={() => void receipt.refetch()} />;
+  if (!record || !lines) return <LoadingScreen />;
 
   const share = async () => {
     setCopied(false);
