@@ -1,0 +1,1 @@
+export { DeliveryDetail as default } from '../../delivery/DeliveryDetail';
