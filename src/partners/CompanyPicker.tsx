@@ -167,7 +167,6 @@ function CompanyCard({
   const { t, row } = useLocale();
   const blocker = companyBlocker(entry);
   const online = t(entry.online ? 'company.online' : 'company.offline');
-  const subline = entry.city ? `${entry.city} · ${online}` : online;
   const isPending = entry.link_status === 'PENDING';
 
   let mark = null;
@@ -208,9 +207,22 @@ function CompanyCard({
           <Text variant="label" color={palette.ink} direction="auto" numberOfLines={1}>
             {entry.name}
           </Text>
-          <Text variant="caption" color={palette.muted}>
-            {subline}
-          </Text>
+          {/* Apart, so that a city in Latin letters and the Arabic state each keep their place in the row. */}
+          <View style={[styles.subline, row]}>
+            {entry.city ? (
+              <>
+                <Text variant="caption" color={palette.muted} direction="auto">
+                  {entry.city}
+                </Text>
+                <Text variant="caption" color={palette.muted}>
+                  ·
+                </Text>
+              </>
+            ) : null}
+            <Text variant="caption" color={palette.muted}>
+              {online}
+            </Text>
+          </View>
         </View>
         {mark}
       </Pressable>
@@ -257,5 +269,6 @@ const styles = StyleSheet.create({
   head: { alignItems: 'center', gap: space.md, minHeight: minTouch, padding: space.lg },
   dot: { width: 10, height: 10, borderRadius: 5 },
   names: { flex: 1, gap: 2 },
+  subline: { gap: space.xs, flexWrap: 'wrap' },
   panel: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.lg },
 });

@@ -79,7 +79,7 @@ describe('CompanyStep', () => {
 
   it('labels each card with its state and marks it by the link', async () => {
     await open(items(SAHLA, RABAT, BAHJA, ORIENT, FASSI), {}, () => <Host initial="org-orient" />);
-    expect(screen.getByText('Casablanca · En ligne')).toBeTruthy();
+    expect(screen.getByText('Casablanca')).toBeTruthy();
     expect(card(/^Sahla Express\. En ligne$/)).toBeTruthy();
     expect(screen.getByText('Rejoindre')).toBeTruthy();
     expect(screen.getByText("En attente d'acceptation")).toBeTruthy();
