@@ -4,6 +4,7 @@ import { Login } from '../account/Login';
 import { fileEntries, files } from '../device/testing/files';
 import { Button } from '../kit/Button';
 import { locationSetting } from '../device/testing/location';
+import { shownMap } from '../device/testing/mapView';
 import { pushSetting } from '../device/testing/push';
 import { type FakeAnswer, jsonAnswer, type RecordedCall, transportFailure } from '../service/testing/fakeFetch';
 import {
@@ -173,6 +174,47 @@ describe('NewDelivery: opening', () => {
     expect(bodyOf(transport, 'POST /deliveries')).toMatchObject({
       service_kind: 'PARCEL',
       pickup: { address_line: '12 Rue Atlas, Casablanca', latitude: 33.589886, longitude: -7.603869 },
+    });
+  });
+});
+
+describe('NewDelivery: places', () => {
+  it('a pickup from a restaurant point makes a meal order; choosing it again on the map makes it a parcel', async () => {
+    const restaurant = {
+      id: 'p1',
+      name: 'Dar Tajine',
+      address: '4 rue Allal',
+      city: 'Casablanca',
+      category: 'RESTAURANT',
+      latitude: 33.59,
+      longitude: -7.61,
+      rating: 4.5,
+    };
+    const { transport } = await open('/new', {
+      'GET /places': jsonAnswer(200, { items: [restaurant], category_counts: { RESTAURANT: 1 } }),
+      'POST /quotes': quotes(),
+      'POST /deliveries': jsonAnswer(201, DELIVERY),
+    });
+    fireEvent.press(screen.getByTestId('where-pickup-POINTS'));
+    await settle(300);
+    await press(/^Dar Tajine/);
+    expect(screen.getByText('Dar Tajine — 4 rue Allal')).toBeTruthy();
+    await settle(500);
+    expect(JSON.parse(fileEntries.get(DRAFT_FILE) ?? '{}').state).toMatchObject({ service: 'MEAL' });
+
+    locationSetting.anywhere = [{ street: 'Bd Anfa', city: 'Casablanca' }];
+    fireEvent.press(screen.getByTestId('where-pickup-MAP'));
+    await settle();
+    act(() => shownMap().props.onPress?.([-7.62, 33.6]));
+    await press('Confirmer ce lieu');
+    expect(screen.queryByText('Dar Tajine — 4 rue Allal')).toBeNull();
+    fireEvent.press(screen.getByTestId('where-dropoff-MINE'));
+    await settle();
+    await press('Continuer');
+    await press('Confirmer la demande');
+    expect(bodyOf(transport, 'POST /deliveries')).toMatchObject({
+      service_kind: 'PARCEL',
+      pickup: { address_line: 'Bd Anfa, Casablanca', latitude: 33.6, longitude: -7.62 },
     });
   });
 });

@@ -43,6 +43,7 @@ import {
 } from './order';
 import { MapPicker } from './MapPicker';
 import { myPlace, type PickedPlace } from './places';
+import { PointPicker } from './PointPicker';
 import { negotiationOfAnswer, type Quote, quoteOfAnswer, readQuote } from './quote';
 import { wizardKeys } from './queryKeys';
 import { useDraftSaving } from './useDraftSaving';
@@ -579,6 +580,16 @@ function Wizard() {
         {step !== 'confirm' && error ? <Notice tone="danger" message={error} /> : null}
         {backTo ? <Button kind="ghost" label={t('common.back')} onPress={() => goTo(backTo)} /> : null}
       </Screen>
+      {order.organizationId ? (
+        <PointPicker
+          visible={openPicker?.picker === 'POINTS'}
+          api={api}
+          companyId={order.organizationId}
+          title={t(openPicker?.place === 'dropoff' ? 'wizard.dropoff.title' : 'wizard.pickup.title')}
+          onClose={closePicker}
+          onPick={pickPlace}
+        />
+      ) : null}
       <MapPicker visible={openPicker?.picker === 'MAP'} onClose={closePicker} onConfirm={pickPlace} />
     </>
   );
