@@ -24,6 +24,9 @@ describe('codeFromInput', () => {
     ['xy 12 zw 34 qq', 'XY12ZW34'],
     ['ab-12', 'AB12'],
     ['éa1b2', 'A1B2'],
+    // Letters beyond ASCII whose capitals are ASCII letters are dropped, not turned into a real company's code.
+    ['ſhla', 'HLA'],
+    ['bıkr', 'BKR'],
     ['abcdefghij', 'ABCDEFGH'],
     ['partner/', 'PARTNER'],
     ['', ''],

@@ -99,9 +99,10 @@ const LINK_CODE = /partner\/([A-Za-z0-9-]+)/;
 export function codeFromInput(input: string): string {
   const fromLink = LINK_CODE.exec(input);
   const raw = fromLink ? fromLink[1] : input;
+  // Filtered before the upper-casing, which would turn some letters beyond ASCII (ſ, ı) into ASCII capitals.
   return raw
+    .replace(/[^A-Za-z0-9]/g, '')
     .toUpperCase()
-    .replace(/[^A-Z0-9]/g, '')
     .slice(0, LONG_CODE_LENGTH);
 }
 
