@@ -1,19 +1,22 @@
-import { router, useFocusEffect } from 'expo-router';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { router, useIsFocused } from 'expo-router';
+import { type ReactNode, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { Icon, type IconName } from '../kit/Icon';
+import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
-import { palette, space, typeScale } from '../kit/tokens';
+import { Text } from '../kit/Text';
+import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { type LinkedCompany, useClientSession } from '../service/session';
+import { useAction } from '../service/useAction';
 import { AppVersion } from '../shell/AppVersion';
 import { type CourierSpace, courierSpaceFromEnrollment, courierSpaceFromFailure, statusText } from './enrollment';
-import { Notice } from '../kit/Notice';
+import { accountKeys } from './queryKeys';
 import { SectionTitle } from './SectionTitle';
-import { useAlive } from './useAlive';
 
 const LOADING: CourierSpace = { state: 'loading' };
 
@@ -21,18 +24,24 @@ const LOADING: CourierSpace = { state: 'loading' };
 const LTR_ISOLATE = '\u2066';
 const END_ISOLATE = '\u2069';
 
+function Hint({ children }: { children: string }) {
+  return <Text color={palette.muted}>{children}</Text>;
+}
+
 /** Links that can be used or are awaiting the company's answer; refused or ended ones are not the customer's. */
 function shownCompanies(partners: readonly LinkedCompany[] | undefined): LinkedCompany[] {
   return (partners ?? []).filter((company) => company.status === 'ACTIVE' || company.status === 'PENDING');
 }
 
 function SpaceCard({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {
-  const { row, text } = useLocale();
+  const { row } = useLocale();
   return (
     <Card>
       <View style={[styles.cardHead, row]}>
         <Icon name={icon} size={22} color={palette.primaryDark} />
-        <Text style={[styles.cardTitle, text]}>{title}</Text>
+        <Text variant="title" color={palette.ink} style={styles.grow}>
+          {title}
+        </Text>
       </View>
       {children}
     </Card>
@@ -40,20 +49,20 @@ function SpaceCard({ icon, title, children }: { icon: IconName; title: string; c
 }
 
 function CourierCard({ space: courier, onRetry }: { space: CourierSpace; onRetry: () => void }) {
-  const { t, text } = useLocale();
+  const { t } = useLocale();
   let body: ReactNode = null;
   if (courier.state === 'enrolled') {
     const status = statusText(courier.enrollment.status, t);
     body = (
       <>
-        {status ? <Text style={[styles.hint, text]}>{status}</Text> : null}
+        {status ? <Hint>{status}</Hint> : null}
         <Button kind="ghost" label={t('account.space.courierOpen')} onPress={() => router.push('/courier-status')} />
       </>
     );
   } else if (courier.state === 'none') {
     body = (
       <>
-        <Text style={[styles.hint, text]}>{t('account.space.courierNone')}</Text>
+        <Hint>{t('account.space.courierNone')}</Hint>
         <Button kind="ghost" label={t('account.space.courierJoin')} onPress={() => router.push('/courier-kind')} />
       </>
     );
@@ -75,13 +84,13 @@ function CourierCard({ space: courier, onRetry }: { space: CourierSpace; onRetry
 type CompanyCardProps = { company: LinkedCompany; isBusy: boolean; onToggle: () => void };
 
 function CompanyCard({ company, isBusy, onToggle }: CompanyCardProps) {
-  const { t, text } = useLocale();
+  const { t } = useLocale();
   const isDefault = company.favorite;
   const status = company.status === 'ACTIVE' ? t('partner.active') : t('company.pending');
   return (
     <Card style={isDefault && styles.defaultCard}>
-      <Text style={[styles.companyLine, text]}>{`${isDefault ? '★ ' : ''}${company.name} · ${status}`}</Text>
-      {isDefault ? <Text style={[styles.hint, text]}>{t('account.defaultSet')}</Text> : null}
+      <Text variant="label" color={palette.ink}>{`${isDefault ? '★ ' : ''}${company.name} · ${status}`}</Text>
+      {isDefault ? <Hint>{t('account.defaultSet')}</Hint> : null}
       <Button
         kind={isDefault ? 'primary' : 'ghost'}
         label={isDefault ? `★ ${t('account.defaultCompany')}` : t('account.makeDefault')}
@@ -92,100 +101,85 @@ function CompanyCard({ company, isBusy, onToggle }: CompanyCardProps) {
   );
 }
 
-/** Who is signed in, the two spaces of the account, the companies and the default one, the language, signing out. */
-export function Account() {
-  const { api, isSignedIn, profile, reload, signOut } = useClientSession();
-  const { t, locale, setLocale, isRTL, row, text } = useLocale();
-  const alive = useAlive();
+/** The courier card's view, reloaded on every focus of the tab; a load left when the tab loses focus is dropped. */
+function useCourierSpace(): { courierSpace: CourierSpace; retry: () => void } {
+  const { api } = useClientSession();
+  const client = useQueryClient();
+  const isFocused = useIsFocused();
+  const key = accountKeys.courierSpace();
+  const { data } = useQuery({
+    queryKey: key,
+    // A missing enrollment and an unavailable one are both answers for the card, not failures of the load.
+    queryFn: () => api.myEnrollment().then(courierSpaceFromEnrollment, courierSpaceFromFailure),
+    enabled: isFocused,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the same on every render
+  useEffect(() => {
+    if (!isFocused) void client.cancelQueries({ queryKey: key });
+  }, [client, isFocused]);
+  return {
+    courierSpace: data ?? LOADING,
+    // Shows nothing until the new answer, and drops the one still on its way.
+    retry: () => void client.resetQueries({ queryKey: key }),
+  };
+}
 
-  const [busyCompany, setBusyCompany] = useState<string>();
-  const [error, setError] = useState<string>();
-  const [courierSpace, setCourierSpace] = useState<CourierSpace>(LOADING);
-  const [retryCount, setRetryCount] = useState(0);
+/** The sections of a signed-in customer, mounted per sign-in so that nothing of one person shows to the next. */
+function SignedInSections() {
+  const { api, profile, reload } = useClientSession();
+  const { t, isRTL } = useLocale();
+  const { courierSpace, retry } = useCourierSpace();
+
   // One default change at a time: overlapping ones would end each other's busy state and hide each other's error.
-  const changing = useRef(false);
-
-  useFocusEffect(
-    // biome-ignore lint/correctness/useExhaustiveDependencies: the retry count is what asks for a new load
-    useCallback(() => {
-      if (!isSignedIn) {
-        setCourierSpace(LOADING);
-        // The next person to sign in on this phone must not see an earlier refusal.
-        setError(undefined);
-        return;
-      }
-      // Dropped once the tab loses focus or an input changes: only the latest load may set the card.
-      let current = true;
-      api.myEnrollment().then(
-        (answer) => {
-          if (current) setCourierSpace(courierSpaceFromEnrollment(answer));
-        },
-        (failure) => {
-          if (current) setCourierSpace(courierSpaceFromFailure(failure));
-        },
-      );
-      return () => {
-        current = false;
-      };
-    }, [api, isSignedIn, retryCount]),
-  );
-
-  const retryCourier = () => {
-    setCourierSpace(LOADING);
-    setRetryCount((count) => count + 1);
-  };
-
-  const toggleDefault = async (companyId: string, isDefault: boolean) => {
-    if (changing.current) return;
-    changing.current = true;
-    setBusyCompany(companyId);
-    setError(undefined);
-    try {
-      try {
-        await api.setDefaultPartner(companyId, isDefault);
-      } catch (failure) {
-        // The profile still holds the service's choice: nothing to reload.
-        if (alive.current) setError(errorMessage(failure, t));
-        return;
-      }
+  const changing = useAction({
+    mutationKey: accountKeys.defaultCompany(),
+    mutationFn: async ({ companyId, isDefault }: { companyId: string; isDefault: boolean }) => {
+      // A refusal throws before the reload: the profile still holds the service's choice.
+      await api.setDefaultPartner(companyId, isDefault);
       await reload();
-    } finally {
-      changing.current = false;
-      if (alive.current) setBusyCompany(undefined);
-    }
-  };
+    },
+  });
+  const busyCompany = changing.isPending ? changing.variables?.companyId : undefined;
 
   const companies = shownCompanies(profile?.partners);
   const phone = profile?.phone || '…';
 
   return (
+    <>
+      <SectionTitle icon="me" label={t('account.section.account')} />
+      <Text>{t('account.signedInAs', { phone: isRTL ? `${LTR_ISOLATE}${phone}${END_ISOLATE}` : phone })}</Text>
+      <Button kind="ghost" label={t('account.changePin')} onPress={() => router.push('/change-pin')} />
+
+      <SectionTitle icon="home" label={t('account.spaces')} />
+      <SpaceCard icon="package" title={t('account.space.client')}>
+        <Hint>{t('account.space.clientDesc')}</Hint>
+      </SpaceCard>
+      <CourierCard space={courierSpace} onRetry={retry} />
+
+      {companies.length > 0 ? <SectionTitle icon="companies" label={t('partner.mine')} /> : null}
+      {companies.map((company) => (
+        <CompanyCard
+          key={company.id}
+          company={company}
+          isBusy={busyCompany === company.id}
+          onToggle={() => changing.run({ companyId: company.id, isDefault: !company.favorite })}
+        />
+      ))}
+      {changing.error ? <Notice tone="danger" message={errorMessage(changing.error, t)} /> : null}
+      <Button kind="ghost" label={t('partner.title')} onPress={() => router.push('/partner/connect')} />
+    </>
+  );
+}
+
+/** Who is signed in, the two spaces of the account, the companies and the default one, the language, signing out. */
+export function Account() {
+  const { isSignedIn, signOut } = useClientSession();
+  const { t, locale, setLocale, row } = useLocale();
+
+  return (
     <Screen>
       {isSignedIn ? (
-        <>
-          <SectionTitle icon="me" label={t('account.section.account')} />
-          <Text style={[styles.body, text]}>
-            {t('account.signedInAs', { phone: isRTL ? `${LTR_ISOLATE}${phone}${END_ISOLATE}` : phone })}
-          </Text>
-          <Button kind="ghost" label={t('account.changePin')} onPress={() => router.push('/change-pin')} />
-
-          <SectionTitle icon="home" label={t('account.spaces')} />
-          <SpaceCard icon="package" title={t('account.space.client')}>
-            <Text style={[styles.hint, text]}>{t('account.space.clientDesc')}</Text>
-          </SpaceCard>
-          <CourierCard space={courierSpace} onRetry={retryCourier} />
-
-          {companies.length > 0 ? <SectionTitle icon="companies" label={t('partner.mine')} /> : null}
-          {companies.map((company) => (
-            <CompanyCard
-              key={company.id}
-              company={company}
-              isBusy={busyCompany === company.id}
-              onToggle={() => toggleDefault(company.id, !company.favorite)}
-            />
-          ))}
-          {error ? <Notice tone="danger" message={error} /> : null}
-          <Button kind="ghost" label={t('partner.title')} onPress={() => router.push('/partner/connect')} />
-        </>
+        <SignedInSections />
       ) : (
         <Button kind="brand" label={t('account.signIn')} onPress={() => router.push('/login')} />
       )}
@@ -212,11 +206,8 @@ export function Account() {
 }
 
 const styles = StyleSheet.create({
-  body: { ...typeScale.body, color: palette.text },
-  hint: { ...typeScale.body, fontSize: 15, color: palette.muted },
   cardHead: { alignItems: 'center', gap: space.sm },
-  cardTitle: { ...typeScale.title, fontSize: 18, color: palette.ink, flex: 1 },
-  companyLine: { ...typeScale.body, fontWeight: '700', color: palette.ink },
+  grow: { flex: 1 },
   defaultCard: { backgroundColor: palette.primarySoft, borderColor: palette.primaryBorder, borderWidth: 1.5 },
   languages: { gap: space.md },
   language: { flex: 1 },

@@ -87,6 +87,17 @@ describe('ChangePin', () => {
     expect(FIELDS.map((label) => screen.getByLabelText(label).props.value)).toEqual(['482913', '111111', '111111']);
   });
 
+  it('after a success keeps what was typed while the request was on its way', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    await open(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));
+    fill('482913', '739164', '739164');
+    await submit();
+    fireEvent.changeText(screen.getByLabelText('Nouveau code PIN'), '730582');
+    await act(async () => answer(noContent()));
+    expect(FIELDS.map((label) => screen.getByLabelText(label).props.value)).toEqual(['', '730582', '']);
+    expect(alerts()).toEqual([CHANGED]);
+  });
+
   it('is busy while the request runs and shows the refusal after it', async () => {
     let answer: (value: FakeAnswer) => void = () => {};
     await open(() => new Promise<FakeAnswer>((resolve) => (answer = resolve)));

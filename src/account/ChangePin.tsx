@@ -1,76 +1,77 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
 import { Button } from '../kit/Button';
+import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
-import { palette, typeScale } from '../kit/tokens';
+import { Heading } from '../kit/Text';
 import { useLocale } from '../locale/LocaleProvider';
+import type { MessageKey } from '../locale/translate';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { Notice } from '../kit/Notice';
+import { useAction } from '../service/useAction';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
-import { useAlive } from './useAlive';
+import { accountKeys } from './queryKeys';
+
+type PinFields = { current: string; fresh: string; confirmation: string };
+
+const EMPTY: PinFields = { current: '', fresh: '', confirmation: '' };
+
+/** After a success: each field is emptied, unless the person typed in it after the request left. */
+function emptiedAfter(sent: PinFields, now: PinFields): PinFields {
+  const keep = (name: keyof PinFields) => (now[name] === sent[name] ? '' : now[name]);
+  return { current: keep('current'), fresh: keep('fresh'), confirmation: keep('confirmation') };
+}
 
 /** Replaces the PIN; the service signs the customer's other devices out. */
 export function ChangePin() {
   const { api } = useClientSession();
-  const { t, text } = useLocale();
-  const alive = useAlive();
+  const { t } = useLocale();
 
-  const [current, setCurrent] = useState('');
-  const [fresh, setFresh] = useState('');
-  const [confirmation, setConfirmation] = useState('');
-  const [error, setError] = useState<string>();
+  const [fields, setFields] = useState<PinFields>(EMPTY);
+  const [problem, setProblem] = useState<MessageKey>();
+  // Once the PIN has changed, the screen says so until it closes, whatever later attempts give.
   const [done, setDone] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
 
-  const submit = async () => {
-    if (sending.current) return;
-    const problem = checkPin(fresh, confirmation);
-    if (problem) {
-      setError(t(PIN_PROBLEM_KEYS[problem]));
+  const changing = useAction({
+    mutationKey: accountKeys.changePin(),
+    mutationFn: (sent: PinFields) => api.changePin(sent.current, sent.fresh),
+    onDone: (_answer, sent) => {
+      setDone(true);
+      setFields((now) => emptiedAfter(sent, now));
+    },
+  });
+
+  const change = (name: keyof PinFields) => (value: string) => setFields((now) => ({ ...now, [name]: value }));
+
+  const submit = () => {
+    if (changing.isPending) return;
+    const pinProblem = checkPin(fields.fresh, fields.confirmation);
+    if (pinProblem) {
+      changing.reset();
+      setProblem(PIN_PROBLEM_KEYS[pinProblem]);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      await api.changePin(current, fresh);
-      if (!alive.current) return;
-      setDone(true);
-      setCurrent('');
-      setFresh('');
-      setConfirmation('');
-    } catch (failure) {
-      if (alive.current) setError(errorMessage(failure, t));
-    } finally {
-      sending.current = false;
-      if (alive.current) setBusy(false);
-    }
+    setProblem(undefined);
+    changing.run(fields);
   };
+
+  const error = problem ? t(problem) : changing.error ? errorMessage(changing.error, t) : undefined;
 
   return (
     <Screen>
-      <Text role="heading" style={[styles.title, text]}>
-        {t('account.changePin')}
-      </Text>
-      <PinField label={t('pin.old')} value={current} onChange={setCurrent} />
-      <PinField label={t('pin.new')} value={fresh} onChange={setFresh} />
-      <PinField label={t('login.pin.confirm')} value={confirmation} onChange={setConfirmation} />
+      <Heading>{t('account.changePin')}</Heading>
+      <PinField label={t('pin.old')} value={fields.current} onChange={change('current')} />
+      <PinField label={t('pin.new')} value={fields.fresh} onChange={change('fresh')} />
+      <PinField label={t('login.pin.confirm')} value={fields.confirmation} onChange={change('confirmation')} />
       {error ? <Notice tone="danger" message={error} /> : null}
       {done ? <Notice tone="success" message={t('pin.changed')} /> : null}
       <Button
         kind="brand"
         label={t('account.changePin')}
-        isBusy={busy}
-        isDisabled={current.length < PIN_LENGTH || fresh.length < PIN_LENGTH}
+        isBusy={changing.isPending}
+        isDisabled={fields.current.length < PIN_LENGTH || fields.fresh.length < PIN_LENGTH}
         onPress={submit}
       />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...typeScale.headline, color: palette.ink },
-});

@@ -1,50 +1,44 @@
 import { router } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
 import { ChoiceCard } from '../kit/ChoiceCard';
+import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
-import { palette, typeScale } from '../kit/tokens';
+import { Heading } from '../kit/Text';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
+import { useAction } from '../service/useAction';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
 import { saveOnboarding } from '../shell/onboarding';
 import { COURIER_KINDS, type CourierKindChoice } from './choices';
-import { Notice } from '../kit/Notice';
-import { useAlive } from './useAlive';
+import { accountKeys } from './queryKeys';
 
 /** How the person wants to deliver; signed in, choosing creates the pre-registration. */
 export function CourierKind() {
   const { api, isSignedIn } = useClientSession();
-  const { t, text } = useLocale();
-  const alive = useAlive();
-  const [error, setError] = useState<string>();
-  // One creation at a time: a second tap while the first is out would race it to the status screen.
-  const sending = useRef(false);
+  const { t } = useLocale();
 
-  const choose = async (kind: CourierKindChoice) => {
+  // One creation at a time: a second tap while the first is out would race it to the status screen.
+  const creating = useAction({
+    mutationKey: accountKeys.registerCourier(),
+    mutationFn: (kind: CourierKindChoice['id']) => api.registerCourier(kind),
+    onDone: () => router.replace('/courier-status'),
+  });
+
+  const choose = (kind: CourierKindChoice) => {
     void saveOnboarding({ choice: 'BECOME_COURIER', courierKind: kind.id });
     if (!isSignedIn) {
       router.push(LOGIN_FOR_COURIER_HREF);
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await api.registerCourier(kind.id);
-      if (alive.current) router.replace('/courier-status');
-    } catch (failure) {
-      if (alive.current) setError(errorMessage(failure, t));
-    } finally {
-      sending.current = false;
-    }
+    creating.run(kind.id);
   };
+
+  // An earlier refusal stays up while the next attempt is on its way.
+  const error = creating.lastError ? errorMessage(creating.lastError, t) : undefined;
 
   return (
     <Screen>
-      <Text role="heading" style={[styles.title, text]}>
-        {t('courier.title')}
-      </Text>
+      <Heading>{t('courier.title')}</Heading>
       <Notice tone="warning" message={t('courier.marketplaceClosed')} />
       {error ? <Notice tone="danger" message={error} /> : null}
       {COURIER_KINDS.map((kind) => (
@@ -59,7 +53,3 @@ export function CourierKind() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...typeScale.headline, color: palette.ink },
-});

@@ -77,11 +77,10 @@ describe('CourierStatus', () => {
     await press('Se connecter');
     await waitFor(() => expect(app.getPathname()).toBe('/courier-status'));
     await act(async () => {});
-    expect(requests(transport)).toEqual([
-      'POST /auth/login',
-      'GET /courier-enrollments/me',
-      'GET /courier-enrollments/me',
-    ]);
+    // Nothing was asked before the sign-in; both copies then share the one record.
+    expect(requests(transport)[0]).toBe('POST /auth/login');
+    expect(requests(transport)).toContain('GET /courier-enrollments/me');
+    expect(screen.getByLabelText('Ville').props.value).toBe('Oujda');
     act(() => router.back());
     await waitFor(() => expect(screen.getByLabelText('Ville').props.value).toBe('Oujda'));
     expect(screen.queryByText('Connectez-vous pour associer une société.')).toBeNull();
@@ -165,6 +164,24 @@ describe('CourierStatus', () => {
     });
     expect(screen.getByText('Profil complet')).toBeTruthy();
     expect(button('Soumettre mon profil')?.props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('keeps what was typed while a save was on its way, and takes the answer for the rest', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    const { transport } = await open(jsonAnswer(200, enrollment({ city: 'Salé', vehicle: 'Vélo' })), {
+      update: () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+    });
+    fireEvent.changeText(screen.getByLabelText('Ville'), 'rabat');
+    await press('Enregistrer');
+    fireEvent.changeText(screen.getByLabelText('Véhicule (moto, voiture…)'), 'Moto');
+    // The service writes the city its own way; the vehicle it answers is the one sent before the new typing.
+    await act(async () =>
+      answer(jsonAnswer(200, enrollment({ status: 'REGISTERED', city: 'Rabat', vehicle: 'Vélo' }))),
+    );
+    expect(bodyOf(transport, 'PATCH /courier-enrollments/me')).toEqual({ city: 'rabat', vehicle: 'Vélo', notes: '' });
+    expect(screen.getByText('Profil complet')).toBeTruthy();
+    expect(screen.getByLabelText('Ville').props.value).toBe('Rabat');
+    expect(screen.getByLabelText('Véhicule (moto, voiture…)').props.value).toBe('Moto');
   });
 
   it('keeps the record and the typed fields when a save is refused', async () => {

@@ -1,107 +1,97 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { ErrorState } from '../kit/ErrorState';
 import { ILLUSTRATIONS } from '../kit/illustrations';
+import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
 import { Skeleton } from '../kit/Skeleton';
+import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
-import { palette, radii, space, typeScale } from '../kit/tokens';
+import { palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
+import { useAction } from '../service/useAction';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
-import { allowsForm, allowsSubmit, asksVehicle, type Enrollment, readEnrollment, statusText } from './enrollment';
-import { Notice } from '../kit/Notice';
-import { useAlive } from './useAlive';
+import { allowsForm, allowsSubmit, asksVehicle, type Enrollment, statusText } from './enrollment';
+import { accountKeys } from './queryKeys';
 
 type Fields = { city: string; vehicle: string; notes: string };
+type Edits = Partial<Fields>;
+type EnrollmentAction = { action: 'save' | 'submit'; sent: Fields };
 
-const EMPTY_FIELDS: Fields = { city: '', vehicle: '', notes: '' };
+const FIELD_NAMES: readonly (keyof Fields)[] = ['city', 'vehicle', 'notes'];
 
 function fieldsOf(enrollment: Enrollment): Fields {
   return { city: enrollment.city ?? '', vehicle: enrollment.vehicle ?? '', notes: enrollment.notes ?? '' };
 }
 
+/**
+ * The edits left once an answer has arrived: a field typed in after the request left keeps what was typed, the
+ * others show the answered record.
+ */
+export function editsAfterAnswer(edits: Edits, sent: Fields): Edits {
+  const left: Edits = {};
+  for (const name of FIELD_NAMES) {
+    const typed = edits[name];
+    if (typed !== undefined && typed !== sent[name]) left[name] = typed;
+  }
+  return left;
+}
+
 /** The pre-registration's status; while it may still change, the profile form and its submission. */
 export function CourierStatus() {
-  const { api, isSignedIn } = useClientSession();
-  const { t, text } = useLocale();
-  const alive = useAlive();
-
-  const [enrollment, setEnrollment] = useState<Enrollment>();
-  const [fields, setFields] = useState<Fields>(EMPTY_FIELDS);
-  const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  // Only the answer of the latest request counts; an older one arriving late is dropped.
-  const ticket = useRef(0);
-  const sending = useRef(false);
-
-  const take = useCallback((answer: unknown) => {
-    const record = readEnrollment(answer);
-    setEnrollment(record);
-    setFields(fieldsOf(record));
-  }, []);
-
-  const load = useCallback(async () => {
-    const mine = ++ticket.current;
-    setError(undefined);
-    try {
-      const answer = await api.myEnrollment();
-      if (alive.current && mine === ticket.current) take(answer);
-    } catch (failure) {
-      if (alive.current && mine === ticket.current) setError(errorMessage(failure, t));
-    }
-  }, [api, alive, take, t]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads on opening and on each sign-in, not on a change of language
-  useEffect(() => {
-    if (isSignedIn) {
-      void load();
-    } else {
-      // Someone else may sign in next: nothing of this person stays on screen.
-      ticket.current += 1;
-      setEnrollment(undefined);
-      setFields(EMPTY_FIELDS);
-      setError(undefined);
-    }
-  }, [isSignedIn]);
-
-  const runAction = async (request: () => Promise<unknown>) => {
-    if (sending.current) return;
-    sending.current = true;
-    const mine = ++ticket.current;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const answer = await request();
-      if (alive.current && mine === ticket.current) take(answer);
-    } catch (failure) {
-      if (alive.current && mine === ticket.current) setError(errorMessage(failure, t));
-    } finally {
-      sending.current = false;
-      if (alive.current) setBusy(false);
-    }
-  };
-
+  const { isSignedIn } = useClientSession();
+  const { t } = useLocale();
   if (!isSignedIn) {
     return (
       <Screen>
-        <Text style={[styles.body, text]}>{t('partner.signInFirst')}</Text>
+        <Text>{t('partner.signInFirst')}</Text>
         <Button kind="brand" label={t('account.signIn')} onPress={() => router.push(LOGIN_FOR_COURIER_HREF)} />
       </Screen>
     );
   }
+  // Mounted per sign-in: nothing typed by one person stays for the next.
+  return <EnrollmentView />;
+}
 
-  if (!enrollment && error) {
+function EnrollmentView() {
+  const { api } = useClientSession();
+  const { t } = useLocale();
+  const client = useQueryClient();
+  const key = accountKeys.enrollment();
+
+  // Loaded on opening and on each sign-in; kept only while a status screen shows it.
+  const loaded = useQuery({ queryKey: key, queryFn: () => api.myEnrollment(), gcTime: 0 });
+  // Only what the person typed over the record; the rest of the form shows the record as it stands.
+  const [edits, setEdits] = useState<Edits>({});
+
+  const acting = useAction({
+    mutationKey: accountKeys.enrollmentAction(),
+    mutationFn: async ({ action, sent }: EnrollmentAction) => {
+      // A load still on its way would put an older record over the action's answer.
+      await client.cancelQueries({ queryKey: key });
+      return action === 'save' ? api.updateEnrollment(sent) : api.submitEnrollment();
+    },
+    onDone: (record, { sent }) => {
+      client.setQueryData(key, record);
+      setEdits((now) => editsAfterAnswer(now, sent));
+    },
+  });
+
+  const enrollment = loaded.data;
+
+  if (!enrollment && loaded.error) {
     return (
       <Screen>
         <ErrorState
           illustration={ILLUSTRATIONS.errorNetwork}
           title={t('state.error.title')}
-          description={error}
-          onRetry={load}
+          description={errorMessage(loaded.error, t)}
+          onRetry={() => void client.resetQueries({ queryKey: key })}
         />
       </Screen>
     );
@@ -116,17 +106,20 @@ export function CourierStatus() {
     );
   }
 
-  const change = (name: keyof Fields) => (value: string) => setFields((previous) => ({ ...previous, [name]: value }));
+  const fields: Fields = { ...fieldsOf(enrollment), ...edits };
+  const change = (name: keyof Fields) => (value: string) => setEdits((now) => ({ ...now, [name]: value }));
   const vehicle = asksVehicle(enrollment.kind);
+  // Once an action has started, its outcome is what the form reports.
+  const failure = acting.variables ? acting.error : loaded.error;
 
   return (
     <Screen>
-      <Text role="heading" style={[styles.title, text]}>
-        {t('courier.status.title')}
-      </Text>
+      <Heading>{t('courier.status.title')}</Heading>
       {/* biome-ignore lint/a11y/useValidAriaRole: summary is a React Native role; the browser build turns it into region */}
       <View accessible role="summary" style={styles.statusBox}>
-        <Text style={[styles.status, text]}>{statusText(enrollment.status, t)}</Text>
+        <Text variant="title" color={palette.primaryDark}>
+          {statusText(enrollment.status, t)}
+        </Text>
       </View>
       {enrollment.message ? <Notice tone="warning" message={enrollment.message} /> : null}
       {allowsForm(enrollment.status) ? (
@@ -152,19 +145,19 @@ export function CourierStatus() {
               onChangeText={change('notes')}
             />
           )}
-          {error ? <Notice tone="danger" message={error} /> : null}
+          {failure ? <Notice tone="danger" message={errorMessage(failure, t)} /> : null}
           <Button
             kind="ghost"
             label={t('courier.save')}
-            isBusy={busy}
-            onPress={() => runAction(() => api.updateEnrollment(fields))}
+            isBusy={acting.isPending}
+            onPress={() => acting.run({ action: 'save', sent: fields })}
           />
           <Button
             kind="brand"
             label={t('courier.submit')}
-            isBusy={busy}
+            isBusy={acting.isPending}
             isDisabled={!allowsSubmit(enrollment.status)}
-            onPress={() => runAction(() => api.submitEnrollment())}
+            onPress={() => acting.run({ action: 'submit', sent: fields })}
           />
         </>
       ) : null}
@@ -173,8 +166,6 @@ export function CourierStatus() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...typeScale.headline, color: palette.ink },
-  body: { ...typeScale.body, color: palette.text },
   statusBox: {
     padding: space.lg,
     borderRadius: radii.lg,
@@ -182,5 +173,4 @@ const styles = StyleSheet.create({
     borderColor: palette.primaryBorder,
     backgroundColor: palette.primarySoft,
   },
-  status: { ...typeScale.title, color: palette.primaryDark },
 });

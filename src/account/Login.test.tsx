@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { secureStore } from '../device/secureStore';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { SESSION_KEY } from '../service/session';
 import { type FakeAnswer, jsonAnswer, noContent, transportFailure } from '../service/testing/fakeFetch';
@@ -84,6 +85,24 @@ describe('Login', () => {
     expect(screen.getByText('écran courier-status')).toBeTruthy();
     // Replaced, not pushed: there is no sign-in screen to go back to.
     expect(router.canGoBack()).toBe(false);
+  });
+
+  it('moves on only once the session is stored, so that a reload right after keeps it', async () => {
+    let finishWrite: () => void = () => {};
+    jest.spyOn(secureStore, 'setItem').mockImplementationOnce((key, value) =>
+      new Promise<void>((resolve) => (finishWrite = resolve)).then(() => {
+        secureStoreEntries.set(key, value);
+      }),
+    );
+    const app = await open();
+    fill();
+    await press('Se connecter');
+    expect(app.getPathname()).toBe('/login');
+    expect(screen.getByRole('button', { name: 'Se connecter' }).props.accessibilityState.busy).toBe(true);
+
+    await act(async () => finishWrite());
+    await waitFor(() => expect(app.getPathname()).toBe('/tabs'));
+    expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual(AUTH);
   });
 
   it.each([

@@ -1,21 +1,22 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
 import { Button } from '../kit/Button';
+import { Notice } from '../kit/Notice';
 import { normalizeMoroccanPhone } from '../kit/phone';
 import { Screen } from '../kit/Screen';
 import { Segmented } from '../kit/Segmented';
+import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
-import { palette, typeScale } from '../kit/tokens';
+import { palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { hasTokenPair, type TokenRecord } from '../service/api';
+import type { MessageKey } from '../locale/translate';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
+import { useAction } from '../service/useAction';
 import { afterLoginHref } from '../shell/hrefs';
-import { Notice } from '../kit/Notice';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
-import { useAlive } from './useAlive';
+import { accountKeys } from './queryKeys';
 
 export type LoginMode = 'signIn' | 'create';
 
@@ -26,74 +27,66 @@ const NAME_MAX_LENGTH = 60;
 // Until the phone text is this long the button waits rather than reporting an unfinished number.
 const PHONE_MIN_LENGTH = 6;
 
-/**
- * The auth answer when it carries both tokens, whole, since the session keeps all of it. A success without them
- * would leave the app looking signed in while every later call fails, so it counts as a failure.
- */
-function readAuthAnswer(answer: unknown): TokenRecord | undefined {
-  return hasTokenPair(answer) ? answer : undefined;
-}
+type Credentials = { creating: boolean; phone: string; pin: string; name: string | undefined };
 
 export function Login() {
   const { next } = useLocalSearchParams<{ next?: string | string[] }>();
   const { api, signIn } = useClientSession();
-  const { t, text } = useLocale();
-  const alive = useAlive();
+  const { t } = useLocale();
 
   const [mode, setMode] = useState<LoginMode>('signIn');
   const [phone, setPhone] = useState('');
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [name, setName] = useState('');
-  const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  // A second press in the same moment must not send a second request before the busy state shows.
-  const sending = useRef(false);
+  // What the form itself refuses before anything is sent.
+  const [problem, setProblem] = useState<MessageKey>();
+
+  const signingIn = useAction({
+    mutationKey: accountKeys.signIn(),
+    mutationFn: (sent: Credentials) =>
+      sent.creating
+        ? api.register(sent.phone, sent.pin, sent.name, DEVICE_NAME)
+        : api.login(sent.phone, sent.pin, DEVICE_NAME),
+    // The record is stored before the screen moves on, so that a reload right after finds the session.
+    onDone: async (record) => {
+      await signIn(record);
+      router.replace(afterLoginHref(next));
+    },
+  });
 
   const creating = mode === 'create';
   const canSubmit = phone.trim().length >= PHONE_MIN_LENGTH && pin.length >= PIN_LENGTH;
 
-  const chooseMode = (chosen: LoginMode) => {
-    setMode(chosen);
-    setError(undefined);
+  const refuse = (key: MessageKey) => {
+    signingIn.reset();
+    setProblem(key);
   };
 
-  const submit = async () => {
-    if (sending.current) return;
+  const chooseMode = (chosen: LoginMode) => {
+    setMode(chosen);
+    setProblem(undefined);
+    signingIn.reset();
+  };
+
+  const submit = () => {
+    if (signingIn.isPending) return;
     const normalized = normalizeMoroccanPhone(phone);
     if (!normalized) {
-      setError(t('login.invalidPhone'));
+      refuse('login.invalidPhone');
       return;
     }
-    const problem = checkPin(pin, creating ? confirmation : undefined);
-    if (problem) {
-      setError(t(PIN_PROBLEM_KEYS[problem]));
+    const pinProblem = checkPin(pin, creating ? confirmation : undefined);
+    if (pinProblem) {
+      refuse(PIN_PROBLEM_KEYS[pinProblem]);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const trimmedName = name.trim();
-      const answer = creating
-        ? await api.register(normalized, pin, trimmedName === '' ? undefined : trimmedName, DEVICE_NAME)
-        : await api.login(normalized, pin, DEVICE_NAME);
-      if (!alive.current) return;
-      const record = readAuthAnswer(answer);
-      if (!record) {
-        setError(t('common.error'));
-        return;
-      }
-      await signIn(record);
-      if (!alive.current) return;
-      router.replace(afterLoginHref(next));
-    } catch (failure) {
-      if (alive.current) setError(errorMessage(failure, t));
-    } finally {
-      sending.current = false;
-      if (alive.current) setBusy(false);
-    }
+    setProblem(undefined);
+    const trimmedName = name.trim();
+    signingIn.run({ creating, phone: normalized, pin, name: trimmedName === '' ? undefined : trimmedName });
   };
+
+  const error = problem ? t(problem) : signingIn.error ? errorMessage(signingIn.error, t) : undefined;
 
   return (
     <Screen
@@ -101,15 +94,13 @@ export function Login() {
         <Button
           kind="brand"
           label={t(creating ? 'login.create' : 'login.signIn')}
-          isBusy={busy}
+          isBusy={signingIn.isPending}
           isDisabled={!canSubmit}
           onPress={submit}
         />
       }
     >
-      <Text role="heading" style={[styles.title, text]}>
-        {t('login.title')}
-      </Text>
+      <Heading>{t('login.title')}</Heading>
       <Segmented<LoginMode>
         options={[
           { value: 'signIn', label: t('login.mode.signIn') },
@@ -138,17 +129,18 @@ export function Login() {
       {creating ? (
         <>
           <PinField label={t('login.pin.confirm')} value={confirmation} onChange={setConfirmation} />
-          <Text style={[styles.help, text]}>{t('login.pin.help')}</Text>
+          <Text variant="caption" color={palette.muted}>
+            {t('login.pin.help')}
+          </Text>
         </>
       ) : null}
       {error ? <Notice tone="danger" message={error} /> : null}
-      {creating ? null : <Text style={[styles.help, text]}>{t('login.forgot')}</Text>}
+      {creating ? null : (
+        <Text variant="caption" color={palette.muted}>
+          {t('login.forgot')}
+        </Text>
+      )}
       <Button kind="ghost" label={t('login.discover')} onPress={() => router.replace('/tabs')} />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...typeScale.headline, color: palette.ink },
-  help: { ...typeScale.caption, fontSize: 14, lineHeight: 19, color: palette.muted },
-});

@@ -47,6 +47,19 @@ describe('PartnerConnect', () => {
     expect(bodyOf(transport, 'POST /partners/resolve')).toEqual({ code: 'AB12' });
   });
 
+  it.each([
+    ['%25', '', 4],
+    ['%C5%BFhla', 'HLA', 4],
+    ['ab12c', 'AB12C', 8],
+  ])('looks up nothing for the link /partner/%s, whose code %j is not a whole code', async (path, code, count) => {
+    const { transport } = await open(`/partner/${path}`, { 'POST /partners/resolve': jsonAnswer(200, SAHLA) });
+    expect(codeField().props.value).toBe(code);
+    expect(cells()).toHaveLength(count);
+    expect(requests(transport)).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Rechercher' })).toBeDisabled();
+  });
+
   it('signed out, asks to sign in and looks the link up once signed in', async () => {
     const { transport, app } = await open(
       '/partner/rbtc',

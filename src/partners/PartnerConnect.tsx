@@ -1,17 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Notice } from '../kit/Notice';
-import { useAlive } from '../account/useAlive';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
+import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
-import { palette, space, typeScale } from '../kit/tokens';
+import { Heading, Text } from '../kit/Text';
+import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
+import { useAction } from '../service/useAction';
 import { CodeBoxes } from './CodeBoxes';
 import { codeFromInput, isCompanyCode, type ResolvedCompany, readLinkResult, readResolvedCompany } from './companies';
+import { partnerKeys } from './queryKeys';
 
 export type ConnectOrigin = 'CODE' | 'LINK';
 
@@ -20,88 +23,75 @@ export type PartnerConnectProps = {
   origin?: ConnectOrigin;
 };
 
+type Lookup = { code: string; attempt: number };
+
 /** Finds the company a code stands for, shows its join policy and links the customer to it. */
 export function PartnerConnect({ initialCode = '', origin = 'CODE' }: PartnerConnectProps) {
-  const { api, isSignedIn, reload } = useClientSession();
-  const { t, text } = useLocale();
-  const alive = useAlive();
+  const { isSignedIn } = useClientSession();
+  const { t } = useLocale();
+  if (!isSignedIn) {
+    return (
+      <Screen>
+        <Heading>{t('partner.title')}</Heading>
+        <Text>{t('partner.signInFirst')}</Text>
+        <Button kind="brand" label={t('account.signIn')} onPress={() => router.push('/login')} />
+      </Screen>
+    );
+  }
+  // Mounted per sign-in and per link: each starts from the link's code and looks it up at once.
+  return <ConnectForm key={initialCode} initialCode={initialCode} origin={origin} />;
+}
+
+function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
+  const { api, reload } = useClientSession();
+  const { t } = useLocale();
 
   const [code, setCode] = useState(() => codeFromInput(initialCode));
-  const [company, setCompany] = useState<ResolvedCompany>();
-  // The outcome of the connect, kept as its catalogue key so that a change of language shows it anew.
-  const [notice, setNotice] = useState<'partner.active' | 'partner.pending'>();
-  const [error, setError] = useState<string>();
-  const [busy, setBusy] = useState(false);
-  // Each find or sign-out makes the answers asked for before it stale.
-  const ticket = useRef(0);
-  const connecting = useRef(false);
+  // The lookup whose answer the screen shows; a link's code is looked up at once when it is a whole code.
+  const [lookup, setLookup] = useState<Lookup | null>(() => {
+    const linked = codeFromInput(initialCode);
+    return isCompanyCode(linked) ? { code: linked, attempt: 0 } : null;
+  });
 
-  const find = async (wanted: string = code) => {
-    const mine = ++ticket.current;
-    setBusy(true);
-    setError(undefined);
-    setNotice(undefined);
-    setCompany(undefined);
-    try {
-      const answer = readResolvedCompany(await api.resolvePartner(wanted));
-      if (!alive.current || mine !== ticket.current) return;
-      if (answer) setCompany(answer);
-      else setError(t('common.error'));
-    } catch (failure) {
-      if (alive.current && mine === ticket.current) setError(errorMessage(failure, t));
-    } finally {
-      if (alive.current && mine === ticket.current) setBusy(false);
-    }
-  };
+  const found = useQuery({
+    queryKey: partnerKeys.resolved(lookup),
+    queryFn: async (): Promise<ResolvedCompany> => {
+      const company = readResolvedCompany(await api.resolvePartner(lookup?.code ?? ''));
+      if (!company) throw new Error('The answer names no company');
+      return company;
+    },
+    enabled: lookup !== null,
+    // A lookup belongs to the screen that asked for it; a later find is a new lookup.
+    gcTime: 0,
+    staleTime: Number.POSITIVE_INFINITY,
+  });
 
-  const connect = async () => {
-    if (connecting.current) return;
-    connecting.current = true;
-    const mine = ticket.current;
-    setBusy(true);
-    setError(undefined);
-    try {
-      const result = readLinkResult(await api.connectPartner(code, origin));
+  const connecting = useAction({
+    mutationKey: partnerKeys.connect(),
+    mutationFn: async (sent: string) => {
+      const result = readLinkResult(await api.connectPartner(sent, origin));
       // The link exists whatever this screen shows now: the account tab and the wizard must learn of it.
       void reload();
-      if (!alive.current || mine !== ticket.current) return;
-      setNotice(result.status === 'ACTIVE' ? 'partner.active' : 'partner.pending');
-    } catch (failure) {
-      if (alive.current && mine === ticket.current) setError(errorMessage(failure, t));
-    } finally {
-      connecting.current = false;
-      if (alive.current && mine === ticket.current) setBusy(false);
-    }
-  };
+      return result;
+    },
+  });
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: looks up on opening, on a new link and on each sign-in, not on a change of language
-  useEffect(() => {
-    if (!isSignedIn) {
-      // Someone else may sign in next: nothing of this person's lookup stays on screen.
-      ticket.current += 1;
-      setCompany(undefined);
-      setNotice(undefined);
-      setError(undefined);
-      setBusy(false);
-      return;
-    }
-    const linked = codeFromInput(initialCode);
-    if (initialCode !== '') {
-      setCode(linked);
-      void find(linked);
-    }
-  }, [initialCode, isSignedIn]);
+  const company = lookup ? found.data : undefined;
+  const finding = lookup !== null && found.isFetching;
+
+  const find = () => {
+    connecting.reset();
+    setLookup((previous) => ({ code, attempt: (previous?.attempt ?? 0) + 1 }));
+  };
 
   const edit = (next: string) => {
     if (next === code) return;
     setCode(next);
     // Connect sends the code in the boxes: a card left from, or still on its way for, the previous code would name
     // the wrong company.
-    if (company || busy) {
-      ticket.current += 1;
-      setCompany(undefined);
-      setNotice(undefined);
-      setBusy(false);
+    if (company || finding) {
+      setLookup(null);
+      connecting.reset();
     }
   };
 
@@ -110,39 +100,40 @@ export function PartnerConnect({ initialCode = '', origin = 'CODE' }: PartnerCon
     else router.replace('/tabs');
   };
 
-  const heading = (
-    <Text role="heading" style={[styles.title, text]}>
-      {t('partner.title')}
-    </Text>
-  );
-
-  if (!isSignedIn) {
-    return (
-      <Screen>
-        {heading}
-        <Text style={[styles.body, text]}>{t('partner.signInFirst')}</Text>
-        <Button kind="brand" label={t('account.signIn')} onPress={() => router.push('/login')} />
-      </Screen>
-    );
-  }
+  const failure = connecting.error ?? (lookup ? found.error : null);
+  const notice = connecting.data
+    ? connecting.data.status === 'ACTIVE'
+      ? ('partner.active' as const)
+      : ('partner.pending' as const)
+    : undefined;
 
   return (
     <Screen>
-      {heading}
-      <CodeBoxes label={t('partner.code.label')} value={code} onChange={edit} error={error} />
-      <Text style={[styles.hint, text]}>{t('partner.code.hint')}</Text>
+      <Heading>{t('partner.title')}</Heading>
+      <CodeBoxes
+        label={t('partner.code.label')}
+        value={code}
+        onChange={edit}
+        error={failure ? errorMessage(failure, t) : undefined}
+      />
+      <Text variant="caption" color={palette.muted}>
+        {t('partner.code.hint')}
+      </Text>
       <Button
         kind="ghost"
         label={t('partner.find')}
-        isBusy={busy && !company}
+        isBusy={finding}
         isDisabled={!isCompanyCode(code)}
-        onPress={() => void find()}
+        onPress={find}
       />
       {company ? (
         <Card style={styles.card}>
-          <Text style={[styles.name, text, styles.ownDirection]}>{company.name}</Text>
-          {company.city ? <Text style={[styles.body, text, styles.ownDirection]}>{company.city}</Text> : null}
-          <Text style={[styles.policy, text]}>
+          {/* A company's own name or city may be in Latin letters in the Arabic app: its letters order it. */}
+          <Text variant="title" color={palette.ink} direction="auto">
+            {company.name}
+          </Text>
+          {company.city ? <Text direction="auto">{company.city}</Text> : null}
+          <Text variant="label" color={palette.primaryDark}>
             {t(company.join_policy === 'OPEN' ? 'partner.joinOpen' : 'partner.joinApproval')}
           </Text>
           {notice ? (
@@ -151,7 +142,12 @@ export function PartnerConnect({ initialCode = '', origin = 'CODE' }: PartnerCon
               <Button kind="brand" label={t('common.continue')} onPress={leave} />
             </View>
           ) : (
-            <Button kind="brand" label={t('partner.connect')} isBusy={busy} onPress={() => void connect()} />
+            <Button
+              kind="brand"
+              label={t('partner.connect')}
+              isBusy={connecting.isPending}
+              onPress={() => connecting.run(code)}
+            />
           )}
         </Card>
       ) : null}
@@ -172,13 +168,6 @@ export function PartnerLink() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...typeScale.headline, color: palette.ink },
-  body: { ...typeScale.body, color: palette.text },
-  hint: { ...typeScale.caption, color: palette.muted },
   card: { gap: space.sm },
-  name: { ...typeScale.title, color: palette.ink },
-  policy: { ...typeScale.label, color: palette.primaryDark },
   after: { gap: space.md, marginTop: space.xs },
-  // A company's own name or city may be in Latin letters in the Arabic app: its letters order it.
-  ownDirection: { writingDirection: 'auto' },
 });

@@ -36,6 +36,8 @@ export function followForeground(): () => void {
 export function ServerStateProvider({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
   const [client] = useState(createQueryClient);
   useEffect(followForeground, []);
+  // Once the root is gone nothing may wait on its cache's clean-up timers.
+  useEffect(() => () => client.clear(), [client]);
   useEffect(() => {
     // Nothing loaded for one customer may show to the next.
     if (!signedIn) client.clear();

@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
@@ -9,6 +10,10 @@ import { ClientSessionProvider, SESSION_KEY } from '../session';
 import { createFakeFetch, type FakeAnswer, type FakeFetch, jsonAnswer, type RecordedCall } from './fakeFetch';
 
 // Screens inside the real locale, session and server-state providers, a real stack, and a recording service.
+
+// The cache tells its screens of an answer in the same turn as the answer, instead of after a timer, so that a test
+// sees a settled request once its promises have run.
+notifyManager.setScheduler(queueMicrotask);
 
 export type Routes = Record<string, FakeAnswer | ((call: RecordedCall) => FakeAnswer | Promise<FakeAnswer>)>;
 
@@ -74,7 +79,8 @@ export async function renderServiceApp(transport: FakeFetch, { initialUrl, scree
     },
     { initialUrl },
   );
-  await waitFor(() => expect(app.getPathname()).toBe(initialUrl.split('?')[0]));
+  // The router gives the path decoded.
+  await waitFor(() => expect(app.getPathname()).toBe(decodeURI(initialUrl.split('?')[0])));
   // The language, the saved sign-in and the first profile load settle.
   await act(async () => {});
   await act(async () => {});
