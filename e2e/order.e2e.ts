@@ -28,9 +28,11 @@ async function openSignedIn(page: Page, session: Session, path: string): Promise
   await page.goto(path);
 }
 
-async function deliveriesOf(sandbox: SandboxHandle, session: Session): Promise<{ id: string; amount: string }[]> {
+type Made = { id: string; amount: string; service_kind: string; cod_amount: string | null; package: { count: number } };
+
+async function deliveriesOf(sandbox: SandboxHandle, session: Session): Promise<Made[]> {
   const { body } = await sandbox.api('/deliveries', { token: session.access_token });
-  return body as { id: string; amount: string }[];
+  return body as Made[];
 }
 
 const block = (page: Page, title: string) => page.getByRole('group', { name: title });
@@ -43,6 +45,29 @@ async function placesFromPosition(page: Page, texts = FR): Promise<void> {
   await page.context().setGeolocation(DROPOFF_SPOT);
   await block(page, texts.dropoff).getByRole('button', { name: texts.mine }).click();
   await expect(block(page, texts.dropoff).getByRole('button', { name: texts.details })).toBeVisible();
+}
+
+/** The pickup from one of the company's restaurants, the drop-off tapped on the map. */
+async function placesFromSheets(page: Page): Promise<void> {
+  await block(page, FR.pickup).getByRole('button', { name: 'Points Kwiro' }).click();
+  const sheet = page.getByRole('dialog', { name: FR.pickup });
+  await sheet.getByRole('button', { name: /^Restaurants, \d+$/ }).click();
+  await expect(sheet.getByRole('button', { name: /\. / }).first()).toBeVisible();
+  await snap(page, 'order-points-fr');
+  await sheet.getByRole('button', { name: /\. / }).first().click();
+  await expect(block(page, FR.pickup).getByRole('button', { name: FR.details })).toBeVisible();
+
+  await page.context().setGeolocation(DROPOFF_SPOT);
+  await block(page, FR.dropoff).getByRole('button', { name: 'Sur la carte' }).click();
+  const map = page.locator('[data-map]');
+  await expect(map).toHaveAttribute('data-map', 'idle', { timeout: 20_000 });
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map on screen');
+  await page.mouse.click(box.x + box.width * 0.7, box.y + box.height * 0.6);
+  await expect(map).toHaveAttribute('data-map', 'idle');
+  await snap(page, 'order-map-fr');
+  await page.getByRole('button', { name: 'Confirmer ce lieu' }).click();
+  await expect(block(page, FR.dropoff).getByRole('button', { name: FR.details })).toBeVisible();
 }
 
 const FR = {
@@ -68,7 +93,7 @@ test('the demo customer orders with its default company: 2 packages, cash 150, o
   await expect(page.getByRole('tab')).toHaveCount(2);
   await snap(page, 'order-where-empty-fr');
 
-  await placesFromPosition(page);
+  await placesFromSheets(page);
   await page.getByRole('button', { name: FR.more }).click();
   await expect(page.getByLabel('Nombre de colis : 2')).toBeVisible();
   await page.getByLabel(FR.cod).fill('150');
@@ -88,6 +113,7 @@ test('the demo customer orders with its default company: 2 packages, cash 150, o
   await snap(page, 'order-sent-fr');
   const after = await deliveriesOf(sandbox, session);
   expect(after).toHaveLength(before + 1);
+  expect(after[0]).toMatchObject({ service_kind: 'MEAL', cod_amount: '150.00', package: { count: 2 } });
 
   await page.getByRole('button', { name: 'Suivre ma demande' }).click();
   await expect(page).toHaveURL(new RegExp(`/delivery/${after[0].id}$`));
@@ -334,4 +360,11 @@ test('in Arabic, the whole order reads from the right with amounts in Latin digi
   await page.getByRole('button', { name: 'تأكيد الطلب' }).click();
   await expect(page.getByText('تم إرسال الطلب')).toBeVisible();
   await snap(page, 'order-sent-ar');
+
+  // The company step, reached by sending the same order to another company.
+  const [made] = await deliveriesOf(sandbox, session);
+  await page.goto(`/new?repeat=${made.id}&other=1`);
+  await expect(page.getByRole('button', { name: /^Sahla Express\./ })).toBeVisible();
+  await page.getByRole('button', { name: /^Bahja Livraison\./ }).click();
+  await snap(page, 'order-company-ar');
 });
