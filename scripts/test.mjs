@@ -27,7 +27,10 @@ const problems = [];
 let passed = 0;
 let failed = 0;
 
-if (!run('type check', 'npx', ['tsc', '--noEmit', '-p', '.'])) problems.push('type check');
+// The route declarations come from the route files as they are now, so that tsc checks every link against them.
+if (!run('type check', 'sh', ['-c', 'node scripts/route-types.mjs && npx tsc --noEmit -p .'])) {
+  problems.push('type check');
+}
 if (!run('lint', 'npx', ['biome', 'check', '.'])) problems.push('lint');
 
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(reports, 'jest.json')}`]);

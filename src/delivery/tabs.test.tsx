@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { styleOf } from '../kit/testing/host';
@@ -75,7 +75,7 @@ function answers(...queue: (FakeAnswer | 'held')[]) {
 }
 
 async function leaveAndComeBack(between?: () => Promise<void>) {
-  await act(async () => router.push('/elsewhere'));
+  await act(async () => router.push('/elsewhere' as Href));
   if (between) await between();
   await act(async () => router.back());
   await act(async () => {});
@@ -123,7 +123,7 @@ describe('Home', () => {
     await open('/home', { 'GET /deliveries': route });
     // Back on the tab its request is under way; the tab is left again before the answer comes.
     await leaveAndComeBack();
-    await act(async () => router.push('/elsewhere'));
+    await act(async () => router.push('/elsewhere' as Href));
     await act(async () => settle(list(NEWER_WAITING)));
     await act(async () => router.back());
     await act(async () => {});

@@ -1,16 +1,19 @@
+import type { Href } from 'expo-router';
+
 // Where the sign-in screen goes next, and the fixed sign-in addresses of the screens that need a customer.
 
 // `next` arrives from a link, so only an in-app route path is followed ("new", "courier-status"); anything that
 // could leave the app or climb out of it ("//host", "https:", "..") falls back to the tabs.
 const IN_APP_ROUTE = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/;
 
-export function afterLoginHref(next?: string | string[] | null): string {
+export function afterLoginHref(next?: string | string[] | null): Href {
   const value = Array.isArray(next) ? next[0] : next;
-  return value && IN_APP_ROUTE.test(value) ? `/${value}` : '/tabs';
+  // Checked by its form only: a path of the app that names no screen lands on the not-found screen.
+  return value && IN_APP_ROUTE.test(value) ? (`/${value}` as Href) : '/tabs';
 }
 
-export function loginHrefForOrder(): string {
+export function loginHrefForOrder(): Href {
   return '/login?next=new';
 }
 
-export const LOGIN_FOR_COURIER_HREF = '/login?next=courier-status';
+export const LOGIN_FOR_COURIER_HREF: Href = '/login?next=courier-status';

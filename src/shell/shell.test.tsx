@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { type Href, router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -147,7 +147,7 @@ describe('routes', () => {
     await act(async () => {});
     expect(screen.queryByLabelText('رجوع')).toBeNull();
 
-    act(() => router.push('/second'));
+    act(() => router.push('/second' as Href));
     await screen.findByText('second');
     const back = await screen.findByLabelText('رجوع');
     expect(back.props.accessibilityRole).toBe('button');
