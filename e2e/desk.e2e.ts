@@ -292,6 +292,7 @@ test.describe('the side rail', () => {
 test('a phone keeps its full-width layout and its bottom bar', async ({ page }) => {
   await page.setViewportSize(PHONE);
   await page.goto('/login');
+  await expect(page.getByLabel('Votre numéro de téléphone')).toBeVisible();
   await expectColumn(page, 'phone-login');
   const field = await page.getByLabel('Votre numéro de téléphone').boundingBox();
   expect(field).toMatchObject({ x: 16, width: PHONE.width - 32 });
