@@ -37,18 +37,27 @@ type Scenario = {
 
 type Visit = { paintedMs: number; bytes: number; jsFiles: string[]; heapBytes: number; foreignFirst: string[] };
 
-/** Gzipped size of every JS file of a build, by its URL path. */
-function gzippedJs(dist: string): Map<string, number> {
+/** A text only the map library's code holds: its share of the JS is shown apart. */
+const MAP_LIBRARY_MARKER = 'Style is not done loading';
+
+/** Gzipped size of every JS file of a build, by its URL path, and the map library's share. */
+function gzippedJs(dist: string): { sizes: Map<string, number>; mapLibrary: number } {
   const sizes = new Map<string, number>();
+  let mapLibrary = 0;
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const file = path.join(dir, name);
       if (statSync(file).isDirectory()) walk(file);
-      else if (name.endsWith('.js')) sizes.set(`/${path.relative(dist, file)}`, gzipSync(readFileSync(file)).length);
+      else if (name.endsWith('.js')) {
+        const content = readFileSync(file);
+        const size = gzipSync(content).length;
+        sizes.set(`/${path.relative(dist, file)}`, size);
+        if (content.includes(MAP_LIBRARY_MARKER)) mapLibrary += size;
+      }
     }
   };
   walk(dist);
-  return sizes;
+  return { sizes, mapLibrary };
 }
 
 /**
@@ -188,7 +197,7 @@ async function main() {
 
     const figures = scenarios.map((scenario) => {
       const list = visits.get(scenario.name) ?? [];
-      const sizes = gzippedJs(scenario.dist);
+      const { sizes, mapLibrary } = gzippedJs(scenario.dist);
       const firstJs = [...new Set(list[list.length - 1].jsFiles)].reduce(
         (sum, file) => sum + (sizes.get(file) ?? 0),
         0,
@@ -199,6 +208,7 @@ async function main() {
         paintedMin: minimum(list.map((v) => v.paintedMs)),
         firstJs,
         allJs: [...sizes.values()].reduce((sum, size) => sum + size, 0),
+        mapLibrary,
         bytes: median(list.map((v) => v.bytes)),
         heap: median(list.map((v) => v.heapBytes)),
         foreignFirst: list.filter((v) => v.foreignFirst.length).length,
@@ -215,18 +225,20 @@ async function main() {
       ['text painted, minimum', (f) => ms(f.paintedMin), 'paintedMin'],
       ['JS of the first screen, gzipped', (f) => kb(f.firstJs), 'firstJs'],
       ['all JS of the app, gzipped', (f) => kb(f.allJs), 'allJs'],
+      ['  of which the map library', (f) => kb(f.mapLibrary), 'mapLibrary'],
       ['bytes received, first screen', (f) => kb(f.bytes), 'bytes'],
       ['JS heap', (f) => kb(f.heap), 'heap'],
     ];
+    const sameBuild = (key: string) => key === 'allJs' || key === 'mapLibrary';
     table([
       ['', 'blank', 'Kwiro', 'ratio', 'Kwiro, Arabic chosen', 'ratio'],
       ...rows.map(([label, show, key]) => [
         label,
         show(blank),
         show(app),
-        times(ratio(app, key as never)),
-        key === 'allJs' ? '(same build)' : show(arabic),
-        key === 'allJs' ? '' : times(ratio(arabic, key as never)),
+        key === 'mapLibrary' ? '' : times(ratio(app, key as never)),
+        sameBuild(key) ? '(same build)' : show(arabic),
+        sameBuild(key) ? '' : times(ratio(arabic, key as never)),
       ]),
     ]);
     console.log(
