@@ -207,6 +207,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       const marker = new lib.Marker({ element, anchor: 'top', offset: [0, offsetY] })
         .setLngLat([longitude, latitude])
         .addTo(map);
+      // A picture on the map, not a button: what it marks is said beside the map.
+      element.removeAttribute('role');
+      element.removeAttribute('tabindex');
+      element.setAttribute('aria-hidden', 'true');
       pinned.current.set(id, { marker, element });
     }
     setMarkerHosts((shown) => {
@@ -248,7 +252,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
   return (
     <View style={styles.frame}>
-      <View ref={hostRef} style={StyleSheet.absoluteFill} />
+      {/* Filled by flex, not by absolute placement: the library's own class makes its container relative. */}
+      <View ref={hostRef} style={styles.host} />
       {[...markerHosts].map(([id, element]) => {
         const marker = props.markers?.find((each) => each.id === id);
         return marker ? createPortal(marker.content, element, id) : null;
@@ -262,5 +267,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
+  host: { flex: 1 },
   overlay: { alignItems: 'center', justifyContent: 'center' },
 });
