@@ -10,7 +10,16 @@ const root = new URL('..', import.meta.url).pathname;
 const outName = process.env.KWIRO_DIST || 'dist';
 const out = join(root, outName);
 const stampFile = join(out, '.build-stamp');
-const inputs = ['src', 'assets', 'public', 'app.json', 'app.config.js', 'babel.config.js', 'package-lock.json'];
+const inputs = [
+  'src',
+  'assets',
+  'public',
+  'app.json',
+  'app.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
 
 /**
  * The build bakes these settings in, so they are part of what decides a rebuild. Maps use the sandbox's offline
