@@ -45,3 +45,19 @@ test('in Arabic a pushed screen has one back button, at the right, and it goes b
   await back.click();
   await expect(page).toHaveURL(/\/welcome$/);
 });
+
+test('in French a pushed screen has one back button, at the left, named "Retour", and it goes back', async ({
+  page,
+}) => {
+  await page.goto('/welcome');
+  await page.getByRole('button', { name: /^Devenir livreur/ }).click();
+  await expect(page).toHaveURL(/\/courier-kind$/);
+  const back = page.getByRole('button', { name: 'Retour', exact: true });
+  await expect(back).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Go back' })).toHaveCount(0);
+  const box = await back.boundingBox();
+  expect(box && box.x < (page.viewportSize()?.width ?? 0) / 2).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('pushed-fr.png') });
+  await back.click();
+  await expect(page).toHaveURL(/\/welcome$/);
+});

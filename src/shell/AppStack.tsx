@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { columnGutter } from '../kit/layout';
 import { useLocale } from '../locale/LocaleProvider';
 import { headerOptionsFor } from './headerOptions';
-import { RtlBackButton } from './RtlBackButton';
+import { BackButton } from './RtlBackButton';
 // Loaded with the stack, not with the wizard's screen, so that a sign-out deletes a draft left by an earlier visit.
 import '../wizard/draftStore';
 
@@ -17,7 +17,8 @@ export function AppStack() {
     () => ({
       ...headerOptionsFor(isRTL, gutter),
       title: '',
-      ...(isRTL ? { headerRight: () => <RtlBackButton /> } : {}),
+      // Both sides use the app's own button, so that it is named in the app's language.
+      ...(isRTL ? { headerRight: () => <BackButton /> } : { headerLeft: () => <BackButton /> }),
     }),
     [isRTL, gutter],
   );
