@@ -87,6 +87,17 @@ test('creating an account signs in and the session survives a reload', async ({ 
   await expect(page.getByText('Connectez-vous pour associer une société.')).toHaveCount(0);
 });
 
+test('a reload at once after signing in keeps the session', async ({ page, phone, sandbox }) => {
+  await registerByService(sandbox, phone);
+  await page.goto('/login');
+  await signIn(page, phone, PIN);
+  await expect(page).toHaveURL(/\/tabs$/);
+  await page.reload();
+  await page.goto('/courier-status');
+  await expect(page.getByText('Aucune demande trouvée.')).toBeVisible();
+  await expect(page.getByText('Connectez-vous pour associer une société.')).toHaveCount(0);
+});
+
 test('a weak PIN is refused by the service and a differing confirmation sends nothing', async ({ page, phone }) => {
   const registrations: string[] = [];
   page.on('request', (request) => {
@@ -160,7 +171,7 @@ test('changing the PIN: the new one signs in, the old one is refused', async ({ 
   await expect(page).toHaveURL(/\/tabs$/);
 });
 
-test('the courier road in French, from the welcome screen to a submitted profile', async ({ page, phone }) => {
+test('the courier road in French, from the welcome screen to a submitted profile', async ({ page, phone, sandbox }) => {
   await page.goto('/');
   await page.getByRole('button', { name: /^Devenir livreur\./ }).click();
   await expect(page).toHaveURL(/\/courier-kind$/);
@@ -188,12 +199,20 @@ test('the courier road in French, from the welcome screen to a submitted profile
   const submit = page.getByRole('button', { name: 'Soumettre mon profil' });
   await expect(submit).toBeDisabled();
 
+  // A slow service: what is typed while the save is on its way stays in the form when the answer arrives.
+  await sandbox.control('/sandbox/faults', { latency_ms: 300, path_contains: '/courier-enrollments/me' });
+  const save = page.getByRole('button', { name: 'Enregistrer' });
   await page.getByLabel('Ville').fill('Rabat');
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await expect(page.getByLabel('Ville')).toHaveValue('Rabat');
-  await expect(page.getByText('Profil à compléter')).toBeVisible();
+  const saved = page.waitForResponse((answer) => answer.request().method() === 'PATCH');
+  await save.click();
   await page.getByLabel('Véhicule (moto, voiture…)').fill('Moto');
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await saved;
+  await expect(save).toBeEnabled();
+  await sandbox.control('/sandbox/faults', {});
+  await expect(page.getByLabel('Ville')).toHaveValue('Rabat');
+  await expect(page.getByLabel('Véhicule (moto, voiture…)')).toHaveValue('Moto');
+  await expect(page.getByText('Profil à compléter')).toBeVisible();
+  await save.click();
   await expect(page.getByText('Profil complet')).toBeVisible();
   await snap(page, 'courier-status-registered-fr');
 
