@@ -7,7 +7,7 @@ import '@expo/metro-runtime';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { storedLocale } from './locale/LocaleProvider';
-import { onboardingAtStart } from './shell/onboarding';
+import { onboardingAtStart } from './service/onboarding';
 
 /** The longest the first render waits; past it the screens draw their waiting states and catch up as usual. */
 const FIRST_RENDER_WAIT_MS = 1000;

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
-import { ONBOARDING_KEY } from '../shell/onboarding';
+import { ONBOARDING_KEY } from '../service/onboarding';
 import { CourierKind } from './CourierKind';
 import {
   bodyOf,

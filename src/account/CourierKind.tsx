@@ -8,7 +8,7 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
-import { saveOnboarding } from '../shell/onboarding';
+import { saveOnboarding } from '../service/onboarding';
 import { COURIER_KINDS, type CourierKindChoice } from './choices';
 import { accountKeys } from './queryKeys';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { hostParent, leftToRight } from '../kit/testing/host';
-import { ONBOARDING_KEY } from '../shell/onboarding';
+import { ONBOARDING_KEY } from '../service/onboarding';
 import { renderServiceApp, service } from '../service/testing/serviceApp';
 import { Welcome } from './Welcome';
 

@@ -6,7 +6,7 @@ import { Screen } from '../kit/Screen';
 import { StatusBadge } from '../kit/StatusBadge';
 import { HERO_ASPECT_RATIO, palette, radii, space, typeScale } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { saveOnboarding } from '../shell/onboarding';
+import { saveOnboarding } from '../service/onboarding';
 import { type OnboardingChoice, ONBOARDING_CHOICES } from './choices';
 
 const LOGO_DISC = 52;

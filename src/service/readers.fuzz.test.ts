@@ -8,7 +8,7 @@ import { readTracking } from '../delivery/tracking';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { readDirectory, readLinkResult, readResolvedCompany } from '../partners/companies';
 import { CRASH_KEY, takeReport } from '../shell/crashJournal';
-import { loadOnboarding, ONBOARDING_KEY } from '../shell/onboarding';
+import { loadOnboarding, ONBOARDING_KEY } from './onboarding';
 import { checkForUpdate } from '../shell/update';
 import { DRAFT_VERSION, parseDraft } from '../wizard/draft';
 import { SERVICE_KINDS } from '../wizard/order';

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette } from '../kit/tokens';
 import { storedLocale } from '../locale/LocaleProvider';
-import { loadOnboarding, type OnboardingRecord, onboardingAtStart } from './onboarding';
+import { loadOnboarding, type OnboardingRecord, onboardingAtStart } from '../service/onboarding';
 
 type Target = '/tabs' | '/welcome';
 

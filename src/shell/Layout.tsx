@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../kit/tokens';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { API_URL, CONFIG_ERROR } from '../service/config';
-import { NotificationRouter } from '../service/NotificationRouter';
+import { NotificationRouter } from './NotificationRouter';
 import { SessionServerState } from '../service/queryClient';
 import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';

@@ -8,7 +8,7 @@ import { secureStoreEntries, secureStoreFailures } from '../device/testing/secur
 import { appInfoValues } from '../device/testing/appInfo';
 import { AppVersion, formatVersion } from './AppVersion';
 import { afterLoginHref, loginHrefForOrder } from './hrefs';
-import { loadOnboarding, ONBOARDING_KEY, saveOnboarding } from './onboarding';
+import { loadOnboarding, ONBOARDING_KEY, saveOnboarding } from '../service/onboarding';
 
 describe('loadOnboarding', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { secureStore } from '../device/secureStore';
-import { earlyRead } from '../service/earlyRead';
+import { earlyRead } from './earlyRead';
 
 export const ONBOARDING_KEY = 'kwiro.onboarding';
 
