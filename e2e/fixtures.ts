@@ -1,5 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
+import { openSealedStore } from '../src/device/sealedStore';
+import { SECURE_STORE_DB } from '../src/device/secureStore.web';
 
 // Each Playwright worker runs its own sandbox: in memory, with the control routes, serving the browser build.
 
@@ -12,7 +14,7 @@ export type SandboxHandle = {
   /** Calls a service operation directly, as another client would. */
   api(
     path: string,
-    init?: { method?: string; body?: unknown; token?: string },
+    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
   ): Promise<{ status: number; body: unknown }>;
 };
 
@@ -40,12 +42,16 @@ export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
         // Every journey of a worker signs in from this one address.
         authRateLimit: 100_000,
       });
-      const call = async (path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
+      const call = async (
+        path: string,
+        init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+      ) => {
         const response = await fetch(`${server.url}${path}`, {
           method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
           headers: {
             'Content-Type': 'application/json',
             ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+            ...init.headers,
           },
           body: init.body === undefined ? undefined : JSON.stringify(init.body),
         });
@@ -78,34 +84,13 @@ export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
 export { expect };
 
 /**
- * Writes an entry of the app's secure store in the browser, sealed the way the app seals it, then reloads so the
- * app starts with it. The page must be on the app's origin.
+ * Writes an entry of the app's secure store in the browser with the app's own sealing code, run in the page. The
+ * page must be on the app's origin.
  */
 export async function setStoredValue(page: Page, key: string, value: string): Promise<void> {
+  // Passed as source text: the page has none of the test's modules.
   await page.evaluate(
-    async ([entryKey, entryValue]) => {
-      const request = <T>(req: IDBRequest<T>) =>
-        new Promise<T>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-      const open = indexedDB.open('kwiro-secure', 1);
-      open.onupgradeneeded = () => {
-        open.result.createObjectStore('keys');
-        open.result.createObjectStore('values');
-      };
-      const db = await request(open);
-      let key = (await request(db.transaction('keys').objectStore('keys').get('master'))) as CryptoKey | undefined;
-      if (!key) {
-        key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-        await request(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
-      }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(entryValue));
-      await request(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, entryKey));
-      db.close();
-    },
-    [key, value] as const,
+    `(${openSealedStore.toString()})(${JSON.stringify(SECURE_STORE_DB)}).setItem(${JSON.stringify(key)}, ${JSON.stringify(value)})`,
   );
 }
 
