@@ -65,6 +65,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   latest.current = props;
   // A camera move asked for before the map exists is made when it does.
   const pendingMove = useRef<{ center: LngLat; zoom?: number } | null>(null);
+  // Layers can be added from the style's load on; a style being replaced takes ours with it.
+  const styleReady = useRef(false);
   const libraryRef = useRef<Library | null>(null);
   // The page elements the map moves for each marker; the marker's content is drawn into its element.
   const pinned = useRef(new Map<string, { marker: MapLibre.Marker; element: HTMLElement }>());
@@ -85,6 +87,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return;
+    // The library's stylesheet gives its container a position of its own: it gets a box of ours that fills the
+    // view, sized by inline styles that no stylesheet overrides.
+    const container = document.createElement('div');
+    container.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0';
+    host.appendChild(container);
     let map: MapLibre.Map | undefined;
     let cancelled = false;
     let styleTimer: ReturnType<typeof setTimeout> | undefined;
@@ -96,7 +103,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       const fallback = fallbackStyleUrl && fallbackStyleUrl !== styleUrl ? fallbackStyleUrl : undefined;
       const firstStyle = fallback && failedStyles.has(styleUrl) ? fallback : styleUrl;
       const created = new lib.Map({
-        container: host,
+        container,
         style: firstStyle,
         ...('bounds' in camera
           ? {
@@ -125,12 +132,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         settled = true;
         clearTimeout(styleTimer);
         failedStyles.add(styleUrl);
+        styleReady.current = false;
         created.setStyle(fallback, { diff: false });
       };
       if (fallback && firstStyle !== fallback) styleTimer = setTimeout(turnToFallback, STYLE_WAIT_MS);
       created.on('error', turnToFallback);
       created.on('style.load', () => {
         settled = true;
+        styleReady.current = true;
         clearTimeout(styleTimer);
         showCircles(created);
       });
@@ -179,7 +188,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       for (const { marker } of pinned.current.values()) marker.remove();
       pinned.current.clear();
       map?.remove();
+      container.remove();
       mapRef.current = null;
+      styleReady.current = false;
     };
   }, []);
 
@@ -227,7 +238,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   /** Puts the circle layer into the current style, or refreshes its points. */
   function showCircles(map: MapLibre.Map) {
     const circles = latest.current.circles;
-    if (!circles || !map.isStyleLoaded()) return;
+    if (!circles || !styleReady.current) return;
     const data = circleFeatures(circles.points);
     const source = map.getSource(CIRCLES_ID) as MapLibre.GeoJSONSource | undefined;
     if (source) {
