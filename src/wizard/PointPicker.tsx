@@ -177,7 +177,7 @@ function CategoryGrid({
   error: string | null;
   onChoose: (category: string) => void;
 }) {
-  const { t, row } = useLocale();
+  const { t, row, isRTL } = useLocale();
   const rows: CategoryCount[][] = [];
   for (let index = 0; index < categories.length; index += 2) rows.push(categories.slice(index, index + 2));
   return (
@@ -194,7 +194,7 @@ function CategoryGrid({
                 role="button"
                 aria-label={`${name}, ${entry.count}`}
                 onPress={() => onChoose(entry.category)}
-                style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.tile, isRTL && styles.tileRtl, pressed && styles.pressed]}
               >
                 <View style={styles.tileIcon}>
                   <Icon name={pointIcon(entry.category)} size={24} color={palette.primaryDark} />
@@ -394,6 +394,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.bg,
     ...shadow.card,
   },
+  // The icon stands on the reading side, above the name.
+  tileRtl: { alignItems: 'flex-end' },
   tileSpace: { flex: 1 },
   tileIcon: {
     width: 40,
