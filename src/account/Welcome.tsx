@@ -1,10 +1,11 @@
 import { router } from 'expo-router';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ChoiceCard } from '../kit/ChoiceCard';
 import { ILLUSTRATIONS, LOGO } from '../kit/illustrations';
 import { Screen } from '../kit/Screen';
 import { StatusBadge } from '../kit/StatusBadge';
-import { HERO_ASPECT_RATIO, palette, radii, space, typeScale } from '../kit/tokens';
+import { Heading, Text } from '../kit/Text';
+import { HERO_ASPECT_RATIO, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { saveOnboarding } from '../service/onboarding';
 import { type OnboardingChoice, ONBOARDING_CHOICES } from './choices';
@@ -15,7 +16,7 @@ const HERO_MAX_HEIGHT = 200;
 
 /** The first screen on a new phone: what Kwiro is, and which of its paths the person wants. */
 export function Welcome() {
-  const { t, row, text, isRTL } = useLocale();
+  const { t, row, isRTL } = useLocale();
 
   const choose = (choice: OnboardingChoice) => {
     // Not waited for: a lost write only means the question comes back at the next start.
@@ -32,10 +33,8 @@ export function Welcome() {
           </View>
           <StatusBadge tone="accent" label={t('welcome.badge')} />
         </View>
-        <Text role="heading" style={[styles.title, text]}>
-          {t('welcome.title')}
-        </Text>
-        <Text style={[styles.subtitle, text]}>{t('welcome.subtitle')}</Text>
+        <Heading>{t('welcome.title')}</Heading>
+        <Text color={palette.ink}>{t('welcome.subtitle')}</Text>
         <View style={styles.illustration}>
           <Image
             testID="welcome-hero"
@@ -79,8 +78,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   logo: { width: LOGO_DISC - 12, height: LOGO_DISC - 12 },
-  title: { ...typeScale.display, fontSize: 30, lineHeight: 36, color: palette.ink },
-  subtitle: { ...typeScale.body, color: palette.ink },
   // The frame holds the proportions; the picture fills it, so the browser cannot fall back to the file's own height.
   illustration: {
     width: '100%',

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useKit } from '../locale/kit';
 import { Icon, type IconName } from './Icon';
+import { Text } from './Text';
 import { useHover } from './useHover';
 import { hoverShade, minTouch, palette, radii, shadow, space } from './tokens';
 
@@ -8,7 +9,7 @@ export type ChoiceCardProps = { icon: IconName; title: string; description?: str
 
 /** A large option of a choice screen. Its press look is immediate, so it stays the same under reduced motion. */
 export function ChoiceCard({ icon, title, description, onPress }: ChoiceCardProps) {
-  const { row, text } = useKit();
+  const { row } = useKit();
   const label = description ? `${title}. ${description}` : title;
   const { hovered, hoverHandlers } = useHover();
   return (
@@ -23,8 +24,12 @@ export function ChoiceCard({ icon, title, description, onPress }: ChoiceCardProp
         <Icon name={icon} size={30} color={palette.primaryDark} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, text]}>{title}</Text>
-        {description ? <Text style={[styles.description, text]}>{description}</Text> : null}
+        <Text variant="title">{title}</Text>
+        {description ? (
+          <Text variant="caption" color={palette.muted}>
+            {description}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );
@@ -53,6 +58,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: space.xs },
-  title: { fontSize: 18, lineHeight: 24, fontWeight: '800', color: palette.text },
-  description: { fontSize: 14, lineHeight: 19, fontWeight: '500', color: palette.muted },
 });

@@ -1,8 +1,8 @@
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
-import { useKit } from '../locale/kit';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
-import { palette, space, typeScale } from './tokens';
+import { Text } from './Text';
+import { palette, space } from './tokens';
 
 export type EmptyStateProps = {
   icon?: IconName;
@@ -21,8 +21,6 @@ export function EmptyState({
   onAction,
   illustration,
 }: EmptyStateProps) {
-  const { text } = useKit();
-  const direction = { writingDirection: text.writingDirection };
   return (
     // biome-ignore lint/a11y/useValidAriaRole: summary is a React Native role; the browser build turns it into region
     <View role="summary" style={stateStyles.column}>
@@ -33,8 +31,14 @@ export function EmptyState({
           <Icon name={icon} size={40} color={palette.primaryDark} />
         </View>
       )}
-      <Text style={[stateStyles.title, direction]}>{title}</Text>
-      {description ? <Text style={[stateStyles.description, direction]}>{description}</Text> : null}
+      <Text variant="title" style={stateStyles.centered}>
+        {title}
+      </Text>
+      {description ? (
+        <Text color={palette.muted} style={stateStyles.centered}>
+          {description}
+        </Text>
+      ) : null}
       {actionLabel && onAction ? (
         <Button kind="brand" label={actionLabel} onPress={onAction} style={stateStyles.action} />
       ) : null}
@@ -46,8 +50,8 @@ export function EmptyState({
 export const stateStyles = StyleSheet.create({
   column: { alignItems: 'center', padding: space.xxl, gap: space.sm },
   picture: { width: 200, height: 160 },
-  title: { ...typeScale.title, color: palette.text, textAlign: 'center' },
-  description: { ...typeScale.body, color: palette.muted, textAlign: 'center' },
+  // The texts keep the language's reading direction, centred in the column.
+  centered: { textAlign: 'center' },
   // 12 below the text: the column's gap plus this.
   action: { alignSelf: 'stretch', marginTop: space.md - space.sm },
 });

@@ -1,8 +1,9 @@
-import { Image, type ImageSourcePropType, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, View } from 'react-native';
 import { useKit } from '../locale/kit';
 import { Button } from './Button';
 import { stateStyles } from './EmptyState';
 import { Icon } from './Icon';
+import { Text } from './Text';
 import { palette } from './tokens';
 
 export type ErrorStateProps = {
@@ -14,8 +15,7 @@ export type ErrorStateProps = {
 
 /** Announced as soon as it shows; the retry label comes from the kit so it also works outside the locale context. */
 export function ErrorState({ title, description, onRetry, illustration }: ErrorStateProps) {
-  const { retryLabel, text } = useKit();
-  const direction = { writingDirection: text.writingDirection };
+  const { retryLabel } = useKit();
   return (
     <View role="alert" aria-live="assertive" style={stateStyles.column}>
       {illustration ? (
@@ -23,8 +23,14 @@ export function ErrorState({ title, description, onRetry, illustration }: ErrorS
       ) : (
         <Icon name="error" size={48} color={palette.muted} />
       )}
-      <Text style={[stateStyles.title, direction]}>{title}</Text>
-      {description ? <Text style={[stateStyles.description, direction]}>{description}</Text> : null}
+      <Text variant="title" style={stateStyles.centered}>
+        {title}
+      </Text>
+      {description ? (
+        <Text color={palette.muted} style={stateStyles.centered}>
+          {description}
+        </Text>
+      ) : null}
       {onRetry ? <Button kind="ghost" label={retryLabel} onPress={onRetry} style={stateStyles.action} /> : null}
     </View>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useKit } from '../locale/kit';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './Text';
 import { palette, space } from './tokens';
 
 /** True when a field has an error text to show. */
@@ -10,13 +10,12 @@ export function hasFieldError(error: string | undefined): error is string {
 
 /** The label above an input and its error below it, announced as soon as it shows; shared by every kind of field. */
 export function FieldFrame({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
-  const { text } = useKit();
   return (
     <View style={styles.field}>
-      <Text style={[styles.label, text]}>{label}</Text>
+      <Text variant="label">{label}</Text>
       {children}
       {hasFieldError(error) ? (
-        <Text role="alert" aria-live="assertive" style={[styles.error, text]}>
+        <Text role="alert" aria-live="assertive" variant="label" color={palette.danger}>
           {error}
         </Text>
       ) : null}
@@ -26,6 +25,4 @@ export function FieldFrame({ label, error, children }: { label: string; error?: 
 
 const styles = StyleSheet.create({
   field: { gap: space.sm },
-  label: { fontSize: 15, lineHeight: 20, fontWeight: '800', color: palette.text },
-  error: { fontSize: 14, lineHeight: 19, fontWeight: '600', color: palette.danger },
 });

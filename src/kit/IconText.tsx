@@ -1,6 +1,7 @@
-import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 import { useKit } from '../locale/kit';
 import { Icon, type IconName } from './Icon';
+import { Text, type TextVariant } from './Text';
 import { palette } from './tokens';
 
 export type IconTextProps = {
@@ -13,6 +14,8 @@ export type IconTextProps = {
   color?: string;
   /** "auto" lets the text's own letters order it (an address in Latin letters in the Arabic app). */
   direction?: 'language' | 'auto';
+  /** The text's size on the type scale; "body" when not given. */
+  variant?: TextVariant;
 };
 
 /** An icon on the reading-start side of a text that takes the rest of the width. */
@@ -23,13 +26,16 @@ export function IconText({
   numberOfLines,
   color = palette.muted,
   direction = 'language',
+  variant = 'body',
 }: IconTextProps) {
   const kit = useKit();
   return (
     <View style={[styles.row, kit.row]}>
       <Icon name={icon} size={16} color={color} />
       <Text
-        style={[styles.text, style, kit.text, direction === 'auto' && styles.auto]}
+        variant={variant}
+        direction={direction}
+        style={[styles.text, style]}
         numberOfLines={numberOfLines}
         ellipsizeMode="tail"
       >
@@ -41,6 +47,5 @@ export function IconText({
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: 6 },
-  text: { flex: 1, flexShrink: 1, color: palette.text },
-  auto: { writingDirection: 'auto' },
+  text: { flex: 1, flexShrink: 1 },
 });

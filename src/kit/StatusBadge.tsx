@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useKit } from '../locale/kit';
 import { Icon, type IconName } from './Icon';
-import { radii, space, TONES, type Tone, typeScale } from './tokens';
+import { Text } from './Text';
+import { radii, space, TONES, type Tone } from './tokens';
 
 export type StatusBadgeProps = { label: string; tone?: Tone; icon?: IconName };
 
 export function StatusBadge({ label, tone = 'neutral', icon }: StatusBadgeProps) {
-  const { row, text } = useKit();
+  const { row } = useKit();
   const colors = Object.hasOwn(TONES, tone) ? TONES[tone] : TONES.neutral;
   // The outer row only places the pill on the reading-start side when it stands alone in a column. Both it and
   // the label may shrink, so a long label wraps inside the pill beside other content in a row.
@@ -18,7 +19,9 @@ export function StatusBadge({ label, tone = 'neutral', icon }: StatusBadgeProps)
         ) : (
           <View style={[styles.dot, { backgroundColor: colors.dot }]} />
         )}
-        <Text style={[typeScale.label, styles.label, text, { color: colors.fg }]}>{label}</Text>
+        <Text variant="label" color={colors.fg} style={styles.label}>
+          {label}
+        </Text>
       </View>
     </View>
   );

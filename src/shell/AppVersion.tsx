@@ -1,5 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { appInfo } from '../device/appInfo';
+import { Text } from '../kit/Text';
 import { palette } from '../kit/tokens';
 
 /** "Kwiro version 1.4.0 (27)", leaving out what is unknown. */
@@ -14,12 +15,12 @@ export function formatVersion(name?: string | null, versionName?: string | null,
 
 export function AppVersion({ name }: { name: string }) {
   return (
-    <Text accessibilityLabel="Version de l'application" style={styles.line}>
+    <Text accessibilityLabel="Version de l'application" variant="caption" color={palette.muted} style={styles.line}>
       {formatVersion(name, appInfo.versionName(), appInfo.buildNumber())}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  line: { textAlign: 'center', color: palette.muted, fontSize: 12 },
+  line: { textAlign: 'center' },
 });

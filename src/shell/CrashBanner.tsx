@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
-import { palette, space, typeScale } from '../kit/tokens';
-import { useKit } from '../locale/LocaleProvider';
+import { Heading, Text } from '../kit/Text';
+import { palette, space } from '../kit/tokens';
 import { type CrashReport, takeReport } from './crashJournal';
 import { ReportBox } from './ReportBox';
+
+const CRASH_TITLE = "Kwiro s'est fermé la dernière fois";
+const CRASH_HELP = 'Envoyez une capture de cet écran au support Kwiro.';
 
 // Shows the report of the last crash once, over everything. It sits outside the locale: fixed French texts.
 
@@ -18,7 +21,6 @@ function reportLines(report: CrashReport): string[] {
 }
 
 export function CrashBanner() {
-  const { text } = useKit();
   const [report, setReport] = useState<CrashReport | undefined>(undefined);
   // Taking removes the report: ask once per banner, also when a development remount runs the effect again.
   const taking = useRef<Promise<CrashReport | undefined>>(undefined);
@@ -38,10 +40,10 @@ export function CrashBanner() {
   return (
     <View style={styles.overlay} role="alert" aria-live="assertive">
       <View style={styles.content}>
-        <Text style={[styles.title, text]} role="heading">
-          Kwiro s'est fermé la dernière fois
-        </Text>
-        <Text style={[styles.help, text]}>Envoyez une capture de cet écran au support Kwiro.</Text>
+        <Heading variant="title" color={palette.danger}>
+          {CRASH_TITLE}
+        </Heading>
+        <Text>{CRASH_HELP}</Text>
         <ReportBox lines={reportLines(report)} maxHeight={380} />
         <Button kind="primary" label="Continuer" onPress={() => setReport(undefined)} />
       </View>
@@ -58,6 +60,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   content: { gap: space.lg, paddingHorizontal: space.xl, paddingVertical: space.xxl },
-  title: { ...typeScale.title, color: palette.danger },
-  help: { ...typeScale.body, color: palette.text },
 });

@@ -1,10 +1,12 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
-import { palette, space, typeScale } from '../kit/tokens';
-import { useKit } from '../locale/LocaleProvider';
+import { Heading } from '../kit/Text';
+import { palette, space } from '../kit/tokens';
 import { describeError } from './crashJournal';
 import { ReportBox } from './ReportBox';
+
+const ERROR_TITLE = 'Un problème est survenu';
 
 // Stands outside the locale and the session so that it can show whatever failed below it: fixed French texts.
 
@@ -58,14 +60,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 }
 
 function ErrorScreen({ failure, trail, onRetry }: { failure: unknown; trail: string[]; onRetry: () => void }) {
-  const { text } = useKit();
   const { message, stack } = describeError(failure);
   const lines = [message, ...(stack ? [stack.slice(0, STACK_SHOWN)] : []), ...trail];
   return (
     <View style={styles.page} role="alert" aria-live="assertive">
-      <Text style={[styles.title, text]} role="heading">
-        Un problème est survenu
-      </Text>
+      <Heading variant="title">{ERROR_TITLE}</Heading>
       <ReportBox lines={lines} maxHeight={360} />
       <Button kind="primary" label="Réessayer" onPress={onRetry} />
     </View>
@@ -74,5 +73,4 @@ function ErrorScreen({ failure, trail, onRetry }: { failure: unknown; trail: str
 
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'center', gap: space.lg, padding: space.xl, backgroundColor: palette.bg },
-  title: { ...typeScale.title, color: palette.ink },
 });

@@ -1,13 +1,12 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { palette, radii, space, typeScale } from '../kit/tokens';
-import { useKit } from '../locale/LocaleProvider';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from '../kit/Text';
+import { palette, radii, space } from '../kit/tokens';
 
 /** A failure's details as small selectable text in a scrolling box, so that they can be copied or screenshotted. */
 export function ReportBox({ lines, maxHeight }: { lines: string[]; maxHeight: number }) {
-  const { text } = useKit();
   return (
     <ScrollView style={[styles.box, { maxHeight }]} contentContainerStyle={styles.content}>
-      <Text selectable style={[styles.details, text]}>
+      <Text selectable variant="caption">
         {lines.join('\n')}
       </Text>
     </ScrollView>
@@ -23,5 +22,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   content: { padding: space.md },
-  details: { ...typeScale.caption, color: palette.text },
 });

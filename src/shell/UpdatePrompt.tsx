@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { appInfo } from '../device/appInfo';
 import { foreground } from '../device/foreground';
 import { installer } from '../device/installer';
 import { PACKAGE_HOSTS } from '../service/config';
 import { Button } from '../kit/Button';
-import { ctaHeight, palette, radii, space, typeScale } from '../kit/tokens';
+import { Heading, Text } from '../kit/Text';
+import { ctaHeight, palette, radii, space } from '../kit/tokens';
 import { LTR_TEXT, useKit } from '../locale/kit';
 import {
   checkForUpdate,
@@ -33,6 +34,7 @@ const MANDATORY_HELP = 'Cette mise à jour est nécessaire pour continuer.';
 const OPTIONAL_HELP = 'Installez-la maintenant pour profiter des dernières améliorations.';
 const CONFIRM_HELP = " Android vous demandera de confirmer l'installation.";
 const DOWNLOADING = 'Téléchargement…';
+const DIALOG_TITLE = 'Mise à jour disponible';
 
 /** The main button while the package downloads: dimmed, untouchable, with a spinner and its text. */
 function DownloadingButton() {
@@ -46,7 +48,9 @@ function DownloadingButton() {
       style={[styles.busy, styles.busyLook]}
     >
       <ActivityIndicator color={palette.ink} />
-      <Text style={styles.busyLabel}>{DOWNLOADING}</Text>
+      <Text variant="title" color={palette.ink} style={LTR_TEXT}>
+        {DOWNLOADING}
+      </Text>
     </View>
   );
 }
@@ -130,21 +134,22 @@ export function UpdatePrompt({ name, manifestUrl, transport, packageHosts = PACK
       onRequestClose={putOff}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label="Mise à jour disponible">
-          <Text style={[styles.title, LTR_TEXT]} role="heading">
-            Mise à jour disponible
-          </Text>
-          <Text style={[styles.version, LTR_TEXT]}>{`${name} ${offer.version}`}</Text>
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={DIALOG_TITLE}>
+          {/* The dialog's texts are fixed French ones, read from the left in either language. */}
+          <Heading variant="title" style={LTR_TEXT}>
+            {DIALOG_TITLE}
+          </Heading>
+          <Text variant="label" style={LTR_TEXT}>{`${name} ${offer.version}`}</Text>
           {offer.notes ? (
             <ScrollView style={styles.notesBox}>
-              <Text style={[styles.notes, LTR_TEXT]}>{offer.notes}</Text>
+              <Text style={LTR_TEXT}>{offer.notes}</Text>
             </ScrollView>
           ) : null}
-          <Text style={[styles.help, LTR_TEXT]}>
+          <Text color={palette.muted} style={LTR_TEXT}>
             {(offer.mandatory ? MANDATORY_HELP : OPTIONAL_HELP) + CONFIRM_HELP}
           </Text>
           {error ? (
-            <Text style={[styles.error, LTR_TEXT]} role="alert" aria-live="assertive">
+            <Text color={palette.danger} style={[styles.error, LTR_TEXT]} role="alert" aria-live="assertive">
               {error}
             </Text>
           ) : null}
@@ -167,14 +172,8 @@ const styles = StyleSheet.create({
     padding: space.xl,
     gap: space.md,
   },
-  title: { ...typeScale.title, color: palette.ink },
-  version: { ...typeScale.body, fontWeight: '700', color: palette.text },
   notesBox: { maxHeight: 220 },
-  notes: { ...typeScale.body, color: palette.text },
-  help: { ...typeScale.body, color: palette.muted },
   error: {
-    ...typeScale.body,
-    color: palette.danger,
     backgroundColor: palette.dangerSoft,
     borderRadius: radii.md,
     padding: space.md,
@@ -191,5 +190,4 @@ const styles = StyleSheet.create({
     gap: space.sm,
   },
   busyLook: { backgroundColor: palette.brand, opacity: 0.45 },
-  busyLabel: { fontSize: 17, lineHeight: 22, fontWeight: '800', color: palette.ink },
 });
