@@ -45,7 +45,6 @@ export function Timeline({ steps, current }: TimelineProps) {
             </View>
             <View style={[styles.body, isLast ? null : styles.bodyGap]}>
               <Text
-                variant={phase === 'current' ? 'label' : 'body'}
                 color={phase === 'future' ? palette.muted : palette.text}
                 style={phase === 'current' ? styles.currentLabel : null}
               >
