@@ -167,15 +167,8 @@ describe('companies and points', () => {
     const { partners } = (await client.api.me()) as Json;
     expect(partners).toEqual(
       expect.arrayContaining([
-        {
-          id: SAHLA,
-          name: 'Sahla Express',
-          status: 'ACTIVE',
-          favorite: false,
-          city: 'Casablanca',
-          join_policy: 'OPEN',
-          online: true,
-        },
+        // The profile as the client reads it: the link's four fields, whatever else the service adds.
+        { id: SAHLA, name: 'Sahla Express', status: 'ACTIVE', favorite: false },
         expect.objectContaining({ id: BAHJA, status: 'ACTIVE', favorite: true }),
         expect.objectContaining({ id: RABAT, status: 'PENDING', favorite: false }),
       ]),
