@@ -96,6 +96,8 @@ test('follow a delivery to the end: the timeline grows, the courier shows, goes 
   sandbox,
   phone,
 }) => {
+  // Ten minutes of the company's life, a map drawn at each new position: longer than one screen's journey.
+  test.setTimeout(120_000);
   const who = await customer(sandbox, phone);
   const parcel = await delivery(sandbox, who, { state: 'AWAITING_PROVIDER', fate: 'COMPLETE' });
   await openDelivery(page, who, parcel);
