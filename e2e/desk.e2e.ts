@@ -429,7 +429,7 @@ test.describe('printing', () => {
       await open(page, lang, '/welcome');
       await page.getByRole('button', { name: lang === 'fr' ? /^Devenir livreur\./ : /^كن عامل توصيل\./ }).click();
       await expect(page).toHaveURL(/\/courier-kind$/);
-      const back = page.getByRole(lang === 'fr' ? 'link' : 'button', { name: lang === 'fr' ? 'Go back' : 'رجوع' });
+      const back = page.getByRole('button', { name: lang === 'fr' ? 'Retour' : 'رجوع' });
       await expect(back).toBeVisible();
       await page.emulateMedia({ media: 'print' });
       await expect(back).toBeHidden();
