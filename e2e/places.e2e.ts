@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import sharp from 'sharp';
 import { expect, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
+import { circleAt } from './mapPixels';
 
 // Choosing a place in Chromium against the sandbox: the demo company's points by category, search, list and map,
 // and a point on the map from the phone's position, without it, and far from every known place.
@@ -45,28 +45,6 @@ async function tiles(sheet: Locator): Promise<string[]> {
     .getByRole('button', { name: /, \d+$/ })
     .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
 }
-
-/** Where on the map a circle of the given colour is drawn, found in a picture of the map. */
-async function circleAt(map: Locator, [red, green, blue]: [number, number, number]) {
-  const box = await map.boundingBox();
-  if (!box) throw new Error('no map on screen');
-  const { data, info } = await sharp(await map.screenshot())
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const scale = info.width / box.width;
-  // Away from the edges, where the count badge and the attribution sit.
-  for (let y = Math.round(info.height * 0.15); y < info.height * 0.85; y += 1) {
-    for (let x = Math.round(info.width * 0.1); x < info.width * 0.9; x += 1) {
-      const at = (y * info.width + x) * 3;
-      const near = (index: number, value: number) => Math.abs(data[at + index] - value) <= 12;
-      if (near(0, red) && near(1, green) && near(2, blue)) return { x: box.x + x / scale, y: box.y + y / scale };
-    }
-  }
-  throw new Error('no circle on the map');
-}
-
-const PRIMARY: [number, number, number] = [0x00, 0x87, 0x3e];
 
 test.describe('the point picker', () => {
   test('offers the categories by count, narrows to one, searches after a pause and picks from the map', async ({
@@ -125,7 +103,7 @@ test.describe('the point picker', () => {
     await expect.poll(() => sent.at(-1)?.query.get('limit')).toBe('1000');
     const map = sheet.locator('[data-map]');
     await expect(map).toHaveAttribute('data-map', 'idle', { timeout: 20_000 });
-    const spot = await circleAt(map, PRIMARY);
+    const spot = await circleAt(map);
     await page.mouse.click(spot.x, spot.y);
     const pick = sheet.getByRole('button', { name: 'Choisir ce point' });
     await expect(pick).toBeVisible();
