@@ -29,7 +29,7 @@ export function freshPhone(workerIndex: number): string {
   return `06${digits}`;
 }
 
-export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
+export const test = base.extend<{ phone: string; freshSandbox: undefined }, { sandbox: SandboxHandle }>({
   sandbox: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
@@ -71,6 +71,15 @@ export const test = base.extend<{ phone: string }, { sandbox: SandboxHandle }>({
       await server.close();
     },
     { scope: 'worker' },
+  ],
+  // A worker runs many journeys on its one sandbox: each starts from the seed, on a clock that no journey before it
+  // moved (the app counts quotes down on the device's clock) and without faults a failed journey left set.
+  freshSandbox: [
+    async ({ sandbox }, use) => {
+      await sandbox.control('/sandbox/reset', {});
+      await use(undefined);
+    },
+    { auto: true },
   ],
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);

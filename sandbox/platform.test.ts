@@ -6,7 +6,15 @@ import { mesh } from 'topojson-client';
 import { clipRing } from './web/map';
 import { startSandbox } from './server';
 import { readEnv, SettingsError } from './settings';
-import { BOUGHAZ, customerWithCompany, orderDelivery, quoteBody, type TestSandbox, testSandbox } from './testing';
+import {
+  BOUGHAZ,
+  customerWithCompany,
+  orderDelivery,
+  quoteBody,
+  TEST_START,
+  type TestSandbox,
+  testSandbox,
+} from './testing';
 
 // Shared by the tests that only read or that work on deliveries of their own.
 let sandbox: TestSandbox;
@@ -79,11 +87,15 @@ describe('control routes', () => {
     expect(refused.status).toBe(422);
   });
 
-  it('start afresh with the demo data on reset', async () => {
+  it('start afresh on reset: the demo data, the clock as it started, no faults', async () => {
     const fresh = await testSandbox();
     const { phone } = await fresh.signUp();
+    await fresh.advance(11 * 60_000);
+    await fresh.raw('POST', '/sandbox/faults', { body: { latency_ms: 5, path_contains: '/nowhere' } });
     const reset = await fresh.raw('POST', '/sandbox/reset');
     expect(reset.body.demo).toEqual(fresh.demo);
+    expect((await fresh.raw('GET', '/sandbox/clock')).body.now_ms).toBe(TEST_START);
+    expect((await fresh.raw('GET', '/sandbox/faults')).body).toMatchObject({ latency_ms: 0, path_contains: '' });
     const login = await fresh.api('POST', '/auth/login', { body: { phone, pin: '480913' } });
     expect(login.body.detail.code).toBe('INVALID_CREDENTIALS');
     expect(await fresh.signInDemo()).toEqual(expect.any(String));

@@ -136,6 +136,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   if (settings.control) {
     const reset = async () => {
       wipe(db);
+      // Nothing is left that holds a later time, and the next run starts where a fresh sandbox would.
+      clock.restart();
       await seedDatabase(ctx);
       faults.set({});
       return { phone: settings.demoPhone, pin: settings.demoPin };

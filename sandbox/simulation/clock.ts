@@ -5,6 +5,8 @@ export interface SimClock {
   now(): number;
   /** Moves the time line forward; never backward. */
   advance(ms: number): number;
+  /** Drops every advance: the time line as if it had never been moved. Only for a wiped database (the reset). */
+  restart(): number;
   readonly speed: number;
 }
 
@@ -27,6 +29,10 @@ export function createClock({ speed = 1, startAt, realNow = Date.now }: ClockOpt
     advance(ms: number) {
       if (!Number.isFinite(ms) || ms < 0) throw new Error(`invalid advance: ${ms}`);
       offset += ms;
+      return this.now();
+    },
+    restart() {
+      offset = 0;
       return this.now();
     },
   };
