@@ -2,6 +2,7 @@ import type * as MapLibre from 'maplibre-gl';
 import { forwardRef, type ReactNode, type ReactPortal, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CIRCLES_ID, circleFeatures, circlePaint } from './mapFeatures';
+import { firstStyle, watchStyle } from './styleFallback';
 import type { LngLat, MapViewHandle, MapViewProps } from './types';
 
 // The browser's map: maplibre-gl, fetched with its stylesheet when the first map is shown so that the first screen
@@ -15,13 +16,9 @@ const { createPortal } = require('react-dom') as {
   createPortal: (children: ReactNode, container: Element, key?: string) => ReactPortal;
 };
 
-/** How long the default style may take before the map turns to the offline one. */
-const STYLE_WAIT_MS = 4000;
 const VENDOR_PATH = '/maplibre';
 
 let library: Promise<Library> | undefined;
-/** Styles that could not be loaded in this page: later maps start with their fallback at once. */
-const failedStyles = new Set<string>();
 
 function vendorUrl(file: string): string {
   return `${window.location.origin}${VENDOR_PATH}/${file}`;
@@ -94,17 +91,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     host.appendChild(container);
     let map: MapLibre.Map | undefined;
     let cancelled = false;
-    let styleTimer: ReturnType<typeof setTimeout> | undefined;
+    let stopWaiting = () => {};
     host.dataset.map = 'loading';
 
     loadLibrary().then((lib) => {
       if (cancelled) return;
       const { styleUrl, fallbackStyleUrl, camera, label } = latest.current;
-      const fallback = fallbackStyleUrl && fallbackStyleUrl !== styleUrl ? fallbackStyleUrl : undefined;
-      const firstStyle = fallback && failedStyles.has(styleUrl) ? fallback : styleUrl;
+      const choice = { styleUrl, fallbackStyleUrl };
       const created = new lib.Map({
         container,
-        style: firstStyle,
+        style: firstStyle(choice),
         ...('bounds' in camera
           ? {
               bounds: [...camera.bounds] as [number, number, number, number],
@@ -125,22 +121,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       created.touchZoomRotate.disableRotation();
       created.keyboard.disableRotation();
 
-      // Settled once a style loaded or the map turned to its fallback: it turns at most once.
-      let settled = false;
-      const turnToFallback = () => {
-        if (!fallback || settled) return;
-        settled = true;
-        clearTimeout(styleTimer);
-        failedStyles.add(styleUrl);
+      stopWaiting = watchStyle(created, choice, () => {
         styleReady.current = false;
-        created.setStyle(fallback, { diff: false });
-      };
-      if (fallback && firstStyle !== fallback) styleTimer = setTimeout(turnToFallback, STYLE_WAIT_MS);
-      created.on('error', turnToFallback);
+      });
       created.on('style.load', () => {
-        settled = true;
         styleReady.current = true;
-        clearTimeout(styleTimer);
         showCircles(created);
       });
       created.on('movestart', () => {
@@ -184,7 +169,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
     return () => {
       cancelled = true;
-      clearTimeout(styleTimer);
+      stopWaiting();
       for (const { marker } of pinned.current.values()) marker.remove();
       pinned.current.clear();
       map?.remove();
