@@ -169,6 +169,19 @@ test.describe('the map picker with the position', () => {
     await expect(line).toBeVisible();
   });
 
+  test('takes the focus, keeps it inside, and gives it back on Escape', async ({ page, sandbox }) => {
+    await openMapPicker(page, sandbox);
+    const sheet = page.getByRole('dialog', { name: 'Sur la carte' });
+    await expect(sheet.getByRole('button', { name: 'Retour' })).toBeFocused();
+    for (let step = 0; step < 6; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(block(page, 'Où livrer ?').getByRole('button', { name: 'Sur la carte' })).toBeFocused();
+  });
+
   test('gives "Point sur la carte" far from every known place', async ({ page, sandbox }) => {
     await page.context().setGeolocation(NOWHERE);
     await openMapPicker(page, sandbox);
