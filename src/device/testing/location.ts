@@ -6,7 +6,7 @@ import { registerFakeReset } from './index';
 
 type Permission = 'granted' | 'denied' | 'fails';
 
-export const locationSetting: {
+type LocationSetting = {
   permission: Permission;
   position: Coordinates;
   readingFails: boolean;
@@ -18,7 +18,10 @@ export const locationSetting: {
   addresses: Map<string, GeocodedAddress[]>;
   anywhere: GeocodedAddress[];
   geocodeFails: boolean;
-} = {
+};
+
+/** Granted, in Casablanca, with no address known anywhere. */
+const fresh = (): LocationSetting => ({
   permission: 'granted',
   position: { latitude: 33.589886, longitude: -7.603869 },
   readingFails: false,
@@ -27,7 +30,9 @@ export const locationSetting: {
   addresses: new Map(),
   anywhere: [],
   geocodeFails: false,
-};
+});
+
+export const locationSetting: LocationSetting = fresh();
 
 /** What the app asked of the location service, in order. */
 export const locationCalls: string[] = [];
@@ -68,16 +73,7 @@ export function answerHeldReadings(): void {
 }
 
 export function resetLocation(): void {
-  Object.assign(locationSetting, {
-    permission: 'granted',
-    position: { latitude: 33.589886, longitude: -7.603869 },
-    readingFails: false,
-    holdReadings: false,
-    nextAddresses: [],
-    addresses: new Map(),
-    anywhere: [],
-    geocodeFails: false,
-  });
+  Object.assign(locationSetting, fresh());
   locationCalls.length = 0;
   held.length = 0;
 }
