@@ -141,6 +141,14 @@ test.describe('the point picker', () => {
     const [start, next] = [await all.boundingBox(), await chips.first().boundingBox()];
     expect(start && next && start.x > next.x).toBe(true);
     await snap(page, 'points-list-ar');
+
+    await sheet.getByRole('tab', { name: 'خريطة' }).click();
+    const map = sheet.locator('[data-map]');
+    await expect(map).toHaveAttribute('data-map', 'idle', { timeout: 20_000 });
+    const spot = await circleAt(map);
+    await page.mouse.click(spot.x, spot.y);
+    await expect(sheet.getByRole('button', { name: 'اختيار هذه النقطة' })).toBeVisible();
+    await snap(page, 'points-map-ar');
   });
 });
 
