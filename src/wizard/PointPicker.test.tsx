@@ -223,8 +223,10 @@ describe('PointPicker', () => {
     await renderSheet(sheet(svc, { onPick }));
     await advance(0);
     const first = screen.getByRole('button', { name: 'Point p1. 3 Rue Allal' });
-    expect(within(first).getByText('★ 4.3')).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Point p2' })).queryByText(/★/)).toBeNull();
+    // What a row shows is said by its label: the texts themselves are hidden from screen readers.
+    const shown = { includeHiddenElements: true };
+    expect(within(first).getByText('★ 4.3', shown)).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Point p2' })).queryByText(/★/, shown)).toBeNull();
     fireEvent.press(first);
     expect(onPick).toHaveBeenCalledWith({
       label: 'Point p1 — 3 Rue Allal',

@@ -199,10 +199,11 @@ function CategoryGrid({
                 <View style={styles.tileIcon}>
                   <Icon name={pointIcon(entry.category)} size={24} color={palette.primaryDark} />
                 </View>
-                <Text variant="label" numberOfLines={2}>
+                {/* The tile's label says all it shows, the name and the count. */}
+                <Text aria-hidden variant="label" numberOfLines={2}>
                   {name}
                 </Text>
-                <Text variant="caption" color={palette.muted}>
+                <Text aria-hidden variant="caption" color={palette.muted}>
                   {String(entry.count)}
                 </Text>
               </Pressable>
@@ -358,17 +359,17 @@ function PointRow({ point, onPress }: { point: PartnerPoint; onPress: () => void
         <Icon name={pointIcon(point.category)} size={20} color={palette.primaryDark} />
       </View>
       <View style={styles.rowText}>
-        <Text variant="body" direction="auto" numberOfLines={1} style={styles.rowName}>
+        <Text aria-hidden variant="body" direction="auto" numberOfLines={1} style={styles.rowName}>
           {point.name}
         </Text>
         {point.address ? (
-          <Text variant="caption" color={palette.muted} direction="auto" numberOfLines={2}>
+          <Text aria-hidden variant="caption" color={palette.muted} direction="auto" numberOfLines={2}>
             {point.address}
           </Text>
         ) : null}
       </View>
       {rating ? (
-        <Text variant="label" color={palette.accentDark}>
+        <Text aria-hidden variant="label" color={palette.accentDark}>
           {rating}
         </Text>
       ) : null}
