@@ -47,9 +47,9 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each opening starts afresh, once
   useEffect(() => {
-    if (!visible) return;
+    // Reset at closing too, so that a sheet opened again never shows the last point for a frame.
     dispatch({ type: 'open' });
-    readPosition(true);
+    if (visible) readPosition(true);
   }, [visible]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a move is made once, when it is asked for
