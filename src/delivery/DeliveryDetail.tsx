@@ -30,15 +30,26 @@ import { type DeliveryRecord, useDeliveryDetail } from './useDeliveryDetail';
 type Action = 'cancel' | 'wait' | 'elsewhere';
 
 /** A delivery id from the route; anything but one text (a repeated query parameter) is no id. */
-function routeId(value: string | string[] | undefined): string {
+export function routeId(value: string | string[] | undefined): string {
   return typeof value === 'string' ? value : '';
 }
 
 const NO_MAP_STATES = new Set(['CANCELLED', 'REJECTED']);
 
-/** One delivery: its state and route, tracking, timeline, payments, and what the customer may still do about it. */
+/** One delivery on a screen of its own, on top of the tabs. */
 export function DeliveryDetail() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
+  return <DeliveryView id={id} />;
+}
+
+export type DeliveryViewProps = {
+  id: string;
+  /** Shown beside the list it was picked from: the wizard opens over it instead of taking its place. */
+  beside?: boolean;
+};
+
+/** One delivery: its state and route, tracking, timeline, payments, and what the customer may still do about it. */
+export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const { t, isRTL } = useLocale();
   const { api, isReady, isSignedIn } = useClientSession();
   const client = useQueryClient();
@@ -58,7 +69,9 @@ export function DeliveryDetail() {
     action.mutate(kind, {
       onSuccess: (delivery) => {
         if (kind === 'elsewhere') {
-          router.replace(`/new?repeat=${encodeURIComponent(delivery?.id ?? id)}&other=1`);
+          const href = `/new?repeat=${encodeURIComponent(delivery?.id ?? id)}&other=1` as const;
+          if (beside) router.push(href);
+          else router.replace(href);
           return;
         }
         if (delivery) showDelivery(delivery);
