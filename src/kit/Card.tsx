@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Animated, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useHover } from './useHover';
 import { hoverShade, palette, radii, shadow, space } from './tokens';
 import { usePressScale } from './usePressScale';
@@ -12,6 +12,8 @@ export type CardProps = {
   /** Makes the whole card one button. */
   onPress?: () => void;
   accessibilityLabel?: string;
+  /** Marks a pressable card as the one whose content shows beside its list. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -25,11 +27,17 @@ const VARIANTS: Record<CardVariant, ViewStyle> = {
 // not, and the browser's focus ring follows the rounded corners.
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-export function Card({ children, variant = 'plain', onPress, accessibilityLabel, style }: CardProps) {
+export function Card({ children, variant = 'plain', onPress, accessibilityLabel, selected, style }: CardProps) {
   const look = Object.hasOwn(VARIANTS, variant) ? VARIANTS[variant] : VARIANTS.plain;
   if (!onPress) return <View style={[styles.card, look, style]}>{children}</View>;
   return (
-    <PressableCard look={look} onPress={onPress} accessibilityLabel={accessibilityLabel} style={style}>
+    <PressableCard
+      look={look}
+      onPress={onPress}
+      accessibilityLabel={accessibilityLabel}
+      selected={selected}
+      style={style}
+    >
       {children}
     </PressableCard>
   );
@@ -38,25 +46,40 @@ export function Card({ children, variant = 'plain', onPress, accessibilityLabel,
 type PressableCardProps = Omit<CardProps, 'variant'> & { look: ViewStyle; onPress: () => void };
 
 // Shrinks like a button, without the button's change of opacity.
-function PressableCard({ children, look, onPress, accessibilityLabel, style }: PressableCardProps) {
+function PressableCard({ children, look, onPress, accessibilityLabel, selected = false, style }: PressableCardProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
   const { hovered, hoverHandlers } = useHover();
   return (
     <AnimatedPressable
       role="button"
       aria-label={accessibilityLabel}
+      {...selectedState(selected)}
       onPress={onPress}
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       {...hoverHandlers}
-      style={[styles.card, look, hovered && styles.hovered, style, { transform: [{ scale }] }]}
+      style={[
+        styles.card,
+        look,
+        hovered && styles.hovered,
+        selected && styles.selected,
+        style,
+        { transform: [{ scale }] },
+      ]}
     >
       {children}
     </AnimatedPressable>
   );
 }
 
+// A button cannot be "selected" in the browser's accessibility tree; there it is the current one of its list.
+function selectedState(selected: boolean) {
+  if (!selected) return {};
+  return Platform.OS === 'web' ? { 'aria-current': true } : { 'aria-selected': true };
+}
+
 const styles = StyleSheet.create({
   card: { borderRadius: radii.lg, padding: space.lg, gap: space.sm },
   hovered: { backgroundColor: hoverShade.light },
+  selected: { backgroundColor: palette.primarySoft, borderColor: palette.primary },
 });
