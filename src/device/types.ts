@@ -238,3 +238,12 @@ export interface MapViewProps {
   /** Drawn over the map, never touchable (a fixed pin). */
   children?: import('react').ReactNode;
 }
+
+/** The Escape key of a keyboard, where the app has one in front of it (the browser at a desk). */
+export interface EscapeKey {
+  /**
+   * Calls `listener` at each press that nothing else took: a dialog closing on it, a field being typed in. Returns
+   * the unsubscribe function.
+   */
+  watch(listener: () => void): () => void;
+}
