@@ -157,9 +157,10 @@ const NEAR_SHOPS = { latitude: 33.5928, longitude: -7.6192 };
 // In the Drâa-Tafilalet desert, far from every seeded city and point.
 const NOWHERE = { latitude: 31.5, longitude: -4.5 };
 
-async function openMapPicker(page: Page, sandbox: SandboxHandle): Promise<Locator> {
-  await openWizard(page, sandbox);
-  await block(page, 'Où livrer ?').getByRole('button', { name: 'Sur la carte' }).click();
+async function openMapPicker(page: Page, sandbox: SandboxHandle, locale: 'fr' | 'ar' = 'fr'): Promise<Locator> {
+  await openWizard(page, sandbox, locale);
+  const [where, source] = locale === 'fr' ? ['Où livrer ?', 'Sur la carte'] : ['إلى أين نوصل؟', 'على الخريطة'];
+  await block(page, where).getByRole('button', { name: source }).click();
   const map = page.locator('[data-map]');
   await expect(map).toHaveAttribute('data-map', 'idle', { timeout: 20_000 });
   return map;
@@ -211,5 +212,14 @@ test.describe('the map picker without the position', () => {
     if (!box) throw new Error('no map on screen');
     await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.55);
     await expect(confirm).toBeEnabled();
+  });
+
+  test('says the same in Arabic, its close button on the reading side', async ({ page, sandbox }) => {
+    await openMapPicker(page, sandbox, 'ar');
+    await expect(page.getByRole('alert')).toBeVisible();
+    const close = await page.getByRole('dialog').getByRole('button', { name: 'رجوع' }).boundingBox();
+    expect(close && close.x > (page.viewportSize()?.width ?? 0) / 2).toBe(true);
+    await expect(page.getByRole('button', { name: 'تأكيد هذا المكان' })).toBeDisabled();
+    await snap(page, 'map-picker-no-gps-ar');
   });
 });
