@@ -6,9 +6,9 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './Text';
 import { useHover } from './useHover';
 import { ctaHeight, hoverShade, palette, radii, shadow } from './tokens';
 import { usePressScale } from './usePressScale';
@@ -117,7 +117,9 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
         {isBusy ? (
           <ActivityIndicator color={labelColor} />
         ) : (
-          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+          <Text variant="button" color={labelColor} style={styles.label}>
+            {label}
+          </Text>
         )}
       </Pressable>
     </Animated.View>
@@ -133,6 +135,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontSize: 17, lineHeight: 22, fontWeight: '800', textAlign: 'center' },
+  label: { textAlign: 'center' },
   pressed: { opacity: 0.9 },
 });

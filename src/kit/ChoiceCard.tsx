@@ -24,9 +24,9 @@ export function ChoiceCard({ icon, title, description, onPress }: ChoiceCardProp
         <Icon name={icon} size={30} color={palette.primaryDark} />
       </View>
       <View style={styles.texts}>
-        <Text variant="title">{title}</Text>
+        <Text variant="choiceTitle">{title}</Text>
         {description ? (
-          <Text variant="caption" color={palette.muted}>
+          <Text variant="choiceDescription" color={palette.muted}>
             {description}
           </Text>
         ) : null}

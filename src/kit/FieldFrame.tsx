@@ -12,10 +12,10 @@ export function hasFieldError(error: string | undefined): error is string {
 export function FieldFrame({ label, error, children }: { label: string; error?: string; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Text variant="label">{label}</Text>
+      <Text variant="fieldLabel">{label}</Text>
       {children}
       {hasFieldError(error) ? (
-        <Text role="alert" aria-live="assertive" variant="label" color={palette.danger}>
+        <Text role="alert" aria-live="assertive" variant="fieldError" color={palette.danger}>
           {error}
         </Text>
       ) : null}

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { type Locale, useLocale } from '../locale/LocaleProvider';
 import { Button, type ButtonKind } from './Button';
 import { Card } from './Card';
@@ -14,8 +14,9 @@ import { Segmented } from './Segmented';
 import { Skeleton } from './Skeleton';
 import { StatusBadge } from './StatusBadge';
 import { StepIndicator } from './StepIndicator';
+import { Text } from './Text';
 import { TextField } from './TextField';
-import { HERO_ASPECT_RATIO, palette, radii, space, type Tone, typeScale } from './tokens';
+import { HERO_ASPECT_RATIO, palette, radii, space, type Tone } from './tokens';
 import type { MessageKey } from '../locale/translate';
 
 // Every control and state of the kit on one page, to look at them in both languages.
@@ -37,17 +38,18 @@ const BADGES: { key: MessageKey; tone: Tone }[] = [
 ];
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
-  const { text } = useLocale();
   return (
     <View style={styles.section}>
-      <Text style={[styles.sectionTitle, text]}>{title}</Text>
+      <Text variant="caption" color={palette.muted} style={styles.sectionTitle}>
+        {title}
+      </Text>
       {children}
     </View>
   );
 }
 
 export function KitPreview() {
-  const { t, locale, setLocale, row, text } = useLocale();
+  const { t, locale, setLocale, row } = useLocale();
   const [phone, setPhone] = useState('06 12');
   const [pin, setPin] = useState('');
   const [priority, setPriority] = useState<'normal' | 'urgent'>('normal');
@@ -58,7 +60,9 @@ export function KitPreview() {
     <Screen footer={<Button kind="brand" label={t('common.continue')} onPress={() => setStep('company')} />}>
       <View style={[styles.brandRow, row]}>
         <Image source={LOGO} style={styles.logo} accessibilityIgnoresInvertColors aria-hidden />
-        <Text style={[typeScale.headline, styles.ink, text]}>Kwiro</Text>
+        <Text variant="headline" color={palette.ink}>
+          Kwiro
+        </Text>
       </View>
       <Segmented options={LANGUAGES} value={locale} onChange={setLocale} />
 
@@ -104,23 +108,27 @@ export function KitPreview() {
       </Section>
 
       <Section title="IconText">
-        <IconText icon="pin" text={t('tracking.pickup')} style={typeScale.body} />
-        <IconText icon="finish" text={t('courier.marketplaceClosed')} style={typeScale.caption} numberOfLines={2} />
+        <IconText icon="pin" text={t('tracking.pickup')} />
+        <IconText icon="finish" text={t('courier.marketplaceClosed')} variant="caption" numberOfLines={2} />
       </Section>
 
       <Section title="Card">
         <Card>
-          <Text style={[typeScale.title, styles.ink, text]}>{t('price.total')}</Text>
+          <Text variant="title" color={palette.ink}>
+            {t('price.total')}
+          </Text>
           <IconText icon="package" text={t('wizard.recap.parcels', { n: 2 })} />
         </Card>
         <Card variant="hero">
           <StatusBadge label={t('status.TO_PICKUP')} tone="info" />
-          <Text style={[typeScale.body, styles.ink, text]}>{t('status.TO_PICKUP')}</Text>
+          <Text color={palette.ink}>{t('status.TO_PICKUP')}</Text>
         </Card>
         <Card variant="accent" onPress={() => {}} accessibilityLabel={t('receipt.view')}>
           <View style={[styles.cardRow, row]}>
             <Icon name="document" color={palette.accentDark} />
-            <Text style={[typeScale.label, styles.ink, text]}>{t('receipt.view')}</Text>
+            <Text variant="label" color={palette.ink}>
+              {t('receipt.view')}
+            </Text>
           </View>
         </Card>
       </Section>
@@ -184,11 +192,10 @@ export function KitPreview() {
 const styles = StyleSheet.create({
   brandRow: { alignItems: 'center', gap: space.md },
   logo: { width: 48, height: 48 },
-  ink: { color: palette.ink },
   hero: { width: '100%', borderRadius: radii.lg, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   section: { gap: space.md, paddingTop: space.lg, borderTopWidth: 1, borderTopColor: palette.border },
-  sectionTitle: { ...typeScale.caption, color: palette.muted, textTransform: 'uppercase', letterSpacing: 1 },
+  sectionTitle: { textTransform: 'uppercase', letterSpacing: 1 },
   wrap: { flexWrap: 'wrap', gap: space.sm },
   cardRow: { alignItems: 'center', gap: space.sm },
   thumb: { width: 150, height: 120 },

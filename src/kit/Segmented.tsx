@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useKit } from '../locale/kit';
+import { Text } from './Text';
 import { useHover } from './useHover';
 import { hoverShade, minTouch, palette, radii, space } from './tokens';
 
@@ -40,7 +41,13 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
       {...hoverHandlers}
       style={[styles.segment, selected && styles.selected, highlighted && styles.hovered]}
     >
-      <Text style={[styles.label, selected && styles.selectedLabel, highlighted && styles.hoveredLabel]}>{label}</Text>
+      <Text
+        variant={selected ? 'segmentSelected' : 'segment'}
+        color={selected || highlighted ? palette.ink : palette.muted}
+        style={styles.label}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -67,7 +74,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: palette.bg, borderColor: palette.border },
   hovered: { backgroundColor: hoverShade.lightOnSurface },
-  label: { fontSize: 15, lineHeight: 20, fontWeight: '600', color: palette.muted, textAlign: 'center' },
-  selectedLabel: { color: palette.ink, fontWeight: '800' },
-  hoveredLabel: { color: palette.ink },
+  label: { textAlign: 'center' },
 });

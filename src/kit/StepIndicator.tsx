@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useLocale } from '../locale/LocaleProvider';
 import { keyOf } from '../locale/translate';
+import { Text } from './Text';
 import { useHover } from './useHover';
 import { hoverShade, minTouch, palette, radii, space } from './tokens';
 
@@ -60,7 +61,9 @@ function StepPill({ number, title, isCurrent, isPast, onPress }: StepPillProps) 
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.7}
-        style={[styles.label, isCurrent && styles.currentLabel, hovered && styles.hoveredLabel]}
+        variant={isCurrent ? 'stepCurrent' : 'step'}
+        color={isCurrent ? palette.ink : hovered ? palette.primaryDark : palette.muted}
+        style={styles.label}
       >
         {`${number}. ${title}`}
       </Text>
@@ -83,7 +86,5 @@ const styles = StyleSheet.create({
   past: { backgroundColor: palette.primarySoft },
   upcoming: { backgroundColor: palette.surface },
   hovered: { backgroundColor: hoverShade.green },
-  label: { fontSize: 13, lineHeight: 17, fontWeight: '700', color: palette.muted, textAlign: 'center' },
-  currentLabel: { color: palette.ink, fontWeight: '800' },
-  hoveredLabel: { color: palette.primaryDark },
+  label: { textAlign: 'center' },
 });

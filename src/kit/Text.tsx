@@ -1,11 +1,11 @@
 import { Text as NativeText, type TextProps as NativeTextProps, StyleSheet } from 'react-native';
 import { useKit } from '../locale/kit';
-import { palette, typeScale } from './tokens';
+import { palette, textStyles } from './tokens';
 
-export type TextVariant = keyof typeof typeScale;
+export type TextVariant = keyof typeof textStyles;
 
 export type TextProps = NativeTextProps & {
-  /** A size of the type scale; "body" when not given. */
+  /** A style of the type scale, its bold forms or a control's own; "body" when not given. */
   variant?: TextVariant;
   /** A colour of the palette; the body text colour when not given. */
   color?: string;
@@ -20,7 +20,7 @@ export type TextProps = NativeTextProps & {
 export function Text({ variant = 'body', color = palette.text, direction = 'language', style, ...rest }: TextProps) {
   const { text } = useKit();
   return (
-    <NativeText {...rest} style={[typeScale[variant], { color }, text, direction === 'auto' && styles.auto, style]} />
+    <NativeText {...rest} style={[textStyles[variant], { color }, text, direction === 'auto' && styles.auto, style]} />
   );
 }
 

@@ -1,6 +1,6 @@
-import { type KeyboardTypeOptions, StyleSheet, TextInput } from 'react-native';
-import { useKit } from '../locale/kit';
+import { type KeyboardTypeOptions, StyleSheet } from 'react-native';
 import { FieldFrame, hasFieldError } from './FieldFrame';
+import { Input } from './Input';
 import { minTouch, palette, radii } from './tokens';
 
 export type TextFieldProps = {
@@ -13,6 +13,8 @@ export type TextFieldProps = {
   maxLength?: number;
   error?: string;
   isSecret?: boolean;
+  /** Enter (the keyboard's done key) in the field: a form's last field submits the form with it. */
+  onSubmitEditing?: () => void;
 };
 
 /** A controlled one-line input: it shows `value` and keeps no text of its own. */
@@ -26,25 +28,25 @@ export function TextField({
   maxLength,
   error,
   isSecret = false,
+  onSubmitEditing,
 }: TextFieldProps) {
-  const { text } = useKit();
   const hasError = hasFieldError(error);
 
   return (
     <FieldFrame label={label} error={error}>
-      <TextInput
+      <Input
         aria-label={label}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={palette.muted}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         spellCheck={false}
         maxLength={maxLength}
         secureTextEntry={isSecret}
-        style={[styles.input, text, hasError && styles.inputError]}
+        onSubmitEditing={onSubmitEditing}
+        style={[styles.input, hasError && styles.inputError]}
       />
     </FieldFrame>
   );
@@ -58,8 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     paddingHorizontal: 14,
     paddingVertical: 12,
-    fontSize: 17,
-    color: palette.text,
     backgroundColor: palette.bg,
   },
   inputError: { borderColor: palette.danger },

@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { translate } from '../locale/LocaleProvider';
+import { Button } from './Button';
+import { ChoiceCard } from './ChoiceCard';
 import { IconText } from './IconText';
 import { Segmented } from './Segmented';
 import { StatusBadge } from './StatusBadge';
@@ -98,6 +100,59 @@ describe('StatusBadge', () => {
     expect(badge.props.accessible).toBe(true);
     expect(styleOf(badge).backgroundColor).toBe(TONES.neutral.bg);
     expect(styleOf(screen.getByText('Livrée')).color).toBe(TONES.neutral.fg);
+  });
+});
+
+describe('control type', () => {
+  // Each control's texts keep their own sizes and weights, off the general type scale.
+  it.each([
+    ['a button label', <Button key="b" label="Continuer" />, 'Continuer', 17, '800'],
+    ['a field label', <TextField key="f" label="Téléphone" value="" onChangeText={() => {}} />, 'Téléphone', 15, '800'],
+    [
+      'a field error',
+      <TextField key="e" label="PIN" value="" onChangeText={() => {}} error="Trop court" />,
+      'Trop court',
+      14,
+      '600',
+    ],
+    [
+      'the selected segment',
+      <Segmented key="s" options={LANGUAGES} value="fr" onChange={() => {}} />,
+      'Français',
+      15,
+      '800',
+    ],
+    ['another segment', <Segmented key="o" options={LANGUAGES} value="fr" onChange={() => {}} />, 'العربية', 15, '600'],
+    [
+      'the current step',
+      <StepIndicator key="c" steps={STEPS} current="company" onGoTo={() => {}} />,
+      '1. Société',
+      13,
+      '800',
+    ],
+    ['another step', <StepIndicator key="a" steps={STEPS} current="company" onGoTo={() => {}} />, '2. Où', 13, '700'],
+    [
+      'a choice title',
+      <ChoiceCard key="t" icon="bike" title="Devenir livreur" description="Seul" onPress={() => {}} />,
+      'Devenir livreur',
+      18,
+      '800',
+    ],
+    [
+      'a choice description',
+      <ChoiceCard key="d" icon="bike" title="Livreur" description="Seul" onPress={() => {}} />,
+      'Seul',
+      14,
+      '500',
+    ],
+  ] as const)('draws %s at its size and weight', async (_, element, shown, fontSize, fontWeight) => {
+    await renderWithKit(element);
+    expect(styleOf(screen.getByText(shown))).toMatchObject({ fontSize, fontWeight });
+  });
+
+  it('writes a field input at its size, on the reading side', async () => {
+    await renderWithKit(<TextField label="Ville" value="" onChangeText={() => {}} />, { locale: 'ar' });
+    expect(styleOf(screen.getByLabelText('Ville'))).toMatchObject({ fontSize: 17, textAlign: 'right' });
   });
 });
 

@@ -89,6 +89,47 @@ export const typeScale = {
   caption: { fontSize: 13, lineHeight: 17, fontWeight: '500' },
 } as const;
 
+/** The scale's sizes in bold, for a few words that stand out among others of their size. */
+export const strongType = {
+  /** A chosen point's name, the current step of a timeline. */
+  bodyStrong: { ...typeScale.body, fontWeight: '800' },
+  /** A pin's label over a map. */
+  captionStrong: { ...typeScale.caption, fontWeight: '800' },
+} as const;
+
+/** The controls' own text styles: each control's size is fixed by its look, off the scale above. */
+export const controlType = {
+  /** A button's label. */
+  button: { fontSize: 17, lineHeight: 22, fontWeight: '800' },
+  /** What is typed into a text field. */
+  input: { fontSize: 17 },
+  /** A field's label above its input. */
+  fieldLabel: { fontSize: 15, lineHeight: 20, fontWeight: '800' },
+  /** A field's error text below its input. */
+  fieldError: { fontSize: 14, lineHeight: 19, fontWeight: '600' },
+  /** A segment's label; the selected segment's is `segmentSelected`. */
+  segment: { fontSize: 15, lineHeight: 20, fontWeight: '600' },
+  segmentSelected: { fontSize: 15, lineHeight: 20, fontWeight: '800' },
+  /** A wizard step pill's label; the current step's is `stepCurrent`. */
+  step: { fontSize: 13, lineHeight: 17, fontWeight: '700' },
+  stepCurrent: { fontSize: 13, lineHeight: 17, fontWeight: '800' },
+  /** A choice card's title and the description below it. */
+  choiceTitle: { fontSize: 18, lineHeight: 24, fontWeight: '800' },
+  choiceDescription: { fontSize: 14, lineHeight: 19, fontWeight: '500' },
+  /** One character of a company code in its cell: the 4-cell form's, and the narrower 8-cell form's. */
+  codeCell: { fontSize: 28, lineHeight: 34, fontWeight: '800' },
+  codeCellSmall: { fontSize: 18, lineHeight: 22, fontWeight: '800' },
+  /** A tab's label under its icon. */
+  tabLabel: { fontSize: 12, fontWeight: '700' },
+  /** The header's title where the app draws it itself (right-to-left languages). */
+  headerTitle: { fontSize: 18, fontWeight: '800' },
+  /** The app's version line at the foot of the account tab. */
+  version: { fontSize: 12 },
+} as const;
+
+/** Every text style a kit `Text` can take, by name. */
+export const textStyles = { ...typeScale, ...strongType, ...controlType } as const;
+
 /** The smallest height of anything touchable. */
 export const minTouch = 48;
 /** The smallest height of a button. */

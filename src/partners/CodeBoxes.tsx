@@ -1,5 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { FieldFrame, hasFieldError } from '../kit/FieldFrame';
+import { Input } from '../kit/Input';
+import { Text } from '../kit/Text';
 import { palette, radii, space } from '../kit/tokens';
 import { COMPANY_CODE_LENGTH, codeCells, codeFromInput } from './companies';
 
@@ -33,10 +35,13 @@ export function CodeBoxes({ label, value, onChange, error }: CodeBoxesProps) {
               hasError && styles.cellError,
             ]}
           >
-            <Text style={[styles.character, isLong && styles.characterLong]}>{character}</Text>
+            <Text variant={isLong ? 'codeCellSmall' : 'codeCell'} color={palette.ink}>
+              {character}
+            </Text>
           </View>
         ))}
-        <TextInput
+        <Input
+          variant="body"
           aria-label={label}
           value={value}
           onChangeText={(typed) => onChange(codeFromInput(typed))}
@@ -68,8 +73,6 @@ const styles = StyleSheet.create({
   cellLong: { width: 32, height: 48, borderRadius: radii.sm },
   cellActive: { borderColor: palette.primary, borderWidth: 2 },
   cellError: { borderColor: palette.danger },
-  character: { fontSize: 28, lineHeight: 34, fontWeight: '800', color: palette.ink },
-  characterLong: { fontSize: 18, lineHeight: 22 },
   input: {
     position: 'absolute',
     top: 0,
@@ -78,6 +81,5 @@ const styles = StyleSheet.create({
     left: 0,
     opacity: 0,
     color: 'transparent',
-    fontSize: 16,
   },
 });

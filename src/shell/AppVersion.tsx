@@ -15,7 +15,7 @@ export function formatVersion(name?: string | null, versionName?: string | null,
 
 export function AppVersion({ name }: { name: string }) {
   return (
-    <Text accessibilityLabel="Version de l'application" variant="caption" color={palette.muted} style={styles.line}>
+    <Text accessibilityLabel="Version de l'application" variant="version" color={palette.muted} style={styles.line}>
       {formatVersion(name, appInfo.versionName(), appInfo.buildNumber())}
     </Text>
   );

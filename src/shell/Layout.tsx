@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Heading, Text } from '../kit/Text';
 import { palette } from '../kit/tokens';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { API_URL, CONFIG_ERROR } from '../service/config';
@@ -17,12 +18,16 @@ import { UpdatePrompt } from './UpdatePrompt';
 // Before anything is drawn: the crash journal's handler, the start breadcrumb, the notification presentation.
 startApp();
 
+const CONFIG_PROBLEM_TITLE = 'Configuration invalide';
+
 /** A build pointed at a refused service address says so instead of starting. */
 function ConfigProblem({ message }: { message: string }) {
   return (
     <View style={styles.problem} accessibilityRole="alert">
-      <Text style={styles.problemTitle}>Configuration invalide</Text>
-      <Text style={styles.problemText}>{message}</Text>
+      <Heading variant="title" color={palette.danger}>
+        {CONFIG_PROBLEM_TITLE}
+      </Heading>
+      <Text>{message}</Text>
     </View>
   );
 }
@@ -56,6 +61,4 @@ export function Layout() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.bg },
   problem: { flex: 1, justifyContent: 'center', padding: 24, gap: 12, backgroundColor: palette.bg },
-  problemTitle: { fontSize: 20, fontWeight: '800', color: palette.danger },
-  problemText: { fontSize: 16, color: palette.text },
 });

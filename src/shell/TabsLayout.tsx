@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../kit/Icon';
 import { columnGutter, isWideWindow } from '../kit/layout';
-import { palette } from '../kit/tokens';
+import { controlType, palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { headerOptionsFor } from './headerOptions';
@@ -54,7 +54,7 @@ export function TabsLayout() {
           : {}),
         tabBarStyle,
         ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
-        tabBarLabelStyle: { fontSize: 12, fontWeight: '700' },
+        tabBarLabelStyle: controlType.tabLabel,
       }}
     >
       {tabs.map((tab) => (

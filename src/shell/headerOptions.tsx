@@ -1,5 +1,6 @@
-import { Platform, StyleSheet, Text, View } from 'react-native';
-import { palette } from '../kit/tokens';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Heading } from '../kit/Text';
+import { controlType, palette } from '../kit/tokens';
 
 // The one header look of the stack and the tabs. React Navigation draws the title at the left in every
 // language, so right-to-left languages get a title of their own and a back button at the right.
@@ -15,15 +16,15 @@ export const headerOptions = {
   headerStyle: { backgroundColor: palette.bg },
   headerShadowVisible: false,
   headerTintColor: palette.ink,
-  headerTitleStyle: { color: palette.ink, fontWeight: '800' as const },
+  headerTitleStyle: { color: palette.ink, fontWeight: controlType.headerTitle.fontWeight },
   ...(Platform.OS === 'web' ? { headerBackground: () => <MarkedHeaderBackground /> } : {}),
 };
 
 function RtlHeaderTitle({ children }: { children?: string }) {
   return (
-    <Text numberOfLines={1} style={styles.rtlTitle}>
+    <Heading variant="headerTitle" numberOfLines={1} style={styles.rtlTitle}>
       {children}
-    </Text>
+    </Heading>
   );
 }
 
@@ -55,8 +56,5 @@ const styles = StyleSheet.create({
     width: '100%',
     textAlign: 'right',
     writingDirection: 'rtl',
-    fontSize: 18,
-    fontWeight: '800',
-    color: palette.ink,
   },
 });
