@@ -57,7 +57,7 @@ function Pin({ label, color }: { label: string; color: string }) {
     <View style={styles.pin}>
       <View style={[styles.dot, { backgroundColor: color }]} />
       <View style={styles.backing}>
-        <Text variant="caption" color={palette.ink} style={styles.label} numberOfLines={1}>
+        <Text variant="captionStrong" color={palette.ink} style={styles.label} numberOfLines={1}>
           {label}
         </Text>
       </View>
@@ -76,5 +76,5 @@ const styles = StyleSheet.create({
     borderColor: palette.bg,
   },
   backing: { backgroundColor: palette.veil, borderRadius: radii.sm, paddingHorizontal: space.xs + 2 },
-  label: { fontWeight: '800', textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

@@ -45,8 +45,8 @@ export function Timeline({ steps, current }: TimelineProps) {
             </View>
             <View style={[styles.body, isLast ? null : styles.bodyGap]}>
               <Text
+                variant={phase === 'current' ? 'bodyStrong' : 'body'}
                 color={phase === 'future' ? palette.muted : palette.text}
-                style={phase === 'current' ? styles.currentLabel : null}
               >
                 {label}
               </Text>
@@ -123,5 +123,4 @@ const styles = StyleSheet.create({
   line: { flex: 1, width: 2, minHeight: space.md },
   body: { flex: 1, paddingTop: (RAIL_WIDTH - 22) / 2, gap: 2 },
   bodyGap: { paddingBottom: space.lg },
-  currentLabel: { fontWeight: '800' },
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { hostParent, styleOf } from '../kit/testing/host';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { DraftBanner } from './DraftBanner';
 
@@ -11,7 +11,7 @@ describe('DraftBanner', () => {
     const onRestart = jest.fn();
     await renderWithKit(<DraftBanner onRestart={onRestart} />, { locale });
     const label = screen.getByText(resumed);
-    expect(StyleSheet.flatten(label.parent?.parent?.props.style)).toMatchObject({ flexDirection: direction });
+    expect(styleOf(hostParent(label)).flexDirection).toBe(direction);
     fireEvent.press(screen.getByRole('button', { name: restart }));
     expect(onRestart).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
-import { palette, radii, space, typeScale } from '../kit/tokens';
+import { Text } from '../kit/Text';
+import { palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 
 export type DraftBannerProps = {
@@ -11,11 +12,13 @@ export type DraftBannerProps = {
 
 /** Shown above the wizard after a draft was resumed, until the customer changes the order or the step. */
 export function DraftBanner({ onRestart }: DraftBannerProps) {
-  const { t, row, text } = useLocale();
+  const { t, row } = useLocale();
   return (
     <View style={[styles.banner, row]}>
       <Icon name="history" size={20} color={palette.accentDark} />
-      <Text style={[styles.label, text]}>{t('wizard.draft.resumed')}</Text>
+      <Text variant="label" color={palette.accentDark} style={styles.label}>
+        {t('wizard.draft.resumed')}
+      </Text>
       <Button kind="ghost" label={t('wizard.draft.restart')} onPress={onRestart} />
     </View>
   );
@@ -30,5 +33,5 @@ const styles = StyleSheet.create({
     borderRadius: radii.lg,
     backgroundColor: palette.accentSoft,
   },
-  label: { ...typeScale.label, flex: 1, color: palette.accentDark },
+  label: { flex: 1 },
 });

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../kit/Icon';
+import { Input } from '../kit/Input';
 import { Notice } from '../kit/Notice';
 import { Sheet } from '../kit/Sheet';
 import { Heading, Text } from '../kit/Text';
@@ -217,21 +218,20 @@ function CategoryGrid({
 }
 
 function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const { t, row, text } = useLocale();
+  const { t, row } = useLocale();
   return (
     <View style={[styles.field, row]}>
       <Icon name="search" size={20} color={palette.muted} />
-      <TextInput
+      <Input
         aria-label={t('places.search')}
         placeholder={t('places.search')}
-        placeholderTextColor={palette.muted}
         value={value}
         onChangeText={onChange}
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[styles.input, text]}
+        style={styles.input}
       />
     </View>
   );
@@ -359,7 +359,7 @@ function PointRow({ point, onPress }: { point: PartnerPoint; onPress: () => void
         <Icon name={pointIcon(point.category)} size={20} color={palette.primaryDark} />
       </View>
       <View style={styles.rowText}>
-        <Text aria-hidden variant="body" direction="auto" numberOfLines={1} style={styles.rowName}>
+        <Text aria-hidden variant="bodyStrong" direction="auto" numberOfLines={1}>
           {point.name}
         </Text>
         {point.address ? (
@@ -417,7 +417,7 @@ const styles = StyleSheet.create({
     borderRadius: radii.md,
     backgroundColor: palette.bg,
   },
-  input: { flex: 1, minHeight: minTouch, fontSize: 17, color: palette.text },
+  input: { flex: 1, minHeight: minTouch },
   tabs: {
     backgroundColor: palette.surface,
     borderWidth: 1,
@@ -455,5 +455,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1, gap: 2 },
-  rowName: { fontWeight: '700' },
 });

@@ -85,7 +85,7 @@ export function PointsMap({ points, selection, loading, onSelect, onPick }: Poin
         <View style={styles.panel}>
           <View style={[styles.title, row]}>
             <Icon name={pointIcon(selection.category)} size={20} color={palette.primaryDark} />
-            <Text variant="body" direction="auto" numberOfLines={1} style={styles.name}>
+            <Text variant="bodyStrong" direction="auto" numberOfLines={1} style={styles.name}>
               {selection.name}
             </Text>
           </View>
@@ -116,5 +116,5 @@ const styles = StyleSheet.create({
   spinner: { backgroundColor: palette.veil, borderRadius: radii.pill, padding: space.xs },
   panel: { padding: space.lg, gap: space.sm, borderTopWidth: 1, borderTopColor: palette.border },
   title: { alignItems: 'center', gap: space.sm },
-  name: { flex: 1, fontWeight: '800' },
+  name: { flex: 1 },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { styleOf } from '../kit/testing/host';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { initialState, type WizardState } from './order';
 import { type PlaceName, WhereStep } from './WhereStep';
@@ -75,9 +76,7 @@ describe('WhereStep', () => {
     expect(screen.getByText('Montant à encaisser invalide : entre 0,01 et 100 000 MAD.')).toBeTruthy();
     expect(screen.getByRole('alert')).toBeTruthy();
     expect(disabled('Continuer')).toBe(true);
-    expect(screen.getByLabelText('Montant à encaisser (MAD)').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ borderColor: '#B91C1C' })]),
-    );
+    expect(styleOf(screen.getByLabelText('Montant à encaisser (MAD)')).borderColor).toBe('#B91C1C');
   });
 
   it('while the pickup is located, all six source buttons are disabled and its own is busy', async () => {

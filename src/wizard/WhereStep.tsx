@@ -1,11 +1,12 @@
 import { type ReactNode, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Icon, type IconName } from '../kit/Icon';
+import { Input } from '../kit/Input';
 import { Notice } from '../kit/Notice';
 import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
-import { minTouch, palette, radii, space, typeScale } from '../kit/tokens';
+import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { PACKAGES_MAX, PACKAGES_MIN, stepPackages, stepProblem, type WizardPlace, type WizardState } from './order';
@@ -267,17 +268,17 @@ function StepperButton({
 }
 
 function CodField({ value, isWrong, onChange }: { value: string; isWrong: boolean; onChange: (text: string) => void }) {
-  const { t, text } = useLocale();
+  const { t } = useLocale();
   return (
-    <TextInput
+    <Input
+      variant="body"
       aria-label={t('wizard.cod')}
       placeholder={t('wizard.cod.short')}
-      placeholderTextColor={palette.muted}
       value={value}
       onChangeText={onChange}
       keyboardType="decimal-pad"
       autoCorrect={false}
-      style={[styles.cod, text, isWrong && styles.codWrong]}
+      style={[styles.cod, isWrong && styles.codWrong]}
     />
   );
 }
@@ -320,8 +321,6 @@ const styles = StyleSheet.create({
     borderColor: palette.border,
     borderRadius: radii.md,
     paddingHorizontal: space.md,
-    ...typeScale.body,
-    color: palette.text,
     backgroundColor: palette.bg,
   },
   codWrong: { borderColor: palette.danger },
