@@ -127,7 +127,7 @@ describe('PointPicker', () => {
     await advance(0);
     expect(search()).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Catégories' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Point p1. 3 Rue Allal' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Point p1. ★ 4.3. 3 Rue Allal' })).toBeTruthy();
   });
 
   it('sends one search 300 ms after the last keystroke, and one at once when cleared', async () => {
@@ -195,10 +195,10 @@ describe('PointPicker', () => {
     svc.release();
     await advance(0);
     // The answer to "x" came during the pause of "ab": still the first list.
-    expect(screen.getByRole('button', { name: 'Point p1. 3 Rue Allal' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Point p1. ★ 4.3. 3 Rue Allal' })).toBeTruthy();
     await advance(300);
     expect(screen.getByRole('button', { name: 'Point p4' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Point p1. 3 Rue Allal' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Point p1. ★ 4.3. 3 Rue Allal' })).toBeNull();
   });
 
   it('keeps the last points on a failure, with its text, until the next request', async () => {
@@ -210,7 +210,7 @@ describe('PointPicker', () => {
     fireEvent.changeText(search(), 'pain');
     await advance(300);
     expect(screen.getByRole('alert')).toHaveTextContent(/Connexion impossible/);
-    expect(screen.getByRole('button', { name: 'Point p1. 3 Rue Allal' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Point p1. ★ 4.3. 3 Rue Allal' })).toBeTruthy();
     fail = false;
     fireEvent.changeText(search(), '');
     await advance(0);
@@ -222,11 +222,9 @@ describe('PointPicker', () => {
     const svc = pointsService(() => ({ items: SEVERAL.slice(0, 2), category_counts: { BAKERY: 1 } }));
     await renderSheet(sheet(svc, { onPick }));
     await advance(0);
-    const first = screen.getByRole('button', { name: 'Point p1. 3 Rue Allal' });
-    // What a row shows is said by its label: the texts themselves are hidden from screen readers.
-    const shown = { includeHiddenElements: true };
-    expect(within(first).getByText('★ 4.3', shown)).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Point p2' })).queryByText(/★/, shown)).toBeNull();
+    const first = screen.getByRole('button', { name: 'Point p1. ★ 4.3. 3 Rue Allal' });
+    expect(within(first).getByText('★ 4.3')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Point p2' })).queryByText(/★/)).toBeNull();
     fireEvent.press(first);
     expect(onPick).toHaveBeenCalledWith({
       label: 'Point p1 — 3 Rue Allal',

@@ -200,11 +200,11 @@ function CategoryGrid({
                 <View style={styles.tileIcon}>
                   <Icon name={pointIcon(entry.category)} size={24} color={palette.primaryDark} />
                 </View>
-                {/* The tile's label says all it shows, the name and the count. */}
-                <Text aria-hidden variant="label" numberOfLines={2}>
+                <Text variant="label" numberOfLines={2}>
                   {name}
+                  {WORD_GAP}
                 </Text>
-                <Text aria-hidden variant="caption" color={palette.muted}>
+                <Text variant="caption" color={palette.muted}>
                   {String(entry.count)}
                 </Text>
               </Pressable>
@@ -345,13 +345,24 @@ function PointList({
   );
 }
 
+/**
+ * Ends a text that the next one follows in the same control: the page then reads "Restaurants 271", not
+ * "Restaurants271", and a control's label holds its visible words, as screen-reader checks demand.
+ */
+const WORD_GAP = ' ';
+
+/** The name, the rating the row shows beside it, and the address, in the order they stand, joined by ". ". */
+function pointLabel(point: PartnerPoint, rating: string | null): string {
+  return [point.name, rating, point.address].filter(Boolean).join('. ');
+}
+
 function PointRow({ point, onPress }: { point: PartnerPoint; onPress: () => void }) {
   const { row } = useLocale();
   const rating = ratingText(point.rating);
   return (
     <Pressable
       role="button"
-      aria-label={point.address ? `${point.name}. ${point.address}` : point.name}
+      aria-label={pointLabel(point, rating)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, row, pressed && styles.pressed]}
     >
@@ -359,20 +370,24 @@ function PointRow({ point, onPress }: { point: PartnerPoint; onPress: () => void
         <Icon name={pointIcon(point.category)} size={20} color={palette.primaryDark} />
       </View>
       <View style={styles.rowText}>
-        <Text aria-hidden variant="bodyStrong" direction="auto" numberOfLines={1}>
-          {point.name}
-        </Text>
+        <View style={[styles.rowTop, row]}>
+          <Text variant="bodyStrong" direction="auto" numberOfLines={1} style={styles.rowName}>
+            {point.name}
+            {WORD_GAP}
+          </Text>
+          {rating ? (
+            <Text variant="label" color={palette.accentDark}>
+              {rating}
+              {WORD_GAP}
+            </Text>
+          ) : null}
+        </View>
         {point.address ? (
-          <Text aria-hidden variant="caption" color={palette.muted} direction="auto" numberOfLines={2}>
+          <Text variant="caption" color={palette.muted} direction="auto" numberOfLines={2}>
             {point.address}
           </Text>
         ) : null}
       </View>
-      {rating ? (
-        <Text aria-hidden variant="label" color={palette.accentDark}>
-          {rating}
-        </Text>
-      ) : null}
     </Pressable>
   );
 }
@@ -455,4 +470,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   rowText: { flex: 1, gap: 2 },
+  rowTop: { alignItems: 'center', gap: space.sm },
+  rowName: { flex: 1 },
 });
