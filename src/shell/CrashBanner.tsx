@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { pageFocus } from '../device/pageFocus';
 import { Button } from '../kit/Button';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
@@ -36,9 +37,13 @@ export function CrashBanner() {
     };
   }, []);
 
+  // Nothing beneath the report can be reached while it shows, with the keyboard or a screen reader.
+  const overlay = useRef<View>(null);
+  useEffect(() => (report ? pageFocus.holdWithin(overlay.current) : undefined), [report]);
+
   if (!report) return null;
   return (
-    <View style={styles.overlay} role="alert" aria-live="assertive">
+    <View ref={overlay} style={styles.overlay} role="alert" aria-live="assertive">
       <View style={styles.content}>
         <Heading variant="title" color={palette.danger}>
           {CRASH_TITLE}

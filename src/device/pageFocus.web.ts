@@ -1,0 +1,19 @@
+import type { PageFocus } from './pageFocus';
+
+export const pageFocus: PageFocus = {
+  holdWithin(element) {
+    if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) return () => {};
+    // Every element beside the overlay and beside each of its ancestors turns inert: the overlay is all there is.
+    const held: HTMLElement[] = [];
+    for (let inside = element; inside.parentElement; inside = inside.parentElement) {
+      for (const sibling of Array.from(inside.parentElement.children)) {
+        if (sibling === inside || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+        sibling.inert = true;
+        held.push(sibling);
+      }
+    }
+    return () => {
+      for (const node of held) node.inert = false;
+    };
+  },
+};
