@@ -56,20 +56,26 @@ export function ChangePin() {
   };
 
   const error = problem ? t(problem) : changing.error ? errorMessage(changing.error, t) : undefined;
+  const canSubmit = fields.current.length >= PIN_LENGTH && fields.fresh.length >= PIN_LENGTH;
 
   return (
     <Screen>
       <Heading>{t('account.changePin')}</Heading>
       <PinField label={t('pin.old')} value={fields.current} onChange={change('current')} />
       <PinField label={t('pin.new')} value={fields.fresh} onChange={change('fresh')} />
-      <PinField label={t('login.pin.confirm')} value={fields.confirmation} onChange={change('confirmation')} />
+      <PinField
+        label={t('login.pin.confirm')}
+        value={fields.confirmation}
+        onChange={change('confirmation')}
+        onSubmitEditing={canSubmit ? submit : undefined}
+      />
       {error ? <Notice tone="danger" message={error} /> : null}
       {done ? <Notice tone="success" message={t('pin.changed')} /> : null}
       <Button
         kind="brand"
         label={t('account.changePin')}
         isBusy={changing.isPending}
-        isDisabled={fields.current.length < PIN_LENGTH || fields.fresh.length < PIN_LENGTH}
+        isDisabled={!canSubmit}
         onPress={submit}
       />
     </Screen>

@@ -125,10 +125,20 @@ export function Login() {
           onChangeText={setName}
         />
       ) : null}
-      <PinField label={t('login.pin.label')} value={pin} onChange={setPin} />
+      <PinField
+        label={t('login.pin.label')}
+        value={pin}
+        onChange={setPin}
+        onSubmitEditing={!creating && canSubmit ? submit : undefined}
+      />
       {creating ? (
         <>
-          <PinField label={t('login.pin.confirm')} value={confirmation} onChange={setConfirmation} />
+          <PinField
+            label={t('login.pin.confirm')}
+            value={confirmation}
+            onChange={setConfirmation}
+            onSubmitEditing={canSubmit ? submit : undefined}
+          />
           <Text variant="caption" color={palette.muted}>
             {t('login.pin.help')}
           </Text>

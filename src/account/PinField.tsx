@@ -6,10 +6,13 @@ export function PinField({
   label,
   value,
   onChange,
+  onSubmitEditing,
 }: {
   label: string;
   value: string;
   onChange: (pin: string) => void;
+  /** Enter in the field; the form's last PIN field submits the form. */
+  onSubmitEditing?: () => void;
 }) {
   return (
     <TextField
@@ -19,6 +22,7 @@ export function PinField({
       isSecret
       value={value}
       onChangeText={(typed) => onChange(sanitizePin(typed))}
+      onSubmitEditing={onSubmitEditing}
     />
   );
 }
