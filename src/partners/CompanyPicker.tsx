@@ -1,9 +1,10 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
+import { NamedPressable } from '../kit/NamedPressable';
 import { Notice } from '../kit/Notice';
 import { Text } from '../kit/Text';
 import { minTouch, palette, radii, shadow, space } from '../kit/tokens';
@@ -192,15 +193,16 @@ function CompanyCard({
 
   return (
     <View style={[styles.card, isSelected && styles.selected, blocker && styles.blocked]}>
-      <Pressable
+      <NamedPressable
         role="button"
         aria-label={`${entry.name}. ${blocker ? t(blocker) : t('company.online')}`}
         aria-disabled={!!blocker || isBusy}
-        aria-selected={isSelected}
+        {...selectedState(isSelected)}
         aria-expanded={isOpen}
         disabled={!!blocker || isBusy}
         onPress={onPress}
         style={[styles.head, row]}
+        borderRadius={radii.lg}
       >
         <View style={[styles.dot, { backgroundColor: entry.online ? palette.success : palette.border }]} />
         <View style={styles.names}>
@@ -225,7 +227,7 @@ function CompanyCard({
           </View>
         </View>
         {mark}
-      </Pressable>
+      </NamedPressable>
       {isOpen && !blocker ? (
         <View style={styles.panel}>
           <CodeBoxes label={t('company.code.label')} value={code} onChange={onCode} />
@@ -252,6 +254,11 @@ function CompanyCard({
       ) : null}
     </View>
   );
+}
+
+// A button cannot be "selected" in the browser's accessibility tree; there it is the current one of its list.
+function selectedState(selected: boolean) {
+  return Platform.OS === 'web' ? { 'aria-current': selected } : { 'aria-selected': selected };
 }
 
 const styles = StyleSheet.create({
