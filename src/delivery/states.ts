@@ -1,6 +1,6 @@
 import type { Tone } from '../kit/tokens';
 import { isMessageKey, type Translate } from '../locale/translate';
-import { fieldsOf, textOf } from '../service/json';
+import { coordinateOf, fieldsOf, textOf } from '../service/json';
 import { amountText } from '../service/amounts';
 
 // The delivery as the service reports it: its states, the sets of states the screens act on, and the record itself.
@@ -115,13 +115,7 @@ export type Delivery = {
   open_incident: boolean;
 };
 
-/**
- * A latitude (`limit` 90) or longitude (`limit` 180) in degrees, or null. Out-of-range values count as missing: a
- * map refuses them, and a pin in the wrong place is worse than none.
- */
-export function coordinateOf(value: unknown, limit: number): number | null {
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
-}
+export { coordinateOf };
 
 export function readPlace(value: unknown): DeliveryPlace {
   const place = fieldsOf(value);

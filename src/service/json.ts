@@ -21,3 +21,11 @@ export function isObject(value: unknown): value is Fields {
 export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
+
+/**
+ * A latitude (`limit` 90) or longitude (`limit` 180) in degrees, or null. Out-of-range values count as missing: a
+ * map refuses them, and a pin in the wrong place is worse than none.
+ */
+export function coordinateOf(value: unknown, limit: number): number | null {
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit ? value : null;
+}

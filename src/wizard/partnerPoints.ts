@@ -1,5 +1,5 @@
 import { keyOf, type Translate } from '../locale/translate';
-import { fieldsOf, textOf } from '../service/json';
+import { coordinateOf, fieldsOf, textOf } from '../service/json';
 
 // A company's points as the service lists them, and how the picker shows them.
 
@@ -34,8 +34,8 @@ function finite(value: unknown): number | null {
 export function readPartnerPoint(value: unknown): PartnerPoint | null {
   const fields = fieldsOf(value);
   if (!fields || typeof fields.id !== 'string' || fields.id === '') return null;
-  const latitude = finite(fields.latitude);
-  const longitude = finite(fields.longitude);
+  const latitude = coordinateOf(fields.latitude, 90);
+  const longitude = coordinateOf(fields.longitude, 180);
   if (latitude === null || longitude === null) return null;
   return {
     id: fields.id,

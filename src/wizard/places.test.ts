@@ -165,6 +165,8 @@ describe('the points list answer', () => {
         { id: 'a', name: 'A', category: 'BAKERY', latitude: 1, longitude: 2, rating: null },
         { id: 7, name: 'no text id', latitude: 1, longitude: 2 },
         { id: 'b', name: 'no coordinates' },
+        { id: 'c', name: 'off the globe', latitude: 91, longitude: 2 },
+        { id: 'd', name: 'past the date line', latitude: 1, longitude: -181 },
         { id: 'a', name: 'A again', latitude: 1, longitude: 2 },
       ],
       category_counts: { BAKERY: 3, SOUK: 'many', RESTAURANT: 9, CUSTOM: 3 },

@@ -53,6 +53,7 @@ describe('readNegotiation', () => {
   it.each([
     ['missing rounds_left', {}, { rounds_left: null }],
     ['rounds_left as text', { rounds_left: '2' }, { rounds_left: null }],
+    ['an endless rounds_left as no limit of its own', { rounds_left: Number.POSITIVE_INFINITY }, { rounds_left: null }],
     ['can_propose as text', { can_propose: 'true' }, { can_propose: false }],
     ['min_amount as a number', { min_amount: 70 }, { min_amount: '70.00' }],
     ['a number too large for plain digits as no minimum', { min_amount: 1e21 }, { min_amount: null }],

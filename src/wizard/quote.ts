@@ -56,7 +56,7 @@ export function readNegotiation(value: unknown): Negotiation | null {
     current_offer: readOffer(negotiation.current_offer),
     last_offer: readOffer(negotiation.last_offer),
     can_propose: negotiation.can_propose === true,
-    rounds_left: typeof rounds === 'number' && !Number.isNaN(rounds) ? rounds : null,
+    rounds_left: typeof rounds === 'number' && Number.isFinite(rounds) ? rounds : null,
     min_amount: amountText(negotiation.min_amount),
   };
 }
