@@ -50,6 +50,8 @@ export const ar: Record<MessageKey, string> = {
   'activity.detail.timeline': 'المتابعة',
   'activity.detail.notCancellable': 'لم يعد بالإمكان إلغاء هذا التوصيل.',
   'activity.incident': 'فشلت محاولة التسليم: ستتصل بك الشركة من جديد.',
+  'activity.pane.label': 'تفاصيل عملية التوصيل',
+  'activity.pane.hint': 'اختر عملية توصيل من القائمة لمعرفة مرحلتها.',
   'payments.empty.title': 'لا توجد أي دفعة',
   'payments.empty.desc': 'ستظهر هنا مدفوعاتك وإيصالاتك بعد عملية توصيل.',
   'payments.title': 'المدفوعات',

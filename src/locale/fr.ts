@@ -48,6 +48,8 @@ export const fr = {
   'activity.detail.timeline': 'Suivi',
   'activity.detail.notCancellable': 'Cette livraison ne peut plus être annulée.',
   'activity.incident': 'Une tentative de livraison a échoué : la société vous recontactera.',
+  'activity.pane.label': 'Détail de la livraison',
+  'activity.pane.hint': 'Choisissez une livraison dans la liste pour voir où elle en est.',
   'payments.empty.title': 'Aucun paiement',
   'payments.empty.desc': 'Vos paiements et reçus apparaîtront ici après une livraison.',
   'payments.title': 'Paiements',
