@@ -19,6 +19,13 @@ const TAB_BAR_HEIGHT = 56;
 const TAB_BAR_MIN_PADDING = 8;
 /** The side rail of a wide window: one icon above its label per tab. */
 export const RAIL_WIDTH = 128;
+/** The tab whose list stands at the reading start of a wide window, with a delivery beside it. */
+const SPLIT_TAB = 'activity';
+/**
+ * That tab's title stands above the list's reading edge, not above a centred column; the header keeps no room at
+ * the end for buttons the tab does not have, so that a right-aligned title reaches the edge too.
+ */
+const LIST_HEADER = { headerLeftContainerStyle: undefined, headerRightContainerStyle: { flexGrow: 0 } };
 
 /** Marks the tab bar in the browser, where the print stylesheet (public/index.html) leaves it off the paper. */
 const PRINT_HIDDEN_TAB_BAR = 'tab-bar';
@@ -64,6 +71,7 @@ export function TabsLayout() {
           options={{
             title: t(tab.titleKey),
             tabBarIcon: ({ color }) => <Icon name={tab.icon} size={24} color={color as string} />,
+            ...(rail && tab.name === SPLIT_TAB ? LIST_HEADER : {}),
           }}
         />
       ))}
