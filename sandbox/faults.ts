@@ -19,21 +19,39 @@ export type Faults = Required<z.infer<typeof faultsBody>>;
 
 export const NO_FAULTS: Faults = { latency_ms: 0, error_rate: 0, drop_rate: 0, malformed_rate: 0, path_contains: '' };
 
+/** What the faults did since they were last set: requests that met them, and those each kind struck. */
+export type Struck = { requests: number; errors: number; drops: number; malformed: number };
+
 type NodeEnv = { incoming?: { socket?: { destroy(): void } } };
 
 export function createFaults(seed: string) {
   let current: Faults = { ...NO_FAULTS };
+  let struck: Struck = { requests: 0, errors: 0, drops: 0, malformed: 0 };
   const random = createRandom(`${seed}|faults`);
 
   const middleware: MiddlewareHandler = async (c, next) => {
     const faults = current;
+    // Counted on the set it met, even when the set is replaced while the request waits.
+    const counts = struck;
     if (!c.req.path.includes(faults.path_contains)) return next();
+    counts.requests += 1;
     if (faults.latency_ms > 0) await new Promise((resolve) => setTimeout(resolve, faults.latency_ms));
+    // An HTTP client sends a request again by itself when a reused connection closes before any answer, so a lost
+    // answer would seldom reach the app: while drops are set, every answer closes its connection, and the next
+    // request comes on a new one, whose loss the client reports.
+    const closing = (res: Response) => {
+      if (faults.drop_rate > 0) res.headers.set('Connection', 'close');
+      return res;
+    };
     if (random() < faults.error_rate) {
-      return c.json(errorBody('SERVICE_UNAVAILABLE', 'Service momentanément indisponible (panne simulée).'), 503);
+      counts.errors += 1;
+      return closing(
+        c.json(errorBody('SERVICE_UNAVAILABLE', 'Service momentanément indisponible (panne simulée).'), 503),
+      );
     }
     await next();
     if (random() < faults.drop_rate) {
+      counts.drops += 1;
       const socket = (c.env as NodeEnv | undefined)?.incoming?.socket;
       if (socket) {
         socket.destroy();
@@ -44,18 +62,22 @@ export function createFaults(seed: string) {
       return;
     }
     if (random() < faults.malformed_rate) {
+      counts.malformed += 1;
       c.res = new Response('<html><body>502 Bad Gateway</body></html>', {
         status: 200,
         headers: { 'Content-Type': 'application/json' },
       });
     }
+    c.res = closing(c.res);
   };
 
   return {
     middleware,
     get: () => current,
+    struck: (): Struck => ({ ...struck }),
     set: (faults: z.infer<typeof faultsBody>) => {
       current = { ...NO_FAULTS, ...faults };
+      struck = { requests: 0, errors: 0, drops: 0, malformed: 0 };
       return current;
     },
   };

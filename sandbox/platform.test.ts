@@ -134,6 +134,20 @@ describe('over HTTP', () => {
     await faults({});
   });
 
+  it('counts the requests it met and what it did to them, from the last time it was set', async () => {
+    const struck = async () => (await (await fetch(`${running.url}/sandbox/faults`)).json()).struck;
+    await faults({ malformed_rate: 1, path_contains: '/auth/methods' });
+    await methods();
+    await methods();
+    await fetch(`${running.url}/api/v1/kwiro/v1/me`);
+    expect(await struck()).toEqual({ requests: 2, errors: 0, drops: 0, malformed: 2 });
+    await faults({ error_rate: 1 });
+    await methods();
+    expect(await struck()).toEqual({ requests: 1, errors: 1, drops: 0, malformed: 0 });
+    await faults({});
+    expect(await struck()).toEqual({ requests: 0, errors: 0, drops: 0, malformed: 0 });
+  });
+
   it('sends 2xx bodies that are not JSON', async () => {
     await faults({ malformed_rate: 1 });
     const res = await methods();
@@ -162,6 +176,16 @@ describe('over HTTP', () => {
     ).rejects.toThrow();
     await faults({});
     expect(running.sandbox.db.prepare("SELECT token FROM devices WHERE token = 'dropped-token'").get()).toBeDefined();
+  });
+
+  it('closes every connection while drops are set, so that a client cannot quietly resend a lost request', async () => {
+    const connection = async () => (await methods()).headers.get('connection');
+    await faults({ drop_rate: 1e-9 });
+    expect(await connection()).toBe('close');
+    await faults({ drop_rate: 1e-9, error_rate: 1 });
+    expect(await connection()).toBe('close');
+    await faults({});
+    expect(await connection()).not.toBe('close');
   });
 
   it('adds latency', async () => {

@@ -91,7 +91,7 @@ export function controlRoutes(ctx: Ctx, { faults, tick, reset }: ControlDeps) {
     return c.json({ created, deliveries: countOf() });
   });
 
-  app.get('/faults', (c) => c.json(faults.get()));
+  app.get('/faults', (c) => c.json({ ...faults.get(), struck: faults.struck() }));
   app.post('/faults', async (c) => c.json(faults.set(await readBody(c, faultsBody))));
 
   app.get('/sms', (c) => {
