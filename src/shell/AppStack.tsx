@@ -6,7 +6,7 @@ import { useLocale } from '../locale/LocaleProvider';
 import { headerOptionsFor } from './headerOptions';
 import { BackButton } from './RtlBackButton';
 // Loaded with the stack, not with the wizard's screen, so that a sign-out deletes a draft left by an earlier visit.
-import '../wizard/draftStore';
+import '../wizard/draftSession';
 
 const NO_HEADER = { headerShown: false };
 

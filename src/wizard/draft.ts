@@ -3,7 +3,7 @@ import { emptyPlace, initialState, isServiceKind, type WizardPlace, type WizardS
 
 // The unfinished order as the text of the draft file, and back.
 
-export const DRAFT_FILE = 'delivery-draft.json';
+export { DRAFT_FILE } from './draftSession';
 export const DRAFT_VERSION = 1;
 export const DRAFT_TTL_MS = 604800000;
 export const DRAFT_SAVE_DELAY_MS = 500;

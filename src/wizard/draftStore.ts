@@ -1,8 +1,10 @@
 import { files } from '../device/files';
-import { onSessionCleared } from '../service/session';
 import { breadcrumb } from '../shell/crashJournal';
 import { DRAFT_FILE, parseDraft, serializeDraft } from './draft';
+import { deleteDraft } from './draftSession';
 import type { WizardState } from './order';
+
+export { draftSession } from './draftSession';
 
 // The one draft file. A file failure costs the draft, never the order on screen: each one is swallowed after a
 // breadcrumb. Every operation is a single file call, so they take effect in the order the screen starts them.
@@ -28,28 +30,5 @@ export const draftStore = {
     }
   },
 
-  async clear(): Promise<void> {
-    try {
-      await files.remove(DRAFT_FILE);
-    } catch {
-      breadcrumb('brouillon:suppression impossible');
-    }
-  },
+  clear: deleteDraft,
 };
-
-let clearedSessions = 0;
-
-/**
- * Changes each time the session is cleared. A screen notes it when it opens and saves only while it is unchanged,
- * so that a save still pending at a sign-out cannot write the order back once the draft is deleted.
- */
-export function draftSession(): number {
-  return clearedSessions;
-}
-
-// The unsent order holds the customer's places and contacts: it goes with the session, so that whoever signs in
-// next on this device does not find it.
-onSessionCleared(() => {
-  clearedSessions += 1;
-  return draftStore.clear();
-});

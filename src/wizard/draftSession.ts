@@ -1,0 +1,33 @@
+import { files } from '../device/files';
+import { onSessionCleared } from '../service/session';
+import { breadcrumb } from '../shell/crashJournal';
+
+// The draft's tie to the session, apart from the draft's contents, so that the root can load it without the wizard.
+
+export const DRAFT_FILE = 'delivery-draft.json';
+
+let clearedSessions = 0;
+
+/**
+ * Changes each time the session is cleared. A screen notes it when it opens and saves only while it is unchanged,
+ * so that a save still pending at a sign-out cannot write the order back once the draft is deleted.
+ */
+export function draftSession(): number {
+  return clearedSessions;
+}
+
+/** Deletes the draft file; a failure costs the deletion only, after a breadcrumb. */
+export async function deleteDraft(): Promise<void> {
+  try {
+    await files.remove(DRAFT_FILE);
+  } catch {
+    breadcrumb('brouillon:suppression impossible');
+  }
+}
+
+// The unsent order holds the customer's places and contacts: it goes with the session, so that whoever signs in
+// next on this device does not find it.
+onSessionCleared(() => {
+  clearedSessions += 1;
+  return deleteDraft();
+});
