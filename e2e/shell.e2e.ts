@@ -29,7 +29,8 @@ test('in Arabic the tabs read from the right and the tokens never reach localSto
     }),
   );
   expect(xs).toEqual([...xs].sort((a, b) => a - b));
-  expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('kwiro.');
+  // Only the start's plain hint of the language is kept in localStorage: no token, no other stored entry.
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'kwiro.locale': 'ar' });
   await page.screenshot({ path: test.info().outputPath('tabs-ar.png') });
 });
 

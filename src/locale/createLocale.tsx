@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import { setDocumentLanguage } from '../device/documentLanguage';
 import { reduceMotion as reduceMotionSetting } from '../device/reduceMotion';
 import { secureStore } from '../device/secureStore';
+import { startHint } from '../device/startHint';
 import { earlyRead } from '../service/earlyRead';
 import {
   type KitSettings,
@@ -61,8 +62,14 @@ export function createLocale({
 
   /** The stored language with its texts ready; nothing for no choice, another value, or a failed read or fetch. */
   async function readStored(): Promise<Locale | undefined> {
+    // The choice is no secret: a plain copy of it, read at once, begins fetching its texts while the secure store is
+    // still opening. The secure store decides; the copy is set right after the read, unless a choice made meanwhile
+    // has already written it.
+    const hinted = startHint.read(storageKey);
+    if (isLocale(hinted)) loadCatalog(hinted)?.catch(() => {});
     try {
       const stored = await secureStore.getItem(storageKey);
+      if (startHint.read(storageKey) === hinted) startHint.write(storageKey, isLocale(stored) ? stored : null);
       if (!isLocale(stored)) return undefined;
       await loadCatalog(stored);
       return stored;
@@ -105,6 +112,7 @@ export function createLocale({
     const setLocale = useCallback((next: Locale) => {
       chosen.current = next;
       secureStore.setItem(storageKey, next).catch(() => {});
+      startHint.write(storageKey, next);
       const loading = loadCatalog(next);
       if (!loading) {
         setLocaleState(next);

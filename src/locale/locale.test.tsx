@@ -2,6 +2,7 @@ import { act, render, renderHook, waitFor } from '@testing-library/react-native'
 import type { ReactNode } from 'react';
 import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } from '../device/testing/reduceMotion';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
+import { startHints } from '../device/testing/startHint';
 import { createLocale } from './createLocale';
 import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
 
@@ -70,8 +71,10 @@ describe('LocaleProvider', () => {
     act(() => result.current.locale.setLocale('ar'));
     expect(result.current.kit.isRTL).toBe(true);
     await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('ar'));
+    expect(startHints.get('kwiro.locale')).toBe('ar');
     act(() => result.current.locale.setLocale('fr'));
     expect(result.current.kit.retryLabel).toBe('Réessayer');
+    expect(startHints.get('kwiro.locale')).toBe('fr');
   });
 
   it('keeps a choice made while the stored one is still being read', async () => {
@@ -170,6 +173,34 @@ describe('a language whose texts are fetched when needed', () => {
     await act(async () => fetches[0].reject(new Error('offline')));
     expect(view.result.current.locale).toBe('fr');
   });
+
+  it.each([
+    ['ar', 'fr', 'fr'],
+    ['ar', 'ar', 'ar'],
+    ['ar', undefined, undefined],
+    ['xx', 'ar', 'ar'],
+  ])(
+    'with the plain hint %j and the sealed choice %j, starts in %j and keeps the hint in step',
+    async (hint, stored, expected) => {
+      startHints.set('kwiro.locale', hint);
+      if (stored) secureStoreEntries.set('kwiro.locale', stored);
+      const fetches: string[] = [];
+      const made = createLocale({
+        translate,
+        storageKey: 'kwiro.locale',
+        retryKey: 'common.retry',
+        loadCatalog: (locale) => {
+          fetches.push(locale);
+          return Promise.resolve();
+        },
+      });
+      const read = made.storedLocale.start();
+      // The hinted language's texts are on their way before the secure store has answered.
+      expect(fetches).toEqual(hint === 'ar' ? ['ar'] : []);
+      expect(await read).toBe(expected);
+      expect(startHints.get('kwiro.locale')).toBe(stored);
+    },
+  );
 
   it('draws the very first render in the stored language once the read begun at load has ended', async () => {
     secureStoreEntries.set('kwiro.ar-first', 'ar');
