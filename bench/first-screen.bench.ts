@@ -1,7 +1,8 @@
 // The first screen against a blank Expo Router app of the same versions, built and served the same way in this run:
 // each is loaded cold (a fresh browser context) in headless Chromium, alternating, and measured from navigation to
 // its first screen's text painted, with the JS it needed, the bytes received and the JS heap once it is quiet.
-// A person who chose Arabic (a stored choice and language) is measured too: their first screen is the home tab.
+// A person who chose Arabic (a stored choice and language) is measured too: their first screen is the home tab. They
+// have opened the app before, so the plain hints it leaves beside its store for the next start are there too.
 import { gzipSync } from 'node:zlib';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -33,6 +34,8 @@ type Scenario = {
   /** Texts that must not show before it (the other language's wording of the same screen). */
   before: string[];
   stored: Record<string, string>;
+  /** The page's local storage, as the app leaves it after a start. */
+  hints?: Record<string, string>;
 };
 
 type Visit = { paintedMs: number; bytes: number; jsFiles: string[]; heapBytes: number; foreignFirst: string[] };
@@ -110,6 +113,7 @@ async function visit(browser: Browser, scenario: Scenario): Promise<Visit> {
     // Every app is first opened at a missing file of its origin (no app code), where the stored values are put.
     await page.goto(`${scenario.origin}/bench-start.txt`);
     for (const [key, value] of Object.entries(scenario.stored)) await setStoredValue(page, key, value);
+    await page.evaluate(`Object.assign(localStorage, ${JSON.stringify(scenario.hints ?? {})})`);
     await page.addInitScript({ content: firstScreenWatcher(scenario.text, scenario.before) });
 
     const cdp = await context.newCDPSession(page);
@@ -185,6 +189,8 @@ async function main() {
         text: ar['tabs.home'],
         before: [fr['tabs.home'], fr['welcome.title']],
         stored: { 'kwiro.onboarding': choice, 'kwiro.locale': 'ar' },
+        // The language, and a mark that a choice is stored (src/shell/firstScreen.ts).
+        hints: { 'kwiro.locale': 'ar', 'kwiro.onboarding': '1' },
       },
     ];
     const visits = new Map<string, Visit[]>(scenarios.map((scenario) => [scenario.name, []]));

@@ -79,12 +79,19 @@ test('a person who chose Arabic comes back and gets the Arabic first screen, wit
   );
   const scripts = recordScripts(page, sandbox.url);
 
+  // The first start after the choice reads it from the secure store alone; it leaves plain hints beside it, with
+  // which the next start fetches the Arabic texts and the tabs' code early. Neither may show French first.
   await page.goto('/');
+  for (const start of ['without hints', 'with hints']) {
+    await expect(page.getByRole('tab', { name: ar['tabs.home'] }), start).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs/);
+    await page.waitForLoadState('networkidle');
+    expect(await page.evaluate(() => (window as unknown as { frenchSeen: string[] }).frenchSeen), start).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
+    expect(markersIn(scripts()), start).toEqual(['Arabic texts']);
+    expect(await page.evaluate(() => localStorage.getItem('kwiro.locale'))).toBe('ar');
+    await page.reload();
+  }
   await expect(page.getByRole('tab', { name: ar['tabs.home'] })).toBeVisible();
-  await expect(page).toHaveURL(/\/tabs/);
-  await page.waitForLoadState('networkidle');
-  expect(await page.evaluate(() => (window as unknown as { frenchSeen: string[] }).frenchSeen)).toEqual([]);
-  expect(await page.evaluate(() => document.documentElement.lang)).toBe('ar');
-  expect(markersIn(scripts())).toEqual(['Arabic texts']);
   await snap(page, 'first-screen-ar');
 });

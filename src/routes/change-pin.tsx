@@ -1,1 +1,5 @@
-export { ChangePin as default } from '../account/ChangePin';
+import { LaterScreen } from '../shell/laterScreen';
+
+export default function ChangePinRoute() {
+  return <LaterScreen name="ChangePin" />;
+}

@@ -1,1 +1,5 @@
-export { CourierKind as default } from '../account/CourierKind';
+import { LaterScreen } from '../shell/laterScreen';
+
+export default function CourierKindRoute() {
+  return <LaterScreen name="CourierKind" />;
+}

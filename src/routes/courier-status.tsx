@@ -1,1 +1,5 @@
-export { CourierStatus as default } from '../account/CourierStatus';
+import { LaterScreen } from '../shell/laterScreen';
+
+export default function CourierStatusRoute() {
+  return <LaterScreen name="CourierStatus" />;
+}

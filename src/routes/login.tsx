@@ -1,1 +1,5 @@
-export { Login as default } from '../account/Login';
+import { LaterScreen } from '../shell/laterScreen';
+
+export default function LoginRoute() {
+  return <LaterScreen name="Login" />;
+}

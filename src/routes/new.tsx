@@ -1,1 +1,5 @@
-export { NewDelivery as default } from '../wizard/NewDelivery';
+import { LaterScreen } from '../shell/laterScreen';
+
+export default function NewDeliveryRoute() {
+  return <LaterScreen name="NewDelivery" />;
+}

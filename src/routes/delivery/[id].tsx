@@ -1,1 +1,5 @@
-export { DeliveryDetail as default } from '../../delivery/DeliveryDetail';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function DeliveryDetailRoute() {
+  return <LaterScreen name="DeliveryDetail" />;
+}

@@ -1,1 +1,5 @@
-export { PartnerLink as default } from '../../partners/PartnerConnect';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function PartnerLinkRoute() {
+  return <LaterScreen name="PartnerLink" />;
+}

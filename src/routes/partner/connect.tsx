@@ -1,1 +1,5 @@
-export { ConnectPartner as default } from '../../partners/PartnerConnect';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function ConnectPartnerRoute() {
+  return <LaterScreen name="ConnectPartner" />;
+}

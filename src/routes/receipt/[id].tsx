@@ -1,1 +1,5 @@
-export { ReceiptScreen as default } from '../../delivery/ReceiptScreen';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function ReceiptScreenRoute() {
+  return <LaterScreen name="ReceiptScreen" />;
+}

@@ -1,1 +1,5 @@
-export { Account as default } from '../../account/Account';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function AccountRoute() {
+  return <LaterScreen name="Account" />;
+}

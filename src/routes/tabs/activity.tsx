@@ -1,1 +1,5 @@
-export { Activity as default } from '../../delivery/Activity';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function ActivityRoute() {
+  return <LaterScreen name="Activity" />;
+}

@@ -1,1 +1,5 @@
-export { Home as default } from '../../delivery/Home';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function HomeRoute() {
+  return <LaterScreen name="Home" />;
+}

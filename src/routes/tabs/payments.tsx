@@ -1,1 +1,5 @@
-export { Payments as default } from '../../delivery/Payments';
+import { LaterScreen } from '../../shell/laterScreen';
+
+export default function PaymentsRoute() {
+  return <LaterScreen name="Payments" />;
+}

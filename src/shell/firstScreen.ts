@@ -1,0 +1,22 @@
+// The stored reads the start depends on (onboarding choice, language with its texts), started as soon as the code
+// has loaded, and for a stored choice the code of the screens past the welcome, which the tabs are part of.
+import { startHint } from '../device/startHint';
+import { storedLocale } from '../locale/LocaleProvider';
+import { ONBOARDING_KEY, onboardingAtStart } from '../service/onboarding';
+import { loadScreens } from './laterScreen';
+
+// Whether a choice is stored is no secret (the start shows it at once): a plain mark of it lets the tabs' code come
+// while the secure store is still opening. The stored choice decides what shows; the mark only fetches early.
+const CHOICE_MARK = '1';
+if (startHint.read(ONBOARDING_KEY) === CHOICE_MARK) loadScreens().catch(() => {});
+
+const laterScreens = onboardingAtStart.start().then((record) => {
+  startHint.write(ONBOARDING_KEY, record ? CHOICE_MARK : null);
+  return record ? loadScreens() : undefined;
+});
+
+/** Resolves once everything the first screen needs is in, or could not be had; never fails. */
+export const firstScreenReady: Promise<void> = Promise.all([storedLocale.start(), laterScreens]).then(
+  () => {},
+  () => {},
+);
