@@ -36,18 +36,9 @@ export function createFaults(seed: string) {
     if (!c.req.path.includes(faults.path_contains)) return next();
     counts.requests += 1;
     if (faults.latency_ms > 0) await new Promise((resolve) => setTimeout(resolve, faults.latency_ms));
-    // An HTTP client sends a request again by itself when a reused connection closes before any answer, so a lost
-    // answer would seldom reach the app: while drops are set, every answer closes its connection, and the next
-    // request comes on a new one, whose loss the client reports.
-    const closing = (res: Response) => {
-      if (faults.drop_rate > 0) res.headers.set('Connection', 'close');
-      return res;
-    };
     if (random() < faults.error_rate) {
       counts.errors += 1;
-      return closing(
-        c.json(errorBody('SERVICE_UNAVAILABLE', 'Service momentanément indisponible (panne simulée).'), 503),
-      );
+      return c.json(errorBody('SERVICE_UNAVAILABLE', 'Service momentanément indisponible (panne simulée).'), 503);
     }
     await next();
     if (random() < faults.drop_rate) {
@@ -68,11 +59,19 @@ export function createFaults(seed: string) {
         headers: { 'Content-Type': 'application/json' },
       });
     }
-    c.res = closing(c.res);
+  };
+
+  // An HTTP client sends a request again by itself when a reused connection closes before any answer, so a lost
+  // answer would seldom reach the app: while drops are set, every answer of the server (pages and files too, whose
+  // connections the app's requests would reuse) closes its connection, and each request comes on a new one.
+  const closing: MiddlewareHandler = async (c, next) => {
+    await next();
+    if (current.drop_rate > 0) c.res.headers.set('Connection', 'close');
   };
 
   return {
     middleware,
+    closing,
     get: () => current,
     struck: (): Struck => ({ ...struck }),
     set: (faults: z.infer<typeof faultsBody>) => {

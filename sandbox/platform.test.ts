@@ -179,13 +179,16 @@ describe('over HTTP', () => {
   });
 
   it('closes every connection while drops are set, so that a client cannot quietly resend a lost request', async () => {
-    const connection = async () => (await methods()).headers.get('connection');
+    const connection = async (answer: Promise<Response>) => (await answer).headers.get('connection');
+    const page = () => fetch(`${running.url}/new`);
     await faults({ drop_rate: 1e-9 });
-    expect(await connection()).toBe('close');
+    expect(await connection(methods())).toBe('close');
+    expect(await connection(page())).toBe('close');
     await faults({ drop_rate: 1e-9, error_rate: 1 });
-    expect(await connection()).toBe('close');
+    expect(await connection(methods())).toBe('close');
     await faults({});
-    expect(await connection()).not.toBe('close');
+    expect(await connection(methods())).not.toBe('close');
+    expect(await connection(page())).not.toBe('close');
   });
 
   it('adds latency', async () => {

@@ -107,6 +107,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   manifest.route('/', updateRoutes(ctx));
 
   const app = new Hono();
+  app.use('*', faults.closing);
   // Every route, the control routes included: no body is read past the limit.
   app.use(
     '*',
