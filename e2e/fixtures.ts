@@ -103,6 +103,13 @@ export async function setStoredValue(page: Page, key: string, value: string): Pr
   );
 }
 
+/** Reads an entry of the app's secure store (or a browser file, kept there) as the app would; null when absent. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return (await page.evaluate(
+    `(${openSealedStore.toString()})(${JSON.stringify(SECURE_STORE_DB)}).getItem(${JSON.stringify(key)})`,
+  )) as string | null;
+}
+
 /** Opens the app in Arabic (the stored language choice), at `path`. */
 export async function openInArabic(page: Page, path: string): Promise<void> {
   await page.goto('/');
