@@ -1,8 +1,12 @@
 import { focusManager, useQuery } from '@tanstack/react-query';
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 import { foregroundListenerCount, leaveForeground, returnToForeground } from '../device/testing/foreground';
-import { ServerStateProvider } from './queryClient';
+import { LocaleProvider } from '../locale/LocaleProvider';
+import { AppServerState, appQueryClient, ServerStateProvider } from './queryClient';
+import { ClientSessionProvider, useClientSession } from './session';
+import { jsonAnswer } from './testing/fakeFetch';
+import { ME, service, signedInBefore } from './testing/serviceApp';
 
 function Loads({ name, onFocus, load }: { name: string; onFocus: boolean; load: () => Promise<string> }) {
   const { data } = useQuery({ queryKey: [name], queryFn: load, refetchOnWindowFocus: onFocus });
@@ -70,5 +74,44 @@ describe('ServerStateProvider', () => {
     app.rerender(tree(true, true));
     expect(screen.getByText('me: …')).toBeTruthy();
     await screen.findByText('me: 3');
+  });
+});
+
+function SignOutButton() {
+  const { isSignedIn, signOut } = useClientSession();
+  return (
+    <Pressable role="button" onPress={() => void signOut()}>
+      <Text>{isSignedIn ? 'signed in' : 'signed out'}</Text>
+    </Pressable>
+  );
+}
+
+describe('the app cache', () => {
+  it('is the same for every screen and forgets every answer when the session is cleared', async () => {
+    signedInBefore();
+    const transport = service({ 'GET /me': jsonAnswer(200, ME), 'POST /auth/logout': jsonAnswer(204, null) });
+    const loads = counter();
+    render(
+      <LocaleProvider>
+        <ClientSessionProvider baseUrl="https://service.test/api/v1" fetchImpl={transport.fetch}>
+          <SignOutButton />
+          <AppServerState>
+            <Loads name="first" onFocus={false} load={loads.load} />
+          </AppServerState>
+          <AppServerState>
+            <Loads name="second" onFocus={false} load={loads.load} />
+          </AppServerState>
+        </ClientSessionProvider>
+      </LocaleProvider>,
+    );
+    await screen.findByText('signed in');
+    await screen.findByText('first: 1');
+    await screen.findByText('second: 2');
+    expect(appQueryClient().getQueryData(['first'])).toBe('1');
+
+    fireEvent.press(screen.getByText('signed in'));
+    await screen.findByText('signed out');
+    await settle();
+    expect(appQueryClient().getQueryCache().getAll()).toHaveLength(0);
   });
 });

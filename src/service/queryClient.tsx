@@ -1,7 +1,7 @@
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { foreground } from '../device/foreground';
-import { useClientSession } from './session';
+import { onSessionCleared, useClientSession } from './session';
 
 /**
  * The app's server-state cache. Nothing happens by itself: no retry (a failure shows its text and the person
@@ -49,4 +49,26 @@ export function ServerStateProvider({ signedIn, children }: { signedIn: boolean;
 export function SessionServerState({ children }: { children: ReactNode }) {
   const { isSignedIn } = useClientSession();
   return <ServerStateProvider signedIn={isSignedIn}>{children}</ServerStateProvider>;
+}
+
+let appClient: QueryClient | undefined;
+
+/**
+ * The app's one cache, made by the first screen that loads or sends: it follows the foreground and forgets
+ * everything each time the session is cleared. The screens past the first one bring it, so the first screen's code
+ * does without the cache library.
+ */
+export function appQueryClient(): QueryClient {
+  if (!appClient) {
+    const client = createQueryClient();
+    followForeground();
+    onSessionCleared(() => client.clear());
+    appClient = client;
+  }
+  return appClient;
+}
+
+/** Gives a screen the app's one cache. */
+export function AppServerState({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={appQueryClient()}>{children}</QueryClientProvider>;
 }

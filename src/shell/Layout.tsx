@@ -6,7 +6,6 @@ import { palette } from '../kit/tokens';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { API_URL, CONFIG_ERROR } from '../service/config';
 import { NotificationRouter } from './NotificationRouter';
-import { SessionServerState } from '../service/queryClient';
 import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';
 import { CrashBanner } from './CrashBanner';
@@ -46,11 +45,9 @@ export function Layout() {
         <CrashBanner />
         <LocaleProvider>
           <ClientSessionProvider>
-            <SessionServerState>
-              <NotificationRouter />
-              <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
-              <AppStack />
-            </SessionServerState>
+            <NotificationRouter />
+            <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
+            <AppStack />
           </ClientSessionProvider>
         </LocaleProvider>
       </View>

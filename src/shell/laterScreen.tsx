@@ -9,5 +9,9 @@ export function loadScreens(): Promise<typeof screens> {
 
 export function LaterScreen({ name }: { name: ScreenName }) {
   const Screen = screens.screenOf(name);
-  return <Screen />;
+  return (
+    <screens.ServerState>
+      <Screen />
+    </screens.ServerState>
+  );
 }

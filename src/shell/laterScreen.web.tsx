@@ -26,6 +26,11 @@ export function loadScreens(): Promise<Screens> {
  * it as it waits for its own code.
  */
 export function LaterScreen({ name }: { name: ScreenName }) {
-  const Screen = (loaded ?? use(loadScreens())).screenOf(name);
-  return <Screen />;
+  const { screenOf, ServerState } = loaded ?? use(loadScreens());
+  const Screen = screenOf(name);
+  return (
+    <ServerState>
+      <Screen />
+    </ServerState>
+  );
 }

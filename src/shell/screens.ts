@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+// The server-state cache comes with these screens, the only ones that load or send.
+export { AppServerState as ServerState } from '../service/queryClient';
+
 // The screens past the first one, in one piece of code: in the browser it loads when the first of them opens, so
 // that what they share (the server-state hooks, the wizard's and the deliveries' rules, the maps' adapter) stays out
 // of the code the first screen waits for. A screen's module runs when the screen is first drawn, not when the piece
