@@ -6,6 +6,7 @@ import { Card } from '../kit/Card';
 import { EmptyState } from '../kit/EmptyState';
 import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
+import { useColumn } from '../kit/layout';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
 import { Screen } from '../kit/Screen';
@@ -21,15 +22,37 @@ import { useTabQuery } from './useTabQuery';
 
 const openNew = () => router.push('/new');
 const keyOf = (delivery: Delivery) => delivery.id;
-const renderDelivery = (delivery: Delivery) => <ActivityCard delivery={delivery} />;
+
+/**
+ * A phone opens a delivery on a screen of its own. A wide window shows it beside the list: the first one picked
+ * adds a step to the history, so that going back returns to the list alone; picking another takes its place.
+ */
+function openDelivery(id: string, isWide: boolean, shownId: string | null) {
+  const path = encodeURIComponent(id);
+  if (!isWide) router.push(`/delivery/${path}`);
+  else if (shownId === null) router.push(`/tabs/activity/${path}`);
+  else if (shownId !== id) router.replace(`/tabs/activity/${path}`);
+}
+
+export type ActivityProps = {
+  /** The delivery shown beside the list, on a wide window. */
+  shownId?: string | null;
+};
 
 /** Every delivery of the customer, finished ones included, in the service's order. */
-export function Activity() {
+export function Activity({ shownId = null }: ActivityProps) {
   const { t } = useLocale();
   const { api } = useClientSession();
+  const { isWide } = useColumn();
   const { query, signedIn, isReady } = useTabQuery(deliveriesQuery(api));
   const deliveries = query.data;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
+  const selectedId = isWide ? shownId : null;
+  const open = useCallback((id: string) => openDelivery(id, isWide, selectedId), [isWide, selectedId]);
+  const renderDelivery = useCallback(
+    (delivery: Delivery) => <ActivityCard delivery={delivery} selected={delivery.id === selectedId} onOpen={open} />,
+    [open, selectedId],
+  );
 
   if (!isReady || (signedIn && !deliveries && !query.isError)) return <LoadingScreen />;
   if (!signedIn || deliveries?.length === 0) {
@@ -57,15 +80,14 @@ export function Activity() {
   );
 }
 
-const ActivityCard = memo(function ActivityCard({ delivery }: { delivery: Delivery }) {
+type ActivityCardProps = { delivery: Delivery; selected: boolean; onOpen: (id: string) => void };
+
+const ActivityCard = memo(function ActivityCard({ delivery, selected, onOpen }: ActivityCardProps) {
   const { t, locale, row } = useLocale();
   const label = stateLabel(t, delivery.state);
   const address = delivery.dropoff.address_line;
   return (
-    <Card
-      accessibilityLabel={`${label}, ${address}`}
-      onPress={() => router.push(`/delivery/${encodeURIComponent(delivery.id)}`)}
-    >
+    <Card accessibilityLabel={`${label}, ${address}`} selected={selected} onPress={() => onOpen(delivery.id)}>
       <View style={[styles.top, row]}>
         <Text variant="label" style={styles.state}>
           {label}

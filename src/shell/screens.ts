@@ -9,7 +9,11 @@ export { AppServerState as ServerState } from '../service/queryClient';
 // arrives, so that opening the tabs does not also set up the wizard.
 const modules = {
   Account: () => (require('../account/Account') as typeof import('../account/Account')).Account,
-  Activity: () => (require('../delivery/Activity') as typeof import('../delivery/Activity')).Activity,
+  ActivityLayout: () =>
+    (require('../delivery/ActivitySplit') as typeof import('../delivery/ActivitySplit')).ActivityLayout,
+  ActivityPane: () => (require('../delivery/ActivitySplit') as typeof import('../delivery/ActivitySplit')).ActivityPane,
+  ActivityStart: () =>
+    (require('../delivery/ActivitySplit') as typeof import('../delivery/ActivitySplit')).ActivityStart,
   ChangePin: () => (require('../account/ChangePin') as typeof import('../account/ChangePin')).ChangePin,
   ConnectPartner: () =>
     (require('../partners/PartnerConnect') as typeof import('../partners/PartnerConnect')).ConnectPartner,

@@ -1,0 +1,128 @@
+import { useQuery } from '@tanstack/react-query';
+import { router, Slot, useGlobalSearchParams, useIsFocused, useLocalSearchParams, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { escapeKey } from '../device/escapeKey';
+import { Icon } from '../kit/Icon';
+import { useColumn } from '../kit/layout';
+import { Text } from '../kit/Text';
+import { hoverShade, minTouch, palette, radii, space } from '../kit/tokens';
+import { useHover } from '../kit/useHover';
+import { useLocale } from '../locale/LocaleProvider';
+import { useClientSession } from '../service/session';
+import { Activity } from './Activity';
+import { DeliveryView, routeId } from './DeliveryDetail';
+import { deliveriesQuery } from './tabQueries';
+
+// The activity tab at a desk: the list stands at the reading start, and the delivery picked from it beside it, on
+// a route of the tab's own, so that the browser's history, back and reload follow the pane. A phone keeps the list
+// alone and opens a delivery on top of the tabs.
+
+const PANE_ROUTE = 'tabs/activity/[id]';
+
+/** The delivery whose pane is in front of the app; null for the list alone, or another screen over the tabs. */
+function useShownId(): string | null {
+  const inFront = useSegments().join('/') === PANE_ROUTE;
+  const id = routeId(useGlobalSearchParams<{ id?: string }>().id);
+  return inFront && id !== '' ? id : null;
+}
+
+/** Back to the list alone: the step that opened the pane is undone, or replaced after a reload. */
+const closePane = () => router.dismissTo('/tabs/activity');
+
+/** The activity tab: its list, and on a wide window the delivery picked from it beside the list. */
+export function ActivityLayout() {
+  const { isWide } = useColumn();
+  const { row, isRTL } = useLocale();
+  const focused = useIsFocused();
+  const shownId = useShownId();
+  const paneShown = focused && shownId !== null;
+
+  useEffect(() => (paneShown ? escapeKey.watch(closePane) : undefined), [paneShown]);
+
+  return (
+    <View style={[styles.split, row]}>
+      {isWide ? (
+        <View style={[styles.list, isRTL ? styles.listOnRight : styles.listOnLeft]}>
+          <Activity shownId={shownId} />
+        </View>
+      ) : null}
+      <View style={styles.pane}>
+        <Slot />
+      </View>
+    </View>
+  );
+}
+
+/** The tab's first view: the list on a phone; beside the list of a wide window, a word on what it is for. */
+export function ActivityStart() {
+  const { isWide } = useColumn();
+  return isWide ? <PaneHint /> : <Activity />;
+}
+
+function PaneHint() {
+  const { t } = useLocale();
+  const { api } = useClientSession();
+  // The list beside loads the deliveries; this only reads them, to say nothing beside an empty list.
+  const { data } = useQuery({ ...deliveriesQuery(api), enabled: false });
+  if (!data?.length) return null;
+  return (
+    <View style={styles.hint}>
+      <Icon name="history" size={32} color={palette.muted} />
+      <Text color={palette.muted} style={styles.hintText}>
+        {t('activity.pane.hint')}
+      </Text>
+    </View>
+  );
+}
+
+/** One delivery beside the list, with a way to close it. */
+export function ActivityPane() {
+  const { t, row } = useLocale();
+  const id = routeId(useLocalSearchParams<{ id: string }>().id);
+  return (
+    <View role="region" aria-label={t('activity.pane.label')} style={styles.paneFrame}>
+      <View style={[styles.paneBar, row]}>
+        <CloseButton label={t('sheet.close')} />
+      </View>
+      <DeliveryView key={id} id={id} beside />
+    </View>
+  );
+}
+
+function CloseButton({ label }: { label: string }) {
+  const { hovered, hoverHandlers } = useHover();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={closePane}
+      {...hoverHandlers}
+      style={({ pressed }) => [styles.close, hovered && styles.closeHovered, pressed && styles.closePressed]}
+    >
+      <Icon name="close" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  split: { flex: 1, backgroundColor: palette.bg },
+  // Wide enough for an address on one line, narrow enough to leave the delivery its column.
+  list: { width: '36%', minWidth: 360, maxWidth: 480, borderColor: palette.border },
+  listOnLeft: { borderRightWidth: 1 },
+  listOnRight: { borderLeftWidth: 1 },
+  pane: { flex: 1 },
+  paneFrame: { flex: 1 },
+  paneBar: { justifyContent: 'flex-end', paddingHorizontal: space.sm, paddingTop: space.sm },
+  close: {
+    width: minTouch,
+    height: minTouch,
+    borderRadius: radii.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeHovered: { backgroundColor: hoverShade.light },
+  closePressed: { opacity: 0.7 },
+  hint: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.md, padding: space.xl },
+  hintText: { textAlign: 'center', maxWidth: 360 },
+});

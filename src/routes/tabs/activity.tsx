@@ -1,5 +1,0 @@
-import { LaterScreen } from '../../shell/laterScreen';
-
-export default function ActivityRoute() {
-  return <LaterScreen name="Activity" />;
-}

@@ -1,0 +1,5 @@
+import { LaterScreen } from '../../../shell/laterScreen';
+
+export default function ActivityPaneRoute() {
+  return <LaterScreen name="ActivityPane" />;
+}
