@@ -168,10 +168,15 @@ test('activity lists every delivery in the service’s order, finished ones incl
 
   // The list builds the rows near the screen, not all thirty-one.
   expect(names.length).toBeLessThan(31);
-  await page.getByTestId('list-screen').evaluate((node) => node.scrollTo(0, node.scrollHeight));
-  await expect(
-    page.getByRole('button', { name: `${labels[listed[30].state]}, ${listed[30].dropoff.address_line}` }).first(),
-  ).toBeVisible();
+  // The list grows as it nears its end, so a person scrolls down more than once to reach the last row.
+  const last = page.getByRole('button', { name: `${labels[listed[30].state]}, ${listed[30].dropoff.address_line}` });
+  await expect
+    .poll(async () => {
+      await page.getByTestId('list-screen').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+      return last.count();
+    })
+    .toBeGreaterThan(0);
+  await expect(last.first()).toBeVisible();
 });
 
 test('payments totals what the sender still owes, a dispute included', async ({ page, phone, sandbox }) => {
