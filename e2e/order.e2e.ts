@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
+import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, storedValue, test } from './fixtures';
 
 // Ordering a delivery in Chromium against the sandbox: the demo customer's order, a newcomer who signs up from the
 // wizard and joins a company by its code, a negotiated price, an expired quote, lost and failing answers, drafts,
@@ -256,6 +256,32 @@ test('a lost answer to the confirmation is sent again with the same key and make
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
   expect(await deliveriesOf(sandbox, session)).toHaveLength(before + 1);
+});
+
+test('a lost answer to the confirmation, then the app closed: opening it again makes no second delivery', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  const before = (await deliveriesOf(sandbox, session)).length;
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await expect.poll(async () => (await storedValue(page, 'delivery-draft.json')) !== null).toBe(true);
+  await page.getByRole('button', { name: FR.continue }).click();
+  await expect(page.getByText(/^Valable encore/)).toBeVisible();
+
+  await sandbox.control('/sandbox/faults', { drop_rate: 1, path_contains: '/deliveries' });
+  await page.getByRole('button', { name: FR.confirm }).click();
+  await expect(page.getByRole('alert', { name: /^Connexion impossible/ })).toBeVisible();
+  await sandbox.control('/sandbox/faults', {});
+  expect(await deliveriesOf(sandbox, session)).toHaveLength(before + 1);
+
+  await page.reload();
+  await expect(page.getByText(FR.sent)).toBeVisible();
+  await page.getByRole('button', { name: 'Suivre ma demande' }).click();
+  const after = await deliveriesOf(sandbox, session);
+  expect(after).toHaveLength(before + 1);
+  await expect(page).toHaveURL(new RegExp(`/delivery/${after[0].id}$`));
 });
 
 test('with a fifth of the answers failing, "Réessayer" and pressing again complete the order without a page error', async ({

@@ -19,6 +19,7 @@ import {
 } from '../service/testing/serviceApp';
 import { useClientSession } from '../service/session';
 import { DRAFT_FILE, serializeDraft } from './draft';
+import { ATTEMPT_FILE } from './draftSession';
 import { NewDelivery } from './NewDelivery';
 import { initialState, type WizardState } from './order';
 
@@ -484,8 +485,41 @@ describe('NewDelivery: drafts', () => {
     expect(screen.getByText('Choisissez une société.')).toBeTruthy();
   });
 
-  it('signing out deletes the draft, even when the wizard was not opened', async () => {
+  it.each([
+    ['lost', transportFailure(), 1],
+    ['unreadable', { kind: 'body', status: 200, text: '<html>' } as FakeAnswer, 1],
+    ['refused', failure(409, 'NEGOTIATION_PENDING', 'en attente'), 0],
+  ])(
+    'an answer %s, then the app closed: the next opening sends the request again, with its key, if it may have been made',
+    async (_, answer, resent) => {
+      fileEntries.set(DRAFT_FILE, serializeDraft(completeOrder()));
+      const first = await open('/new', { 'POST /quotes': quotes(), 'POST /deliveries': answer });
+      await press('Confirmer la demande');
+      const [sent] = deliveryCalls(first.transport);
+      first.app.unmount();
+
+      const again = await open('/new', {
+        'POST /quotes': quotes(),
+        'POST /deliveries': jsonAnswer(200, DELIVERY),
+        'POST /devices': { kind: 'body', status: 204, text: '' },
+      });
+      const calls = deliveryCalls(again.transport);
+      expect(calls).toHaveLength(resent);
+      if (resent === 0) {
+        expect([...fileEntries.keys()]).toEqual([DRAFT_FILE]);
+        return;
+      }
+      expect(keyOf(calls[0])).toBe(keyOf(sent));
+      expect(calls[0].body).toBe(sent.body);
+      // The service answers the delivery the lost request made: nothing is left to send again.
+      expect(screen.getByText('Demande envoyée')).toBeTruthy();
+      expect(fileEntries.size).toBe(0);
+    },
+  );
+
+  it('signing out deletes the draft and its unanswered request, even when the wizard was not opened', async () => {
     fileEntries.set(DRAFT_FILE, serializeDraft(completeOrder()));
+    fileEntries.set(ATTEMPT_FILE, JSON.stringify({ key: 'kw-1-abc', body: {} }));
     signedInBefore();
     const transport = service({
       'GET /me': jsonAnswer(200, WITH_SAHLA),
@@ -494,6 +528,6 @@ describe('NewDelivery: drafts', () => {
     await renderServiceApp(transport, { initialUrl: '/tabs', screens: { tabs: SignOutButton } });
     expect(fileEntries.has(DRAFT_FILE)).toBe(true);
     await press('Déconnexion');
-    expect(fileEntries.has(DRAFT_FILE)).toBe(false);
+    expect(fileEntries.size).toBe(0);
   });
 });

@@ -222,6 +222,11 @@ function Wizard() {
     }
   }, [api, keepQuote, queryClient, t]);
 
+  /** A delivery request the service refused made nothing: it is not sent again at the next opening. */
+  const forgetIfRefused = (failure: unknown) => {
+    if (failure instanceof ApiError && failure.status >= 400 && failure.status < 500) void draftStore.forgetAttempt();
+  };
+
   const failWith = (failure: unknown, retry = true) => {
     const message = errorMessage(failure, t);
     const code = failure instanceof ApiError ? failure.code : '';
@@ -310,10 +315,15 @@ function Wizard() {
     setIdempotencyKey(key);
     setError(null);
     setNotice(null);
-    createDelivery.mutate(
-      { body: deliveryBody(order, fitting.id), key },
-      { onSuccess: setSent, onError: (failure) => failWith(failure) },
-    );
+    const attempt = { body: deliveryBody(order, fitting.id), key };
+    void draftStore.saveAttempt(attempt);
+    createDelivery.mutate(attempt, {
+      onSuccess: setSent,
+      onError: (failure) => {
+        forgetIfRefused(failure);
+        failWith(failure);
+      },
+    });
   };
 
   const runNegotiation = (action: Negotiate, done?: (ok: boolean) => void) => {
@@ -409,6 +419,11 @@ function Wizard() {
       setBannerShown(true);
       setCompanySkipped(company !== null && company === fallback);
       setStep(firstInvalidStep(resumed) ?? 'confirm');
+      void draftStore.loadAttempt().then((attempt) => {
+        // The request sent before the app closed may have made the delivery: sent again with its key, the service
+        // answers that delivery instead of a second one being ordered from the draft.
+        if (open && attempt) createDelivery.mutate(attempt, { onSuccess: setSent, onError: forgetIfRefused });
+      });
     });
     return () => {
       open = false;

@@ -5,6 +5,8 @@ import { breadcrumb } from '../shell/crashJournal';
 // The draft's tie to the session, apart from the draft's contents, so that the root can load it without the wizard.
 
 export const DRAFT_FILE = 'delivery-draft.json';
+/** The delivery request of the draft whose answer never came, kept so that it can be sent again with its key. */
+export const ATTEMPT_FILE = 'delivery-attempt.json';
 
 let clearedSessions = 0;
 
@@ -16,10 +18,11 @@ export function draftSession(): number {
   return clearedSessions;
 }
 
-/** Deletes the draft file; a failure costs the deletion only, after a breadcrumb. */
+/** Deletes the draft file and its unanswered request; a failure costs the deletion only, after a breadcrumb. */
 export async function deleteDraft(): Promise<void> {
   try {
     await files.remove(DRAFT_FILE);
+    await files.remove(ATTEMPT_FILE);
   } catch {
     breadcrumb('brouillon:suppression impossible');
   }

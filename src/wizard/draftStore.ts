@@ -1,7 +1,8 @@
 import { files } from '../device/files';
 import { breadcrumb } from '../shell/crashJournal';
 import { DRAFT_FILE, parseDraft, serializeDraft } from './draft';
-import { deleteDraft } from './draftSession';
+import { isObject } from '../service/json';
+import { ATTEMPT_FILE, deleteDraft } from './draftSession';
 import type { WizardState } from './order';
 
 export { draftSession } from './draftSession';
@@ -31,4 +32,38 @@ export const draftStore = {
   },
 
   clear: deleteDraft,
+
+  /**
+   * Keeps the delivery request being sent, until its fate is known: when the app closes before an answer came, the
+   * next opening sends it again with the same key instead of ordering the draft a second time.
+   */
+  async saveAttempt(attempt: DeliveryAttempt): Promise<void> {
+    try {
+      await files.writeText(ATTEMPT_FILE, JSON.stringify(attempt));
+    } catch {
+      breadcrumb('brouillon:écriture impossible');
+    }
+  },
+
+  /** The request kept by `saveAttempt`, or null when there is none or it cannot be read. */
+  async loadAttempt(): Promise<DeliveryAttempt | null> {
+    try {
+      const value: unknown = JSON.parse((await files.readText(ATTEMPT_FILE)) ?? 'null');
+      return isObject(value) && typeof value.key === 'string' && value.key !== '' && isObject(value.body)
+        ? { key: value.key, body: value.body }
+        : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async forgetAttempt(): Promise<void> {
+    try {
+      await files.remove(ATTEMPT_FILE);
+    } catch {
+      breadcrumb('brouillon:suppression impossible');
+    }
+  },
 };
+
+export type DeliveryAttempt = { key: string; body: object };
