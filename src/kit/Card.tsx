@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Animated, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { NamedPressable } from './NamedPressable';
 import { useHover } from './useHover';
 import { hoverShade, palette, radii, shadow, space } from './tokens';
 import { usePressScale } from './usePressScale';
@@ -49,24 +50,33 @@ type PressableCardProps = Omit<CardProps, 'variant'> & { look: ViewStyle; onPres
 function PressableCard({ children, look, onPress, accessibilityLabel, selected = false, style }: PressableCardProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
   const { hovered, hoverHandlers } = useHover();
+  const control = {
+    role: 'button',
+    'aria-label': accessibilityLabel,
+    ...selectedState(selected),
+    onPress,
+    onPressIn,
+    onPressOut,
+    ...hoverHandlers,
+  } as const;
+  const cardStyle = [
+    styles.card,
+    look,
+    hovered && styles.hovered,
+    selected && styles.selected,
+    style,
+    { transform: [{ scale }] },
+  ];
+  // A card's label of its own leaves out some of what it shows (an amount, a date).
+  if (accessibilityLabel) {
+    return (
+      <NamedPressable {...control} style={cardStyle} borderRadius={radii.lg}>
+        {children}
+      </NamedPressable>
+    );
+  }
   return (
-    <AnimatedPressable
-      role="button"
-      aria-label={accessibilityLabel}
-      {...selectedState(selected)}
-      onPress={onPress}
-      onPressIn={onPressIn}
-      onPressOut={onPressOut}
-      {...hoverHandlers}
-      style={[
-        styles.card,
-        look,
-        hovered && styles.hovered,
-        selected && styles.selected,
-        style,
-        { transform: [{ scale }] },
-      ]}
-    >
+    <AnimatedPressable {...control} style={cardStyle}>
       {children}
     </AnimatedPressable>
   );

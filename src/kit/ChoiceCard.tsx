@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useKit } from '../locale/kit';
 import { Icon, type IconName } from './Icon';
-import { Text } from './Text';
+import { Text, WORD_GAP } from './Text';
 import { useHover } from './useHover';
 import { hoverShade, minTouch, palette, radii, shadow, space } from './tokens';
 
@@ -24,7 +24,10 @@ export function ChoiceCard({ icon, title, description, onPress }: ChoiceCardProp
         <Icon name={icon} size={30} color={palette.primaryDark} />
       </View>
       <View style={styles.texts}>
-        <Text variant="choiceTitle">{title}</Text>
+        <Text variant="choiceTitle">
+          {title}
+          {description ? WORD_GAP : null}
+        </Text>
         {description ? (
           <Text variant="choiceDescription" color={palette.muted}>
             {description}

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useLocale } from '../locale/LocaleProvider';
 import { keyOf } from '../locale/translate';
+import { NamedPressable } from './NamedPressable';
 import { Text } from './Text';
 import { useHover } from './useHover';
 import { hoverShade, minTouch, palette, radii, space } from './tokens';
@@ -42,8 +43,9 @@ type StepPillProps = { number: number; title: string; isCurrent: boolean; isPast
 
 function StepPill({ number, title, isCurrent, isPast, onPress }: StepPillProps) {
   const { hovered, hoverHandlers } = useHover(!isPast);
+  // Named by its title alone: the number before it is only for the eye.
   return (
-    <Pressable
+    <NamedPressable
       role="tab"
       aria-label={title}
       aria-selected={isCurrent}
@@ -56,6 +58,7 @@ function StepPill({ number, title, isCurrent, isPast, onPress }: StepPillProps) 
         isCurrent ? styles.current : isPast ? styles.past : styles.upcoming,
         hovered && styles.hovered,
       ]}
+      borderRadius={radii.pill}
     >
       <Text
         numberOfLines={1}
@@ -67,7 +70,7 @@ function StepPill({ number, title, isCurrent, isPast, onPress }: StepPillProps) 
       >
         {`${number}. ${title}`}
       </Text>
-    </Pressable>
+    </NamedPressable>
   );
 }
 

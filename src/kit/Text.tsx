@@ -24,6 +24,12 @@ export function Text({ variant = 'body', color = palette.text, direction = 'lang
   );
 }
 
+/**
+ * Ends a text that the next one follows in the same control: the page then reads "Restaurants 271", not
+ * "Restaurants271", and a control's label holds its visible words, as screen-reader checks demand.
+ */
+export const WORD_GAP = ' ';
+
 export type HeadingProps = Omit<TextProps, 'role' | 'accessibilityRole'>;
 
 /** A screen's or section's title, announced as a heading: "headline" in ink unless told otherwise. */

@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../kit/Icon';
 import { Input } from '../kit/Input';
 import { Notice } from '../kit/Notice';
 import { Sheet } from '../kit/Sheet';
-import { Heading, Text } from '../kit/Text';
+import { Heading, Text, WORD_GAP } from '../kit/Text';
 import { minTouch, palette, radii, shadow, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
@@ -344,12 +344,6 @@ function PointList({
     />
   );
 }
-
-/**
- * Ends a text that the next one follows in the same control: the page then reads "Restaurants 271", not
- * "Restaurants271", and a control's label holds its visible words, as screen-reader checks demand.
- */
-const WORD_GAP = ' ';
 
 /** The name, the rating the row shows beside it, and the address, in the order they stand, joined by ". ". */
 function pointLabel(point: PartnerPoint, rating: string | null): string {
