@@ -1,11 +1,12 @@
 import { useNavigation } from 'expo-router';
-import { Pressable, StyleSheet } from 'react-native';
+import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../kit/Icon';
 import { useHover } from '../kit/useHover';
-import { hoverShade, palette, radii } from '../kit/tokens';
+import { hoverShade, minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const CHEVRON_SIZE = 26;
 
 /**
  * The stack header's back button, named by the catalogue in the app's language (the navigation library's own
@@ -23,9 +24,13 @@ export function BackButton() {
       hitSlop={HIT_SLOP}
       onPress={() => navigation.goBack()}
       {...hoverHandlers}
-      style={[styles.button, hovered && styles.hovered]}
+      style={[
+        styles.button,
+        Platform.OS === 'web' && (isRTL ? styles.inFromRight : styles.inFromLeft),
+        hovered && styles.hovered,
+      ]}
     >
-      <Icon name={isRTL ? 'forward' : 'back'} size={26} color={palette.ink} />
+      <Icon name={isRTL ? 'forward' : 'back'} size={CHEVRON_SIZE} color={palette.ink} />
     </Pressable>
   );
 }
@@ -33,8 +38,14 @@ export function BackButton() {
 /** The back button of right-to-left languages, at the right end of the stack header. */
 export const RtlBackButton = BackButton;
 
-// The padding gives the highlight room around the chevron; the negative margin keeps the header's layout.
+// The padding gives the highlight room around the chevron; the negative margin keeps the header's layout. The
+// browser ignores a hit slop, so there the padding makes the whole touch target. Its header also sets the buttons
+// against the window's edge, where a phone's header keeps an inset of its own: there the chevron stands in by the
+// screen's margin, above the content's edge.
+const PAD = Platform.OS === 'web' ? (minTouch - CHEVRON_SIZE) / 2 : 6;
 const styles = StyleSheet.create({
-  button: { padding: 6, margin: -6, borderRadius: radii.pill },
+  button: { padding: PAD, margin: -PAD, borderRadius: radii.pill },
+  inFromLeft: { marginLeft: space.screen - PAD },
+  inFromRight: { marginRight: space.screen - PAD },
   hovered: { backgroundColor: hoverShade.light },
 });
