@@ -10,7 +10,7 @@ export function SectionTitle({ icon, label }: { icon: IconName; label: string })
   return (
     <View style={[styles.row, row]}>
       <Icon name={icon} size={22} color={palette.primaryDark} />
-      <Heading variant="title" style={styles.label}>
+      <Heading variant="title" level={2} style={styles.label}>
         {label}
       </Heading>
     </View>

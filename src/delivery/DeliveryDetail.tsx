@@ -172,7 +172,9 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
           <Notice tone="warning" message={t('activity.incident')} />
         ) : null}
         <View style={styles.timeline}>
-          <Heading variant="title">{t('activity.detail.timeline')}</Heading>
+          <Heading variant="title" level={2}>
+            {t('activity.detail.timeline')}
+          </Heading>
           <Timeline steps={timeline.steps} current={timeline.current} />
         </View>
         {payments ? (

@@ -31,7 +31,9 @@ export function Home() {
       </View>
       {active.length > 0 ? (
         <View style={styles.section}>
-          <Heading variant="title">{t('home.active')}</Heading>
+          <Heading variant="title" level={2}>
+            {t('home.active')}
+          </Heading>
           {active.map((delivery) => (
             <ActiveCard key={delivery.id} delivery={delivery} />
           ))}

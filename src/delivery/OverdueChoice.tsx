@@ -35,7 +35,7 @@ export function OverdueChoice({ delivery, busy, onWait, onOtherCompany, onCancel
 
   return (
     <View role="alert" style={styles.card}>
-      <Heading variant="title" color={WARNING.fg}>
+      <Heading variant="title" level={2} color={WARNING.fg}>
         {t('overdue.title')}
       </Heading>
       <Text color={WARNING.fg}>{t('overdue.desc')}</Text>

@@ -76,7 +76,9 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
   const due = customerDueAmount(summary);
   return (
     <Card>
-      <Heading variant="title">{t('payments.title')}</Heading>
+      <Heading variant="title" level={2}>
+        {t('payments.title')}
+      </Heading>
       {summary.obligations.length === 0 ? <Text color={palette.muted}>{t('payments.none')}</Text> : null}
       {summary.obligations.map((obligation, index) => (
         <ObligationLines

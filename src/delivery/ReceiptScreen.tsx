@@ -94,7 +94,9 @@ export function ReceiptScreen() {
       </Card>
       {lines.history.length > 0 ? (
         <Card>
-          <Heading variant="title">{t('receipt.history')}</Heading>
+          <Heading variant="title" level={2}>
+            {t('receipt.history')}
+          </Heading>
           <Rows rows={lines.history} quiet />
         </Card>
       ) : null}

@@ -31,7 +31,9 @@ export function TrackingCard({ delivery, tracking }: TrackingCardProps) {
 
   return (
     <Card>
-      <Heading variant="title">{t('tracking.title')}</Heading>
+      <Heading variant="title" level={2}>
+        {t('tracking.title')}
+      </Heading>
       {pins.length > 0 ? <RouteMap points={pins} height={ROUTE_MAP_HEIGHT} /> : null}
       {age ? <Text variant="caption">{t(age.key, { value: age.value })}</Text> : null}
       {position?.stale ? (

@@ -1,4 +1,4 @@
-import { Text as NativeText, type TextProps as NativeTextProps, StyleSheet } from 'react-native';
+import { Text as NativeText, type TextProps as NativeTextProps, Platform, StyleSheet } from 'react-native';
 import { useKit } from '../locale/kit';
 import { palette, textStyles } from './tokens';
 
@@ -30,11 +30,18 @@ export function Text({ variant = 'body', color = palette.text, direction = 'lang
  */
 export const WORD_GAP = ' ';
 
-export type HeadingProps = Omit<TextProps, 'role' | 'accessibilityRole'>;
+export type HeadingProps = Omit<TextProps, 'role' | 'accessibilityRole'> & {
+  /**
+   * 2 for a section under the screen's own title, which stays at the top of the browser's outline of headings; a
+   * phone's screen reader announces every heading alike.
+   */
+  level?: 2;
+};
 
 /** A screen's or section's title, announced as a heading: "headline" in ink unless told otherwise. */
-export function Heading({ variant = 'headline', color = palette.ink, ...rest }: HeadingProps) {
-  return <Text role="heading" variant={variant} color={color} {...rest} />;
+export function Heading({ variant = 'headline', color = palette.ink, level, ...rest }: HeadingProps) {
+  const outline = level !== undefined && Platform.OS === 'web' ? { 'aria-level': level } : {};
+  return <Text role="heading" variant={variant} color={color} {...outline} {...rest} />;
 }
 
 const styles = StyleSheet.create({

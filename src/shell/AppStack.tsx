@@ -17,6 +17,8 @@ export function AppStack() {
     () => ({
       ...headerOptionsFor(isRTL, gutter),
       title: '',
+      // Each screen shows its own title in its content; an empty title in the header would be an empty heading.
+      headerTitle: () => null,
       // Both sides use the app's own button, so that it is named in the app's language.
       ...(isRTL ? { headerRight: () => <BackButton /> } : { headerLeft: () => <BackButton /> }),
     }),
