@@ -88,6 +88,28 @@ test('Enter in a form’s last field does nothing while its button is disabled; 
   await expect(page).toHaveURL(/\/tabs$/);
 });
 
+test('Enter in the partner code field looks the company up as its button would, once the code is whole', async ({
+  page,
+  sandbox,
+}) => {
+  const { body } = await sandbox.api('/auth/login', { body: { phone: sandbox.demo.phone, pin: sandbox.demo.pin } });
+  await page.goto('/');
+  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(body));
+  const lookups: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/partners/resolve')) lookups.push(request.postData() ?? '');
+  });
+  await page.goto('/partner/connect');
+  await expect(page.getByRole('button', { name: 'Rechercher' })).toBeDisabled();
+  await tabTo(page, 'Code de la société');
+  await page.keyboard.type('SHL');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('A');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Sahla Express')).toBeVisible();
+  expect(lookups).toEqual([JSON.stringify({ code: 'SHLA' })]);
+});
+
 test('in Arabic the focus moves from the right to the left along a row', async ({ page }) => {
   await openInArabic(page, '/login');
   await expect(page.getByRole('tab', { name: ar['login.mode.signIn'] })).toBeVisible();

@@ -11,10 +11,12 @@ export type CodeBoxesProps = {
   value: string;
   onChange: (code: string) => void;
   error?: string;
+  /** Enter in the field: the form's action, given only while that action may be pressed. */
+  onSubmitEditing?: () => void;
 };
 
 /** A company code shown one character per cell, typed or pasted into an invisible field over the cells. */
-export function CodeBoxes({ label, value, onChange, error }: CodeBoxesProps) {
+export function CodeBoxes({ label, value, onChange, error, onSubmitEditing }: CodeBoxesProps) {
   const cells = codeCells(value);
   const isLong = cells.length > COMPANY_CODE_LENGTH;
   const active = Math.min(value.length, cells.length - 1);
@@ -45,6 +47,7 @@ export function CodeBoxes({ label, value, onChange, error }: CodeBoxesProps) {
           aria-label={label}
           value={value}
           onChangeText={(typed) => onChange(codeFromInput(typed))}
+          onSubmitEditing={onSubmitEditing}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"

@@ -230,7 +230,12 @@ function CompanyCard({
       </NamedPressable>
       {isOpen && !blocker ? (
         <View style={styles.panel}>
-          <CodeBoxes label={t('company.code.label')} value={code} onChange={onCode} />
+          <CodeBoxes
+            label={t('company.code.label')}
+            value={code}
+            onChange={onCode}
+            onSubmitEditing={isCompanyCode(code) && !isBusy ? onSubmitCode : undefined}
+          />
           <Button
             kind="brand"
             label={t('company.code.submit')}

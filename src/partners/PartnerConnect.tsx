@@ -100,6 +100,7 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
     else router.replace('/tabs');
   };
 
+  const canFind = isCompanyCode(code) && !finding;
   const failure = connecting.error ?? (lookup ? found.error : null);
   const notice = connecting.data
     ? connecting.data.status === 'ACTIVE'
@@ -115,6 +116,7 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
         value={code}
         onChange={edit}
         error={failure ? errorMessage(failure, t) : undefined}
+        onSubmitEditing={canFind ? find : undefined}
       />
       <Text variant="caption" color={palette.muted}>
         {t('partner.code.hint')}
