@@ -240,6 +240,15 @@ for (const lang of ['fr', 'ar'] as const) {
       await scan(page, 'partner link with a code', lang);
 
       await open(page, lang, '/courier-status', fresh);
+      await expect(page.getByRole('alert')).toContainText(t('state.error.title'));
+      await scan(page, 'courier status, not enrolled', lang);
+
+      const enrolled = await sandbox.api('/courier-enrollments', {
+        token: fresh.access_token,
+        body: { kind: 'INDEPENDENT' },
+      });
+      expect(enrolled.status).toBe(201);
+      await open(page, lang, '/courier-status', fresh);
       await expect(heading(page, 'courier.status.title')).toBeVisible();
       await scan(page, 'courier status', lang);
     });
