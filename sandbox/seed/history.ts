@@ -5,7 +5,7 @@ import type { Ctx, Fate } from '../store/context';
 import { nextCounter } from '../store/db';
 import { distanceKm } from '../simulation/geo';
 import { between, chance, pick, type Random, weighted } from '../simulation/random';
-import { drawFate, type State } from '../simulation/simulation';
+import { drawFate, STATES, type State } from '../simulation/simulation';
 import { seededUuid } from './points';
 
 /** How a past delivery ended. */
@@ -43,16 +43,8 @@ export function drawHistory(random: Random, count: number): PastDelivery[] {
 type Point = { name: string; address: string; latitude: number; longitude: number };
 type Step = { to: State | null; at: number; note?: string };
 
-const ROAD: State[] = [
-  'ACCEPTED',
-  'ASSIGNING_COURIER',
-  'COURIER_ASSIGNED',
-  'TO_PICKUP',
-  'AT_PICKUP',
-  'PICKED_UP',
-  'TO_DROPOFF',
-  'AT_DROPOFF',
-];
+// The states between acceptance and the hand-over, in the order a delivery goes through them.
+const ROAD: State[] = STATES.slice(STATES.indexOf('ACCEPTED'), STATES.indexOf('AT_DROPOFF') + 1);
 
 /** The states a delivery went through after its request, each some minutes after the one before. */
 function stepsOf(ending: Ending, start: number, random: Random, attemptReason: string): Step[] {
