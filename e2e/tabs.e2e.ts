@@ -80,6 +80,11 @@ async function cardNames(page: Page): Promise<string[]> {
   return names.filter((name) => name.includes(', '));
 }
 
+/** A card named `name`: what it shows is drawn beside its pressable layer, in the frame that holds both. */
+function cardOf(page: Page, name: string | RegExp) {
+  return page.getByRole('button', { name }).first().locator('..');
+}
+
 const frenchMoney = (amount: string) => `${Number(amount).toFixed(2).replace('.', ',')} DH`;
 const arabicMoney = (amount: string) => `${Number(amount).toFixed(2)} د.م.`;
 // The warning and info tones' backgrounds.
@@ -108,9 +113,7 @@ test('home shows the demo customer’s deliveries under way newest first, opens 
 
   // The overdue one wears the warning tone, the riding one the info tone.
   const badgeColour = (label: string) =>
-    page
-      .getByRole('button', { name: label === 'late' ? lateCard : ridingCard })
-      .first()
+    cardOf(page, label === 'late' ? lateCard : ridingCard)
       .locator('[aria-label]')
       .first()
       .evaluate((node) => getComputedStyle(node).backgroundColor);
@@ -156,7 +159,7 @@ test('activity lists every delivery in the service’s order, finished ones incl
     ACCEPTED: 'Acceptée par la société',
   };
   expect(names).toEqual(listed.slice(0, names.length).map((d) => `${labels[d.state]}, ${d.dropoff.address_line}`));
-  const first = page.getByRole('button', { name: names[1] }).first();
+  const first = cardOf(page, names[1]);
   await expect(first).toContainText(frenchMoney(listed[1].amount));
   const date = await page.evaluate(
     (at) =>
@@ -172,7 +175,10 @@ test('activity lists every delivery in the service’s order, finished ones incl
   const last = page.getByRole('button', { name: `${labels[listed[30].state]}, ${listed[30].dropoff.address_line}` });
   await expect
     .poll(async () => {
-      await page.getByTestId('list-screen').evaluate((node) => node.scrollTo(0, node.scrollHeight));
+      // The list's own scrollTo takes (y, x) in the browser: the scroll position is set on the element instead.
+      await page.getByTestId('list-screen').evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
       return last.count();
     })
     .toBeGreaterThan(0);
@@ -229,7 +235,7 @@ test('the three tabs in Arabic: Arabic money, Latin digits', async ({ page, phon
 
   await page.getByRole('tab', { name: 'النشاط' }).click();
   await expect(page.getByRole('button', { name: 'توصيل جديد' })).toBeVisible();
-  const activity = page.getByRole('button', { name: new RegExp(riding.dropoff.address_line) }).first();
+  const activity = cardOf(page, new RegExp(riding.dropoff.address_line));
   await expect(activity).toContainText(arabicMoney(riding.amount));
   expect(await activity.innerText()).not.toMatch(ARABIC_DIGITS);
   await snap(page, 'activity-ar');
