@@ -279,12 +279,12 @@ test.describe('the side rail', () => {
     for (const box of boxes) expect(box.x).toBeGreaterThanOrEqual(DESKS[1].width - RAIL);
     await snap(page, 'rail-ar');
 
-    // Narrowing the window turns the rail into the phone's bar, read from the right.
+    // Narrowing the window turns the rail into the phone's bar, read from the right, once the layout has followed.
     await page.setViewportSize(PHONE);
-    const bar = await tabBoxes(page, [...ARABIC_TABS].reverse());
-    const xs = bar.map((box) => box.x);
+    const barTabs = () => tabBoxes(page, [...ARABIC_TABS].reverse());
+    await expect.poll(async () => (await barTabs()).every((box) => box.y > PHONE.height - 80)).toBe(true);
+    const xs = (await barTabs()).map((box) => box.x);
     expect(xs).toEqual([...xs].sort((a, b) => a - b));
-    for (const box of bar) expect(box.y).toBeGreaterThan(PHONE.height - 80);
     await expect(page.getByRole('tab', { name: 'الحساب' })).toHaveAttribute('aria-selected', 'true');
   });
 });
