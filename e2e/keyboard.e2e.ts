@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ar } from '../src/locale/ar';
+import { fr } from '../src/locale/fr';
 import { expect, openInArabic, setStoredValue, test } from './fixtures';
 
 // The app at a desk with a keyboard alone, in Chromium: every action reached with Tab, in the reading order, with
@@ -87,6 +88,33 @@ test('Enter in a form’s last field does nothing while its button is disabled; 
   await page.keyboard.press('Space');
   await expect(page).toHaveURL(/\/tabs$/);
 });
+
+for (const { lang, catalogue, window } of [
+  { lang: 'fr', catalogue: fr, window: { width: 412, height: 915 } },
+  { lang: 'ar', catalogue: ar, window: { width: 1366, height: 800 } },
+] as const) {
+  test(`Space picks a segment and opens a tab of the bar or the rail, as Enter does (${lang}, ${window.width} px)`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(window);
+    if (lang === 'ar') await openInArabic(page, '/login');
+    else await page.goto('/login');
+    const create = page.getByRole('tab', { name: catalogue['login.mode.create'] });
+    await expect(create).toHaveAttribute('aria-selected', 'false');
+    await tabTo(page, catalogue['login.mode.create']);
+    await page.keyboard.press('Space');
+    await expect(create).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByLabel(catalogue['login.pin.confirm'])).toBeVisible();
+
+    await page.goto('/tabs');
+    await expect(page.getByRole('tab', { name: catalogue['tabs.activity'] })).toBeVisible();
+    // The tab's text starts with its icon's glyph.
+    await tabTo(page, new RegExp(`${catalogue['tabs.activity']}$`), 60);
+    await page.keyboard.press('Space');
+    await expect(page).toHaveURL(/\/tabs\/activity$/);
+    await expect(page.getByRole('tab', { name: catalogue['tabs.activity'] })).toHaveAttribute('aria-selected', 'true');
+  });
+}
 
 test('Enter in the partner code field looks the company up as its button would, once the code is whole', async ({
   page,

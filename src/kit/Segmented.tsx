@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useKit } from '../locale/kit';
+import { pressOnSpace } from './pressOnSpace';
 import { Text } from './Text';
 import { useHover } from './useHover';
 import { hoverShade, minTouch, palette, radii, space } from './tokens';
@@ -38,6 +39,7 @@ function Segment({ label, selected, onPress }: { label: string; selected: boolea
       aria-label={label}
       aria-selected={selected}
       onPress={onPress}
+      {...pressOnSpace(onPress)}
       {...hoverHandlers}
       style={[styles.segment, selected && styles.selected, highlighted && styles.hovered]}
     >

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { useLocale } from '../locale/LocaleProvider';
 import { keyOf } from '../locale/translate';
 import { NamedPressable } from './NamedPressable';
+import { pressOnSpace } from './pressOnSpace';
 import { Text } from './Text';
 import { useHover } from './useHover';
 import { hoverShade, minTouch, palette, radii, space } from './tokens';
@@ -52,6 +53,7 @@ function StepPill({ number, title, isCurrent, isPast, onPress }: StepPillProps) 
       aria-disabled={!isPast}
       disabled={!isPast}
       onPress={onPress}
+      {...pressOnSpace(isPast ? onPress : undefined)}
       {...hoverHandlers}
       style={[
         styles.pill,

@@ -1,8 +1,11 @@
 import { Tabs } from 'expo-router';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../kit/Icon';
 import { columnGutter, isWideWindow } from '../kit/layout';
+import { pressOnSpace } from '../kit/pressOnSpace';
 import { controlType, palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
@@ -34,6 +37,11 @@ function MarkedTabBarBackground() {
   return <View testID={PRINT_HIDDEN_TAB_BAR} style={styles.background} />;
 }
 
+/** A tab of the bar or the rail, pressed with Space as well as Enter in the browser, as the kit's tabs are. */
+function TabButton(props: ComponentProps<typeof PlatformPressable>) {
+  return <PlatformPressable {...props} {...pressOnSpace(props.onPress ?? undefined)} />;
+}
+
 /** The four tabs: a bottom bar on a phone, a side rail on the reading-start side of a wide window. */
 export function TabsLayout() {
   const { t, isRTL } = useLocale();
@@ -62,6 +70,7 @@ export function TabsLayout() {
         tabBarStyle,
         ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
         tabBarLabelStyle: controlType.tabLabel,
+        tabBarButton: TabButton,
       }}
     >
       {tabs.map((tab) => (
