@@ -337,6 +337,26 @@ test('a draft survives a reload and resumes from the banner; "Recommencer" empti
   await expect(page.getByText('Brouillon repris')).toHaveCount(0);
 });
 
+test('a page leaving the foreground writes its last change at once, well before the save delay', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.waitForTimeout(700);
+  await page.getByRole('button', { name: FR.more }).click();
+  // The page is told it goes away and gets a moment to seal the write. A real reload at once gives it none: the
+  // sealing (WebCrypto) resolves after the page is gone, so there the change is lost.
+  await page.evaluate(async () => {
+    window.dispatchEvent(new PageTransitionEvent('pagehide'));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+  await page.reload();
+  await expect(page.getByText('Brouillon repris')).toBeVisible();
+  await expect(page.getByText('2 colis · Normale')).toBeVisible();
+});
+
 test('repeating a delivery lands on confirm with a new quote; "&other=1" lands on the company step', async ({
   page,
   sandbox,

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Login } from '../account/Login';
 import { fileEntries, files } from '../device/testing/files';
+import { leaveForeground } from '../device/testing/foreground';
 import { Button } from '../kit/Button';
 import { locationSetting } from '../device/testing/location';
 import { shownMap } from '../device/testing/mapView';
@@ -456,6 +457,20 @@ describe('NewDelivery: drafts', () => {
     act(() => router.replace('/tabs'));
     await waitFor(() => expect(app.getPathname()).toBe('/tabs'));
     expect(saved()).toMatchObject({ organizationId: 'org-sahla', service: 'PARCEL' });
+  });
+
+  it('leaving the foreground writes the pending change at once, and only once', async () => {
+    const writes = jest.spyOn(files, 'writeText');
+    await open('/new', {});
+    fireEvent.press(screen.getByTestId('where-pickup-MINE'));
+    await settle(100);
+    act(() => leaveForeground());
+    await settle();
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(saved()).toMatchObject({ organizationId: 'org-sahla', service: 'PARCEL' });
+    await settle(500);
+    expect(writes).toHaveBeenCalledTimes(1);
+    writes.mockRestore();
   });
 
   it('a complete draft resumes on confirm, asks for a quote, and the banner starts again from nothing', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { foreground } from '../device/foreground';
 import { DRAFT_SAVE_DELAY_MS, isWorthKeeping } from './draft';
 import { draftSession, draftStore } from './draftStore';
 import type { WizardState } from './order';
@@ -12,8 +13,9 @@ export type DraftSaving = {
 };
 
 /**
- * Writes the order as the draft 500 ms after its last change, and at once when the screen closes with a change
- * not written yet. An order not worth keeping writes nothing and leaves an existing draft alone.
+ * Writes the order as the draft 500 ms after its last change, and at once when the screen closes or the app leaves
+ * the foreground with a change not written yet (a page being hidden or reloaded may never come back to run the
+ * timer). An order not worth keeping writes nothing and leaves an existing draft alone.
  */
 export function useDraftSaving(order: WizardState): DraftSaving {
   const pending = useRef<WizardState | null>(null);
@@ -46,13 +48,21 @@ export function useDraftSaving(order: WizardState): DraftSaving {
     }, DRAFT_SAVE_DELAY_MS);
   }, [order, drop, write]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const flush = () => {
       clearTimeout(timer.current);
-      if (pending.current) write(pending.current);
-    },
-    [write],
-  );
+      const state = pending.current;
+      pending.current = null;
+      if (state) write(state);
+    };
+    const stopWatching = foreground.watch((active) => {
+      if (!active) flush();
+    });
+    return () => {
+      stopWatching();
+      flush();
+    };
+  }, [write]);
 
   return {
     stop: useCallback(() => {
