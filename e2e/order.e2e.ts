@@ -346,8 +346,8 @@ test('a page leaving the foreground writes its last change at once, well before 
   await placesFromPosition(page);
   await page.waitForTimeout(700);
   await page.getByRole('button', { name: FR.more }).click();
-  // The page is told it goes away and gets a moment to seal the write. A real reload at once gives it none: the
-  // sealing (WebCrypto) resolves after the page is gone, so there the change is lost.
+  // The page is told it goes away and gets a moment to write. A reload at once loses the change all the same:
+  // Chromium drops a write to IndexedDB started while the page reloads (a closed tab keeps it, see below).
   await page.evaluate(async () => {
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -355,6 +355,20 @@ test('a page leaving the foreground writes its last change at once, well before 
   await page.reload();
   await expect(page.getByText('Brouillon repris')).toBeVisible();
   await expect(page.getByText('2 colis · Normale')).toBeVisible();
+});
+
+test('a tab closed at once after a change keeps that change in the draft', async ({ page, sandbox }) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.waitForTimeout(700);
+  await page.getByRole('button', { name: FR.more }).click();
+  const context = page.context();
+  await page.close({ runBeforeUnload: true });
+  const again = await context.newPage();
+  await again.goto('/new');
+  await expect(again.getByText('Brouillon repris')).toBeVisible();
+  await expect(again.getByText('2 colis · Normale')).toBeVisible();
 });
 
 test('repeating a delivery lands on confirm with a new quote; "&other=1" lands on the company step', async ({
