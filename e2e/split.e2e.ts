@@ -155,6 +155,8 @@ for (const lang of ['fr', 'ar'] as const) {
     await expect(page).toHaveURL(/\/tabs\/activity$/);
     await expect(pane).toHaveCount(0);
     await expect(page.getByText(texts.hint)).toBeVisible();
+    // Each way of closing gives the focus back to the row of the delivery that was shown, as a dialog would.
+    await expect(cards(page).nth(0)).toBeFocused();
     await snap(page, `split-list-${lang}`);
 
     // Escape answers the cancel dialog first, and closes the pane after it.
@@ -168,11 +170,13 @@ for (const lang of ['fr', 'ar'] as const) {
     await page.keyboard.press('Escape');
     await expect(page).toHaveURL(/\/tabs\/activity$/);
     await expect(pane).toHaveCount(0);
+    await expect(cards(page).nth(0)).toBeFocused();
 
     // The close button, and a pane for an id that is no delivery of the customer's.
     await cards(page).nth(2).click();
     await pane.getByRole('button', { name: texts.close }).click();
     await expect(pane).toHaveCount(0);
+    await expect(cards(page).nth(2)).toBeFocused();
     await page.goto('/tabs/activity/no-such-delivery');
     await expect(pane.getByText(texts.notFound)).toBeVisible();
     await snap(page, `split-not-found-${lang}`);

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef } from 'react';
+import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { EmptyState } from '../kit/EmptyState';
@@ -37,10 +37,15 @@ function openDelivery(id: string, isWide: boolean, shownId: string | null) {
 export type ActivityProps = {
   /** The delivery shown beside the list, on a wide window. */
   shownId?: string | null;
+  /** The row that takes the focus back: the one whose pane has just closed beside the list. */
+  focusReturn?: FocusReturn;
 };
 
+/** A request for a row to take the focus, made once; the row that takes it marks it taken. */
+export type FocusReturn = { id: string; at: number; taken: boolean };
+
 /** Every delivery of the customer, finished ones included, in the service's order. */
-export function Activity({ shownId = null }: ActivityProps) {
+export function Activity({ shownId = null, focusReturn }: ActivityProps) {
   const { t } = useLocale();
   const { api } = useClientSession();
   const { isWide } = useColumn();
@@ -50,8 +55,15 @@ export function Activity({ shownId = null }: ActivityProps) {
   const selectedId = isWide ? shownId : null;
   const open = useCallback((id: string) => openDelivery(id, isWide, selectedId), [isWide, selectedId]);
   const renderDelivery = useCallback(
-    (delivery: Delivery) => <ActivityCard delivery={delivery} selected={delivery.id === selectedId} onOpen={open} />,
-    [open, selectedId],
+    (delivery: Delivery) => (
+      <ActivityCard
+        delivery={delivery}
+        selected={delivery.id === selectedId}
+        focusReturn={focusReturn?.id === delivery.id ? focusReturn : undefined}
+        onOpen={open}
+      />
+    ),
+    [open, selectedId, focusReturn],
   );
 
   if (!isReady || (signedIn && !deliveries && !query.isError)) return <LoadingScreen />;
@@ -80,14 +92,53 @@ export function Activity({ shownId = null }: ActivityProps) {
   );
 }
 
-type ActivityCardProps = { delivery: Delivery; selected: boolean; onOpen: (id: string) => void };
+type ActivityCardProps = {
+  delivery: Delivery;
+  selected: boolean;
+  focusReturn: FocusReturn | undefined;
+  onOpen: (id: string) => void;
+};
 
-const ActivityCard = memo(function ActivityCard({ delivery, selected, onOpen }: ActivityCardProps) {
+/** Moves the keyboard's focus, or a phone screen reader's, to a control. */
+function focusOn(node: View | null) {
+  if (!node) return;
+  if (Platform.OS === 'web') {
+    (node as unknown as HTMLElement).focus();
+    return;
+  }
+  const handle = findNodeHandle(node);
+  if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+}
+
+/**
+ * How long a closed pane's row may still take the focus: long enough for a list drawn again after the pane, not so
+ * long that a row scrolled into view later pulls the focus away from where it went since.
+ */
+const FOCUS_RETURN_MS = 1000;
+
+/** The row takes the focus once, when it is asked to, or when it is drawn within a moment of it. */
+function useFocusReturn(request: FocusReturn | undefined) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!request || request.taken || Date.now() - request.at > FOCUS_RETURN_MS) return;
+    request.taken = true;
+    focusOn(ref.current);
+  }, [request]);
+  return ref;
+}
+
+const ActivityCard = memo(function ActivityCard({ delivery, selected, focusReturn, onOpen }: ActivityCardProps) {
   const { t, locale, row } = useLocale();
+  const focusRef = useFocusReturn(focusReturn);
   const label = stateLabel(t, delivery.state);
   const address = delivery.dropoff.address_line;
   return (
-    <Card accessibilityLabel={`${label}, ${address}`} selected={selected} onPress={() => onOpen(delivery.id)}>
+    <Card
+      accessibilityLabel={`${label}, ${address}`}
+      selected={selected}
+      focusRef={focusRef}
+      onPress={() => onOpen(delivery.id)}
+    >
       <View style={[styles.top, row]}>
         <Text variant="label" style={styles.state}>
           {label}

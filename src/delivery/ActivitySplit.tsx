@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, Slot, useGlobalSearchParams, useIsFocused, useLocalSearchParams, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { escapeKey } from '../device/escapeKey';
 import { Icon } from '../kit/Icon';
@@ -10,7 +10,7 @@ import { hoverShade, minTouch, palette, radii, space } from '../kit/tokens';
 import { useHover } from '../kit/useHover';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
-import { Activity } from './Activity';
+import { Activity, type FocusReturn } from './Activity';
 import { DeliveryView, routeId } from './DeliveryDetail';
 import { deliveriesQuery } from './tabQueries';
 
@@ -18,13 +18,36 @@ import { deliveriesQuery } from './tabQueries';
 // a route of the tab's own, so that the browser's history, back and reload follow the pane. A phone keeps the list
 // alone and opens a delivery on top of the tabs.
 
+const LIST_ROUTE = 'tabs/activity';
 const PANE_ROUTE = 'tabs/activity/[id]';
 
-/** The delivery whose pane is in front of the app; null for the list alone, or another screen over the tabs. */
-function useShownId(): string | null {
-  const inFront = useSegments().join('/') === PANE_ROUTE;
+/**
+ * The delivery whose pane is in front of the app (null for the list alone, or another screen over the tabs), and
+ * whether the list stands alone.
+ */
+function useShownId(): { shownId: string | null; listAlone: boolean } {
+  const route = useSegments().join('/');
   const id = routeId(useGlobalSearchParams<{ id?: string }>().id);
-  return inFront && id !== '' ? id : null;
+  return { shownId: route === PANE_ROUTE && id !== '' ? id : null, listAlone: route === LIST_ROUTE };
+}
+
+/**
+ * The delivery whose row takes the focus back once its pane has closed, as a dialog gives it back to its opener;
+ * a screen opened over the pane (a receipt) only covers it, and leaves the focus to that screen.
+ */
+function useFocusReturn(shownId: string | null, listAlone: boolean): FocusReturn | undefined {
+  const lastShown = useRef<string | null>(null);
+  const [request, setRequest] = useState<FocusReturn>();
+  useEffect(() => {
+    if (shownId !== null) {
+      lastShown.current = shownId;
+      setRequest(undefined);
+    } else if (listAlone && lastShown.current !== null) {
+      setRequest({ id: lastShown.current, at: Date.now(), taken: false });
+      lastShown.current = null;
+    }
+  }, [shownId, listAlone]);
+  return request;
 }
 
 /** Back to the list alone: the step that opened the pane is undone, or replaced after a reload. */
@@ -35,7 +58,8 @@ export function ActivityLayout() {
   const { isWide } = useColumn();
   const { row, isRTL } = useLocale();
   const focused = useIsFocused();
-  const shownId = useShownId();
+  const { shownId, listAlone } = useShownId();
+  const focusReturn = useFocusReturn(shownId, listAlone);
   const paneShown = focused && shownId !== null;
 
   useEffect(() => (paneShown ? escapeKey.watch(closePane) : undefined), [paneShown]);
@@ -44,7 +68,7 @@ export function ActivityLayout() {
     <View style={[styles.split, row]}>
       {isWide ? (
         <View style={[styles.list, isRTL ? styles.listOnRight : styles.listOnLeft]}>
-          <Activity shownId={shownId} />
+          <Activity shownId={shownId} focusReturn={focusReturn} />
         </View>
       ) : null}
       <View style={styles.pane}>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Animated, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { NamedPressable } from './NamedPressable';
 import { useHover } from './useHover';
@@ -16,6 +16,8 @@ export type CardProps = {
   /** Marks a pressable card as the one whose content shows beside its list. */
   selected?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The element of a pressable card that takes the focus, for a screen that gives the focus back to it. */
+  focusRef?: Ref<View>;
 };
 
 const VARIANTS: Record<CardVariant, ViewStyle> = {
@@ -28,7 +30,15 @@ const VARIANTS: Record<CardVariant, ViewStyle> = {
 // not, and the browser's focus ring follows the rounded corners.
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
-export function Card({ children, variant = 'plain', onPress, accessibilityLabel, selected, style }: CardProps) {
+export function Card({
+  children,
+  variant = 'plain',
+  onPress,
+  accessibilityLabel,
+  selected,
+  style,
+  focusRef,
+}: CardProps) {
   const look = Object.hasOwn(VARIANTS, variant) ? VARIANTS[variant] : VARIANTS.plain;
   if (!onPress) return <View style={[styles.card, look, style]}>{children}</View>;
   return (
@@ -38,6 +48,7 @@ export function Card({ children, variant = 'plain', onPress, accessibilityLabel,
       accessibilityLabel={accessibilityLabel}
       selected={selected}
       style={style}
+      focusRef={focusRef}
     >
       {children}
     </PressableCard>
@@ -47,10 +58,19 @@ export function Card({ children, variant = 'plain', onPress, accessibilityLabel,
 type PressableCardProps = Omit<CardProps, 'variant'> & { look: ViewStyle; onPress: () => void };
 
 // Shrinks like a button, without the button's change of opacity.
-function PressableCard({ children, look, onPress, accessibilityLabel, selected = false, style }: PressableCardProps) {
+function PressableCard({
+  children,
+  look,
+  onPress,
+  accessibilityLabel,
+  selected = false,
+  style,
+  focusRef,
+}: PressableCardProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
   const { hovered, hoverHandlers } = useHover();
   const control = {
+    ref: focusRef,
     role: 'button',
     'aria-label': accessibilityLabel,
     ...selectedState(selected),
