@@ -8,7 +8,6 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { NegotiationPhase } from './negotiation';
 import { NegotiationPanel } from './NegotiationPanel';
 import type { WizardState } from './order';
-import { PlaceLine } from './PlaceLine';
 import { PriceBreakdown } from './PriceBreakdown';
 import type { Quote } from './quote';
 import { QuoteCountdown } from './QuoteCountdown';
@@ -52,8 +51,13 @@ export function ConfirmStep(props: ConfirmStepProps) {
     <View style={styles.step}>
       <Heading variant="title">{t('wizard.recap.title')}</Heading>
       <View style={styles.recap}>
-        <PlaceLine icon="pin" label={state.pickup.addressLine.trim()} />
-        <PlaceLine icon="finish" label={destinationLine(state.dropoff.addressLine, state.dropoffCity)} />
+        <IconText icon="pin" color={palette.primaryDark} direction="auto" text={state.pickup.addressLine.trim()} />
+        <IconText
+          icon="finish"
+          color={palette.primaryDark}
+          direction="auto"
+          text={destinationLine(state.dropoff.addressLine, state.dropoffCity)}
+        />
         <IconText
           icon="package"
           text={`${t('wizard.recap.parcels', { n: state.packageCount })} · ${priority}`}

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
+import { IconText } from '../kit/IconText';
 import { Icon, type IconName } from '../kit/Icon';
 import { Input } from '../kit/Input';
 import { Notice } from '../kit/Notice';
@@ -10,7 +11,6 @@ import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { PACKAGES_MAX, PACKAGES_MIN, stepPackages, stepProblem, type WizardPlace, type WizardState } from './order';
-import { PlaceLine } from './PlaceLine';
 import { placeNoticeKind } from './where';
 
 export type PlaceName = 'pickup' | 'dropoff';
@@ -153,7 +153,9 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
   return (
     <View role="group" aria-label={title} style={styles.block}>
       <Heading variant="title">{title}</Heading>
-      {chosen ? <PlaceLine icon={icon} label={value.addressLine} numberOfLines={2} /> : null}
+      {chosen ? (
+        <IconText icon={icon} color={palette.primaryDark} direction="auto" text={value.addressLine} numberOfLines={2} />
+      ) : null}
       <View style={[styles.sources, row]}>
         {SOURCES.map(({ source, icon: sourceIcon, label }) => {
           const busy = source === 'MINE' && locating === place;
