@@ -82,6 +82,16 @@ const FR = {
   sent: 'Demande envoyée',
 };
 
+/** Every Idempotency-Key the page sends from now on, in order. */
+function idempotencyKeysSent(page: Page): string[] {
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    const key = request.headers()['idempotency-key'];
+    if (key) keys.push(key);
+  });
+  return keys;
+}
+
 test('the demo customer orders with its default company: 2 packages, cash 150, one delivery', async ({
   page,
   sandbox,
@@ -204,11 +214,7 @@ test('a quote past its end shows expiry; a new price is asked and confirming use
   await placesFromPosition(page);
   await page.getByRole('button', { name: FR.continue }).click();
   await expect(page.getByText(/^Valable encore/)).toBeVisible();
-  const keys: string[] = [];
-  page.on('request', (request) => {
-    const key = request.headers()['idempotency-key'];
-    if (key) keys.push(key);
-  });
+  const keys = idempotencyKeysSent(page);
   // A first attempt whose answer is lost: its key is kept for a retry of the same quote.
   await sandbox.control('/sandbox/faults', { error_rate: 1 });
   await page.getByRole('button', { name: FR.confirm }).click();
@@ -240,11 +246,7 @@ test('a lost answer to the confirmation is sent again with the same key and make
   await page.getByRole('button', { name: FR.continue }).click();
   await expect(page.getByText(/^Valable encore/)).toBeVisible();
 
-  const keys: string[] = [];
-  page.on('request', (request) => {
-    const key = request.headers()['idempotency-key'];
-    if (key) keys.push(key);
-  });
+  const keys = idempotencyKeysSent(page);
   await sandbox.control('/sandbox/faults', { drop_rate: 1 });
   await page.getByRole('button', { name: FR.confirm }).click();
   await expect(
