@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { answerDialog, openQuestion } from '../device/testing/dialog';
 import { leaveForeground, returnToForeground } from '../device/testing/foreground';
-import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
+import { type FakeAnswer, jsonAnswer, transportFailure } from '../service/testing/fakeFetch';
 import { failure, ME, renderServiceApp, requests, service, signedInBefore } from '../service/testing/serviceApp';
 import { DeliveryDetail } from './DeliveryDetail';
 
@@ -221,6 +221,38 @@ describe('DeliveryDetail', () => {
     expect(screen.getByRole('heading', { name: 'Annulée' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Annuler la livraison' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Refaire cette livraison' })).toBeTruthy();
+  });
+
+  it.each([
+    ['cancel', 'Annuler la demande', 'Annulée'],
+    ['send elsewhere', 'Envoyer à une autre société', 'écran new'],
+  ])('goes on with a %s whose first answer was lost and that the service then refuses', async (kind, button, shown) => {
+    const { transport } = await open({ state: 'AWAITING_PROVIDER', awaiting_overdue: true });
+    const ask = async () => {
+      await press(button);
+      if (kind === 'cancel') await act(async () => answerDialog(true));
+      await settle();
+    };
+    // The first cancel lands, but its answer never comes back.
+    world.next[`POST ${PATH}/cancel`] = [transportFailure(), failure(409, 'NOT_CANCELLABLE')];
+    world.delivery = delivery({ state: 'CANCELLED', awaiting_overdue: false });
+    await ask();
+    expect(screen.getByRole('alert')).toBeTruthy();
+
+    await ask();
+    expect(count(transport, `POST ${PATH}/cancel`)).toBe(2);
+    expect(screen.queryByText('Cette livraison ne peut plus être annulée.')).toBeNull();
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+  });
+
+  it('says a refused cancel cannot be done while the delivery is not cancelled', async () => {
+    await open({ state: 'COURIER_ASSIGNED' });
+    world.next[`POST ${PATH}/cancel`] = [failure(409, 'NOT_CANCELLABLE')];
+    world.delivery = delivery({ state: 'PICKED_UP' });
+    await press('Annuler la livraison');
+    await act(async () => answerDialog(true));
+    await settle();
+    expect(screen.getByRole('alert', { name: 'Cette livraison ne peut plus être annulée.' })).toBeTruthy();
   });
 
   it.each([

@@ -15,6 +15,7 @@ import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { palette, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
+import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { OverdueChoice } from './OverdueChoice';
@@ -36,6 +37,18 @@ export function routeId(value: string | string[] | undefined): string {
 
 const NO_MAP_STATES = new Set(['CANCELLED', 'REJECTED']);
 
+const isRefusedCancel = (error: unknown) => error instanceof ApiError && error.code === 'NOT_CANCELLABLE';
+
+/** The delivery as it stands now when it is cancelled, or null (not cancelled, or not readable). */
+async function cancelledDelivery(load: () => Promise<unknown>): Promise<Delivery | null> {
+  try {
+    const delivery = readDelivery(await load());
+    return delivery?.state === 'CANCELLED' ? delivery : null;
+  } catch {
+    return null;
+  }
+}
+
 /** One delivery on a screen of its own, on top of the tabs. */
 export function DeliveryDetail() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
@@ -56,8 +69,18 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const { detail, tracking, payments } = useDeliveryDetail(id);
 
   const action = useMutation({
-    mutationFn: async (kind: Action) =>
-      readDelivery(await (kind === 'wait' ? api.waitLonger(id) : api.cancelDelivery(id))),
+    mutationFn: async (kind: Action) => {
+      if (kind === 'wait') return readDelivery(await api.waitLonger(id));
+      try {
+        return readDelivery(await api.cancelDelivery(id));
+      } catch (error) {
+        // A cancel whose answer was lost may have landed: asked again, the service refuses it. When the delivery is
+        // cancelled after all, the customer's wish came true and the screen goes on as after a success.
+        const cancelled = isRefusedCancel(error) ? await cancelledDelivery(() => api.getDelivery(id)) : null;
+        if (cancelled) return cancelled;
+        throw error;
+      }
+    },
   });
   const busy = action.isPending;
 
