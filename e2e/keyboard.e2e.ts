@@ -155,6 +155,9 @@ test('the crash report keeps the keyboard on itself until it is closed', async (
   );
   await page.goto('/');
   await expect(page.getByRole('heading', { name: "Kwiro s'est fermé la dernière fois" })).toBeVisible();
+  // The report is where a screen reader starts, and the welcome screen beneath is out of its reach.
+  await expect(page.getByRole('alert')).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toHaveCount(0);
   for (let press = 0; press < 4; press += 1) {
     await page.keyboard.press('Tab');
     const now = await focused(page);
@@ -164,6 +167,7 @@ test('the crash report keeps the keyboard on itself until it is closed', async (
   await tabTo(page, 'Continuer');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: "Kwiro s'est fermé la dernière fois" })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeVisible();
   await tabTo(page, /^Envoyer ou recevoir\./);
 });
 

@@ -12,6 +12,10 @@ export const pageFocus: PageFocus = {
         held.push(sibling);
       }
     }
+    // The report is read from its start: the focus lands on the overlay itself, which no key reaches by Tab.
+    if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.tabIndex = -1;
+    element.style.outline = 'none';
+    element.focus({ preventScroll: true });
     return () => {
       for (const node of held) node.inert = false;
     };

@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+import { heldFocus } from '../device/testing/pageFocus';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { CRASH_KEY } from './crashJournal';
 import { CrashBanner } from './CrashBanner';
@@ -17,8 +19,17 @@ const REPORT = {
   trail: ['12:34:50 démarrage', '12:34:55 brouillon:écriture impossible'],
 };
 
+/** The app beneath the banner: one button a screen reader would reach. */
+function App() {
+  return <Pressable role="button" aria-label="Commander" onPress={() => {}} />;
+}
+
 async function showBanner() {
-  const view = render(<CrashBanner />);
+  const view = render(
+    <CrashBanner>
+      <App />
+    </CrashBanner>,
+  );
   await act(async () => {});
   return view;
 }
@@ -48,7 +59,26 @@ describe('CrashBanner', () => {
     first.unmount();
 
     await showBanner();
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ role: 'alert' })).toEqual([]);
+  });
+
+  it('hides the app beneath from the screen reader and holds the focus on the report until "Continuer"', async () => {
+    secureStoreEntries.set(CRASH_KEY, JSON.stringify(REPORT));
+    await showBanner();
+
+    expect(screen.queryByRole('button', { name: 'Commander' })).toBeNull();
+    expect(screen.getByLabelText('Commander', { includeHiddenElements: true })).toBeTruthy();
+    expect(heldFocus()).toEqual([alertBox().instance]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    expect(screen.getByRole('button', { name: 'Commander' })).toBeTruthy();
+    expect(heldFocus()).toEqual([]);
+  });
+
+  it('leaves the app reachable when there is no report', async () => {
+    await showBanner();
+    expect(screen.getByRole('button', { name: 'Commander' })).toBeTruthy();
+    expect(heldFocus()).toEqual([]);
   });
 
   it('leaves out the fatal mark and an empty stack', async () => {
@@ -62,7 +92,7 @@ describe('CrashBanner', () => {
   it('shows nothing for a report that does not read back, which is gone afterwards', async () => {
     secureStoreEntries.set(CRASH_KEY, '{"at":"2026-03-04T12:34:56.789Z","fatal":true,"mess');
     await showBanner();
-    expect(screen.toJSON()).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ role: 'alert' })).toEqual([]);
     expect(secureStoreEntries.has(CRASH_KEY)).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pageFocus } from '../device/pageFocus';
 import { Button } from '../kit/Button';
@@ -10,7 +10,7 @@ import { ReportBox } from './ReportBox';
 const CRASH_TITLE = "Kwiro s'est fermé la dernière fois";
 const CRASH_HELP = 'Envoyez une capture de cet écran au support Kwiro.';
 
-// Shows the report of the last crash once, over everything. It sits outside the locale: fixed French texts.
+// Shows the report of the last crash once, over the app it is given. It sits outside the locale: fixed French texts.
 
 function reportLines(report: CrashReport): string[] {
   return [
@@ -21,7 +21,7 @@ function reportLines(report: CrashReport): string[] {
   ];
 }
 
-export function CrashBanner() {
+export function CrashBanner({ children }: { children: ReactNode }) {
   const [report, setReport] = useState<CrashReport | undefined>(undefined);
   // Taking removes the report: ask once per banner, also when a development remount runs the effect again.
   const taking = useRef<Promise<CrashReport | undefined>>(undefined);
@@ -37,26 +37,41 @@ export function CrashBanner() {
     };
   }, []);
 
-  // Nothing beneath the report can be reached while it shows, with the keyboard or a screen reader.
+  // Nothing beneath the report can be reached while it shows, with the keyboard or a screen reader, and the
+  // screen reader starts on the report.
   const overlay = useRef<View>(null);
   useEffect(() => (report ? pageFocus.holdWithin(overlay.current) : undefined), [report]);
 
-  if (!report) return null;
+  const shown = report !== undefined;
   return (
-    <View ref={overlay} style={styles.overlay} role="alert" aria-live="assertive">
-      <View style={styles.content}>
-        <Heading variant="title" color={palette.danger}>
-          {CRASH_TITLE}
-        </Heading>
-        <Text>{CRASH_HELP}</Text>
-        <ReportBox lines={reportLines(report)} maxHeight={380} />
-        <Button kind="primary" label="Continuer" onPress={() => setReport(undefined)} />
+    <>
+      {/* The app stays mounted beneath the report, only hidden from assistive technology while it shows. */}
+      <View
+        style={styles.behind}
+        importantForAccessibility={shown ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={shown}
+        aria-hidden={shown || undefined}
+      >
+        {children}
       </View>
-    </View>
+      {report ? (
+        <View ref={overlay} style={styles.overlay} role="alert" aria-live="assertive">
+          <View style={styles.content}>
+            <Heading variant="title" color={palette.danger}>
+              {CRASH_TITLE}
+            </Heading>
+            <Text>{CRASH_HELP}</Text>
+            <ReportBox lines={reportLines(report)} maxHeight={380} />
+            <Button kind="primary" label="Continuer" onPress={() => setReport(undefined)} />
+          </View>
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,

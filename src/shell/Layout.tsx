@@ -42,14 +42,15 @@ export function Layout() {
     <ErrorBoundary onError={recordNonFatal} trail={currentTrail}>
       <View style={styles.root}>
         <StatusBar style="dark" />
-        <CrashBanner />
-        <LocaleProvider>
-          <ClientSessionProvider>
-            <NotificationRouter />
-            <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
-            <AppStack />
-          </ClientSessionProvider>
-        </LocaleProvider>
+        <CrashBanner>
+          <LocaleProvider>
+            <ClientSessionProvider>
+              <NotificationRouter />
+              <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
+              <AppStack />
+            </ClientSessionProvider>
+          </LocaleProvider>
+        </CrashBanner>
       </View>
     </ErrorBoundary>
   );
