@@ -1,5 +1,17 @@
 import type { SecureStore } from './types';
 
+/** A value as the store keeps it: AES-GCM output and its nonce, with the time it was written when the writer gave one. */
+export type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer; at?: number };
+
+/** The store, with its sealing apart from its storage, for writers that must seal ahead of storing. */
+export interface SealedStore extends SecureStore {
+  seal(value: string): Promise<SealedValue>;
+  /** Rejects when the value was not sealed under this store's key, or was altered. */
+  open(sealed: SealedValue): Promise<string>;
+  readSealed(key: string): Promise<SealedValue | undefined>;
+  writeSealed(key: string, sealed: SealedValue): Promise<void>;
+}
+
 /**
  * A store of short texts sealed with AES-GCM under a key that cannot be exported; both the key and the sealed
  * values live in the IndexedDB database `dbName`. Nothing readable ever reaches localStorage.
@@ -7,11 +19,10 @@ import type { SecureStore } from './types';
  * The function uses nothing from outside its own body, so the browser journeys can run this very code in the
  * page to write an entry the app will read.
  */
-export function openSealedStore(dbName: string): SecureStore {
+export function openSealedStore(dbName: string): SealedStore {
   const KEYS = 'keys';
   const VALUES = 'values';
   const MASTER = 'master';
-  type Sealed = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 
   function request<T>(req: IDBRequest<T>): Promise<T> {
     return new Promise((resolve, reject) => {
@@ -56,22 +67,40 @@ export function openSealedStore(dbName: string): SecureStore {
     return keyPromise;
   }
 
+  async function seal(value: string): Promise<SealedValue> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await masterKey(),
+      new TextEncoder().encode(value),
+    );
+    return { iv, data };
+  }
+
+  async function open(sealed: SealedValue): Promise<string> {
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await masterKey(), sealed.data);
+    return new TextDecoder().decode(plain);
+  }
+
+  async function readSealed(key: string): Promise<SealedValue | undefined> {
+    return (await request((await store(VALUES, 'readonly')).get(key))) as SealedValue | undefined;
+  }
+
+  async function writeSealed(key: string, sealed: SealedValue): Promise<void> {
+    await request((await store(VALUES, 'readwrite')).put(sealed, key));
+  }
+
   return {
+    seal,
+    open,
+    readSealed,
+    writeSealed,
     async getItem(key) {
-      const sealed = (await request((await store(VALUES, 'readonly')).get(key))) as Sealed | undefined;
-      if (!sealed) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await masterKey(), sealed.data);
-      return new TextDecoder().decode(plain);
+      const sealed = await readSealed(key);
+      return sealed ? open(sealed) : null;
     },
     async setItem(key, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await masterKey(),
-        new TextEncoder().encode(value),
-      );
-      const sealed: Sealed = { iv, data };
-      await request((await store(VALUES, 'readwrite')).put(sealed, key));
+      await writeSealed(key, await seal(value));
     },
     async deleteItem(key) {
       await request((await store(VALUES, 'readwrite')).delete(key));
