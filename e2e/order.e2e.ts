@@ -373,6 +373,29 @@ test('a tab closed at once after a change keeps that change in the draft', async
   await expect(again.getByText('2 colis · Normale')).toBeVisible();
 });
 
+test('a page reloaded right after typing keeps the typed text in the draft', async ({ page, sandbox }) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.waitForTimeout(700);
+  await page.getByLabel(FR.cod).fill('150');
+  // Well inside the save delay, with no time given to the page to write when it goes away.
+  await page.waitForTimeout(50);
+  await page.reload();
+  await expect(page.getByText('Brouillon repris')).toBeVisible();
+  await expect(page.getByText('Montant à encaisser : 150,00 DH')).toBeVisible();
+  // Whatever carried the change over the reload was sealed, and is gone once the draft is read.
+  const left = await page.evaluate(() => ({ ...localStorage }));
+  expect(JSON.stringify(left)).not.toContain('latitude');
+  expect(Object.keys(left).filter((key) => key.includes('delivery-draft'))).toEqual([]);
+
+  // Nor does a reload right after "Recommencer" bring the deleted draft back.
+  await page.getByRole('button', { name: 'Recommencer' }).click();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: FR.pickup })).toBeVisible();
+  await expect(page.getByText('Brouillon repris')).toHaveCount(0);
+});
+
 test('repeating a delivery lands on confirm with a new quote; "&other=1" lands on the company step', async ({
   page,
   sandbox,

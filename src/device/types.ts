@@ -81,6 +81,11 @@ export interface Files {
   writeText(name: string, text: string): Promise<void>;
   /** Deletes the file; nothing happens when there is none. */
   remove(name: string): Promise<void>;
+  /**
+   * The text about to be written to `name` (null: none any more), where a write can be cut short by the app going
+   * away: it is made ready to outlive the app. Absent where writes land at once.
+   */
+  prepareWrite?(name: string, text: string | null): void;
   /** Downloads `url` into the cache directory as `name`, replacing an earlier file of that name. */
   downloadToCache(url: string, name: string): Promise<DownloadedFile>;
 }

@@ -31,6 +31,18 @@ export const draftStore = {
     }
   },
 
+  /**
+   * The change the next `save` is to write (null: none any more). Where a page can go away before a write lands,
+   * this is what it keeps of the order until the next reading of the draft.
+   */
+  prepare(state: WizardState | null): void {
+    try {
+      files.prepareWrite?.(DRAFT_FILE, state && serializeDraft(state));
+    } catch {
+      breadcrumb('brouillon:écriture impossible');
+    }
+  },
+
   clear: deleteDraft,
 
   /**

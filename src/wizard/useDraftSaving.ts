@@ -15,7 +15,8 @@ export type DraftSaving = {
 /**
  * Writes the order as the draft 500 ms after its last change, and at once when the screen closes or the app leaves
  * the foreground with a change not written yet (a page being hidden or reloaded may never come back to run the
- * timer). An order not worth keeping writes nothing and leaves an existing draft alone.
+ * timer). Each change is also handed to the store at once, for a page torn down before even that write lands. An
+ * order not worth keeping writes nothing and leaves an existing draft alone.
  */
 export function useDraftSaving(order: WizardState): DraftSaving {
   const pending = useRef<WizardState | null>(null);
@@ -24,13 +25,19 @@ export function useDraftSaving(order: WizardState): DraftSaving {
   // Saves belong to the session the screen opened in; a sign-out deletes the draft and must stay the last word.
   const session = useRef(draftSession());
 
-  const write = useCallback((state: WizardState) => {
-    if (!stopped.current && session.current === draftSession()) void draftStore.save(state);
-  }, []);
+  const mayWrite = useCallback(() => !stopped.current && session.current === draftSession(), []);
+
+  const write = useCallback(
+    (state: WizardState) => {
+      if (mayWrite()) void draftStore.save(state);
+    },
+    [mayWrite],
+  );
 
   const drop = useCallback(() => {
     pending.current = null;
     clearTimeout(timer.current);
+    draftStore.prepare(null);
   }, []);
 
   useEffect(() => {
@@ -40,13 +47,14 @@ export function useDraftSaving(order: WizardState): DraftSaving {
       return;
     }
     pending.current = order;
+    if (mayWrite()) draftStore.prepare(order);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       const state = pending.current;
       pending.current = null;
       if (state) write(state);
     }, DRAFT_SAVE_DELAY_MS);
-  }, [order, drop, write]);
+  }, [order, drop, write, mayWrite]);
 
   useEffect(() => {
     const flush = () => {
