@@ -332,3 +332,29 @@ test('in Arabic the detail and its timeline read from the right, with Latin digi
   await expect(page.getByRole('button', { name: 'عرض الإيصال' })).toBeVisible();
   await snap(page, 'delivery-completed-ar');
 });
+
+/** Every write the page sends from now on whose path ends with `suffix`, with its Idempotency-Key. */
+function writesTo(page: Page, suffix: string): (string | undefined)[] {
+  const keysSent: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith(suffix))
+      keysSent.push(request.headers()['idempotency-key']);
+  });
+  return keysSent;
+}
+
+test('a double press on a slow service waits once', async ({ page, sandbox, phone }) => {
+  const who = await customer(sandbox, phone);
+  const late = await delivery(sandbox, who, { state: 'AWAITING_PROVIDER', overdue: true, hold: true });
+  await openDelivery(page, who, late);
+  await sandbox.control('/sandbox/faults', { latency_ms: 1500 });
+  const waits = writesTo(page, '/wait');
+  await page.getByRole('button', { name: 'Attendre encore' }).dblclick();
+  await expect(page.getByText(/^La société a jusqu'à \d\d:\d\d pour répondre\.$/)).toBeVisible();
+  expect(waits).toHaveLength(1);
+  expect(
+    ((await sandbox.api(`/deliveries/${late.id}`, { token: who.token })).body as { wait_extensions_left: number })
+      .wait_extensions_left,
+  ).toBe(1);
+  await sandbox.control('/sandbox/faults', {});
+});

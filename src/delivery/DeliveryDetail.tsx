@@ -69,6 +69,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const { detail, tracking, payments } = useDeliveryDetail(id);
 
   const action = useMutation({
+    mutationKey: deliveryKeys.action(id),
     mutationFn: async (kind: Action) => {
       if (kind === 'wait') return readDelivery(await api.waitLonger(id));
       try {
@@ -88,7 +89,8 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
     client.setQueryData<DeliveryRecord>(deliveryKeys.detail(id), (old) => (old ? { ...old, delivery } : old));
 
   const run = (kind: Action) => {
-    if (action.isPending) return;
+    // The cache counts an action from its start: a second press in the same instant (a double click) sees it.
+    if (client.isMutating({ mutationKey: deliveryKeys.action(id) }) > 0) return;
     action.mutate(kind, {
       onSuccess: (delivery) => {
         if (kind === 'elsewhere') {

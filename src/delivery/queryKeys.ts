@@ -16,4 +16,6 @@ export const deliveryKeys = {
   /** The payments of all the customer's deliveries (payments tab). */
   payments: () => [...deliveryKeys.all, 'payments'] as const,
   receipt: (id: string) => [...deliveryKeys.all, 'receipt', id] as const,
+  /** The customer's action on one delivery (cancel, wait, send elsewhere): one at a time. */
+  action: (id: string) => [...deliveryKeys.all, 'action', id] as const,
 };
