@@ -358,3 +358,24 @@ test('a double press on a slow service waits once', async ({ page, sandbox, phon
   ).toBe(1);
   await sandbox.control('/sandbox/faults', {});
 });
+
+test('a double press on a slow service disputes once per press, with one key', async ({ page, sandbox, phone }) => {
+  const who = await customer(sandbox, phone);
+  const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
+  await openDelivery(page, who, parcel);
+  const disputes = writesTo(page, '/dispute');
+  await page.getByRole('button', { name: 'Contester' }).click();
+  await page.getByLabel('Contester').fill('Le prix annoncé était de 30 DH');
+  const send = page.getByRole('button', { name: 'Envoyer la contestation' });
+  await sandbox.control('/sandbox/faults', { latency_ms: 1500, error_rate: 1, path_contains: '/dispute' });
+  await send.dblclick();
+  await expect(page.getByRole('alert').filter({ hasText: 'panne simulée' })).toBeVisible();
+  await sandbox.control('/sandbox/faults', { latency_ms: 1500 });
+  await send.dblclick();
+  await expect(page.getByText("Contestation envoyée : la société va l'examiner.")).toBeVisible();
+  await page.waitForTimeout(2000);
+  expect(disputes).toHaveLength(2);
+  expect(disputes[1]).toBe(disputes[0]);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await sandbox.control('/sandbox/faults', {});
+});

@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
@@ -21,6 +21,7 @@ import {
   type PaymentsSummary,
   readPaymentsSummary,
 } from './payments';
+import { deliveryKeys } from './queryKeys';
 import { labelOf } from './states';
 
 export const DISPUTE_NOTE_MAX = 300;
@@ -38,29 +39,32 @@ type Dispute = { obligationId: string; note: string; key: string };
 /** What the delivery costs and who owes what, with a form to dispute one obligation. */
 export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCardProps) {
   const { t, locale, row } = useLocale();
+  const client = useQueryClient();
   const [openId, setOpenId] = useState<string>();
   const [note, setNote] = useState('');
-  // One key per opened form: a resend after a lost answer must be recognised as the same dispute.
+  // One key per opened form, made as it opens: a resend after a lost answer, or a second press before the first
+  // one's answer, must be recognised as the same dispute.
   const [formKey, setFormKey] = useState<string>();
 
   const dispute = useMutation({
+    mutationKey: deliveryKeys.dispute(deliveryId),
     mutationFn: ({ obligationId, note, key }: Dispute) => api.disputePayment(deliveryId, obligationId, note, key),
   });
 
   const openForm = (id: string) => {
     setOpenId(id);
     setNote('');
-    setFormKey(undefined);
+    setFormKey(newIdempotencyKey());
     dispute.reset();
   };
 
   const sendDispute = () => {
     const trimmed = note.trim();
-    if (openId === undefined || dispute.isPending || trimmed === '') return;
-    const key = formKey ?? newIdempotencyKey();
-    setFormKey(key);
+    if (openId === undefined || formKey === undefined || trimmed === '') return;
+    // The cache counts a dispute from its start: a second press in the same instant (a double click) sees it.
+    if (client.isMutating({ mutationKey: deliveryKeys.dispute(deliveryId) }) > 0) return;
     dispute.mutate(
-      { obligationId: openId, note: trimmed, key },
+      { obligationId: openId, note: trimmed, key: formKey },
       {
         onSuccess: (answer) => {
           const next = readPaymentsSummary(answer);

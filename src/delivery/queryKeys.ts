@@ -18,4 +18,6 @@ export const deliveryKeys = {
   receipt: (id: string) => [...deliveryKeys.all, 'receipt', id] as const,
   /** The customer's action on one delivery (cancel, wait, send elsewhere): one at a time. */
   action: (id: string) => [...deliveryKeys.all, 'action', id] as const,
+  /** A dispute of one of the delivery's payments: one at a time. */
+  dispute: (id: string) => [...deliveryKeys.all, 'dispute', id] as const,
 };
