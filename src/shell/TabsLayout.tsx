@@ -42,6 +42,14 @@ function TabButton(props: ComponentProps<typeof PlatformPressable>) {
   return <PlatformPressable {...props} {...pressOnSpace(props.onPress ?? undefined)} />;
 }
 
+/**
+ * A tab of the bottom bar: its label gets the tab's whole width, since at 320 px a quarter of the window barely
+ * holds "Paiements" and the bar's own side padding would end it with an ellipsis.
+ */
+function BarTabButton(props: ComponentProps<typeof PlatformPressable>) {
+  return <TabButton {...props} style={[props.style, styles.barTab]} />;
+}
+
 /** The four tabs: a bottom bar on a phone, a side rail on the reading-start side of a wide window. */
 export function TabsLayout() {
   const { t, isRTL } = useLocale();
@@ -70,7 +78,7 @@ export function TabsLayout() {
         tabBarStyle,
         ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
         tabBarLabelStyle: controlType.tabLabel,
-        tabBarButton: TabButton,
+        tabBarButton: rail ? TabButton : BarTabButton,
       }}
     >
       {tabs.map((tab) => (
@@ -90,4 +98,5 @@ export function TabsLayout() {
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: palette.bg },
+  barTab: { paddingHorizontal: 0 },
 });
