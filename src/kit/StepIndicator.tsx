@@ -62,8 +62,9 @@ function StepPill({ number, title, isCurrent, isPast, onPress }: StepPillProps) 
       ]}
       borderRadius={radii.pill}
     >
+      {/* Two lines at most: a narrow window's browser cannot shrink the text, and one line would cut the title. */}
       <Text
-        numberOfLines={1}
+        numberOfLines={2}
         adjustsFontSizeToFit
         minimumFontScale={0.7}
         variant={isCurrent ? 'stepCurrent' : 'step'}
