@@ -1,9 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { deliveryBody, quoteBody } from '../sandbox/testing';
 import { ar } from '../src/locale/ar';
 import { fr, type MessageKey } from '../src/locale/fr';
-import { expect, freshPhone, type SandboxHandle, setStoredValue, test } from './fixtures';
+import { deliveryOf, type Lang, newCustomer, openAs as open, sessionOf } from './customers';
+import { expect, setStoredValue, test } from './fixtures';
 
 // Every screen and state of the app, in French and in Arabic, through the WCAG 2.2 A and AA rules of axe. Each
 // state is also laid out in a 320 px wide window, where nothing may reach past the window's sides. A serious or
@@ -13,10 +13,8 @@ const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 const NARROW = 320;
-const PIN = '482913';
 const PICKUP_SPOT = { latitude: 33.5928, longitude: -7.6192 };
 
-type Lang = 'fr' | 'ar';
 const CATALOGUES = { fr, ar } as const;
 
 type Row = { screen: string; lang: Lang; counts: Record<string, number>; notes: string[] };
@@ -99,51 +97,6 @@ async function scan(page: Page, screen: string, lang: Lang): Promise<void> {
 
   expect.soft(failing, `${screen} (${lang}): serious or critical findings`).toEqual([]);
   expect.soft(overflow, `${screen} (${lang}): content past a ${NARROW} px window's sides`).toEqual([]);
-}
-
-type Session = { access_token: string; refresh_token: string };
-
-async function sessionOf(sandbox: SandboxHandle, phone: string, pin: string): Promise<Session> {
-  const { status, body } = await sandbox.api('/auth/login', { body: { phone, pin, device_name: 'e2e' } });
-  expect(status).toBe(200);
-  const { access_token, refresh_token } = body as Session;
-  return { access_token, refresh_token };
-}
-
-/** A new customer, linked to Sahla Express unless `linked` is false. */
-async function newCustomer(sandbox: SandboxHandle, linked = true): Promise<Session> {
-  const phone = `+212${freshPhone(test.info().workerIndex + 50).slice(1)}`;
-  const { status, body } = await sandbox.api('/auth/register', { body: { phone, pin: PIN, device_name: 'e2e' } });
-  expect(status).toBe(201);
-  const session = body as Session;
-  if (linked) {
-    await sandbox.api('/partners/connect', { token: session.access_token, body: { code: 'SHLA', origin: 'CODE' } });
-  }
-  return { access_token: session.access_token, refresh_token: session.refresh_token };
-}
-
-let keys = 0;
-/** A delivery of the customer, held in `state`. */
-async function deliveryOf(sandbox: SandboxHandle, session: Session, state: object): Promise<string> {
-  const token = session.access_token;
-  const quote = await sandbox.api('/quotes', { token, body: quoteBody() });
-  const made = await sandbox.api('/deliveries', {
-    token,
-    body: deliveryBody((quote.body as { id: string }).id, { reference: 'CMD-2025-114' }),
-    headers: { 'Idempotency-Key': `kw-e2e-a11y-${Date.now()}-${++keys}` },
-  });
-  expect(made.status).toBe(201);
-  const { id } = made.body as { id: string };
-  await sandbox.control(`/sandbox/deliveries/${id}/state`, state);
-  return id;
-}
-
-/** Starts the app in `lang`, signed in with `session` when one is given, at `path`. */
-async function open(page: Page, lang: Lang, path: string, session?: Session): Promise<void> {
-  await page.goto('/');
-  if (lang === 'ar') await setStoredValue(page, 'kwiro.locale', 'ar');
-  if (session) await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
-  await page.goto(path);
 }
 
 for (const lang of ['fr', 'ar'] as const) {
