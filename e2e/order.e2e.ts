@@ -204,6 +204,38 @@ test('a proposal below the price gets a counter-offer; accepting it confirms at 
   expect(made.amount).toBe(counter);
 });
 
+test('a double press on a slow service sends one proposal and one acceptance', async ({ page, sandbox }) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  const total = page.getByLabel(/^Prix ferme, Total à payer /);
+  await expect(total).toBeVisible();
+  const price = Number(((await total.getAttribute('aria-label')) ?? '').replace(/^.* (\d+),(\d\d) DH$/, '$1.$2'));
+  const offer = (Math.ceil(price * 0.85 * 100) / 100).toFixed(2);
+  const writes: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/proposals'))
+      writes.push(new URL(request.url()).pathname);
+  });
+  await sandbox.control('/sandbox/faults', { latency_ms: 1500 });
+
+  await page.getByRole('button', { name: 'Proposer un autre prix' }).click();
+  await page.getByLabel('Votre prix (DH)').fill(offer.replace('.', ','));
+  await page.getByRole('button', { name: 'Envoyer la proposition' }).dblclick();
+  await expect(page.getByText(`Votre proposition : ${offer.replace('.', ',')} DH`)).toBeVisible();
+  expect(writes).toHaveLength(1);
+
+  await sandbox.control('/sandbox/clock', { advance_ms: 31_000 });
+  await expect(page.getByText(/^La société propose /)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Accepter ce prix' }).dblclick();
+  await expect(page.getByText(/^Prix négocié accepté/)).toBeVisible();
+  await page.waitForTimeout(2000);
+  expect(writes.filter((path) => path.endsWith('/accept'))).toHaveLength(1);
+  await expect(page.getByRole('alert').filter({ hasText: /erreur|impossible/i })).toHaveCount(0);
+  await sandbox.control('/sandbox/faults', {});
+});
+
 test('a quote past its end shows expiry; a new price is asked and confirming uses a new key', async ({
   page,
   sandbox,

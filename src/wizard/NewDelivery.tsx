@@ -164,6 +164,7 @@ function Wizard() {
     },
   });
   const negotiation = useMutation({
+    mutationKey: wizardKeys.negotiation(),
     mutationFn: async (action: Negotiate) => {
       const answer =
         action.kind === 'propose'
@@ -327,7 +328,8 @@ function Wizard() {
   };
 
   const runNegotiation = (action: Negotiate, done?: (ok: boolean) => void) => {
-    if (!fitting || negotiation.isPending) {
+    // The cache counts a negotiation from its start: a second press in the same instant (a double click) sees it.
+    if (!fitting || queryClient.isMutating({ mutationKey: wizardKeys.negotiation() }) > 0) {
       done?.(false);
       return;
     }

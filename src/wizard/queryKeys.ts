@@ -11,6 +11,8 @@ export const wizardKeys = {
   /** One request of a company's points; `request` tells apart two requests with the same options. */
   places: (companyId: string, options: { query: string; category: string | null; limit: number }, request: number) =>
     [...wizardKeys.all, 'places', companyId, options, request] as const,
+  /** A proposal, acceptance or refusal of a price: one at a time. */
+  negotiation: () => [...wizardKeys.all, 'negotiation'] as const,
   /** The delivery request: one at a time. */
   createDelivery: () => [...wizardKeys.all, 'createDelivery'] as const,
 };
