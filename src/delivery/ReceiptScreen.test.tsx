@@ -46,6 +46,18 @@ describe('ReceiptScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('opens one share sheet for a double press', async () => {
+    await open();
+    const share = screen.getByRole('button', { name: 'Partager le reçu' });
+    fireEvent.press(share);
+    fireEvent.press(share);
+    await act(async () => {});
+    expect(sharedTexts()).toHaveLength(1);
+    fireEvent.press(share);
+    await act(async () => {});
+    expect(sharedTexts()).toHaveLength(2);
+  });
+
   it('says so when the text could only be copied', async () => {
     setShareOutcome('copied');
     await open();

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { Fragment, useMemo, useState } from 'react';
+import { Fragment, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sharing } from '../device/share';
 import { Button } from '../kit/Button';
@@ -29,6 +29,9 @@ export function ReceiptScreen() {
   const { t, locale } = useLocale();
   const { api, isReady, isSignedIn } = useClientSession();
   const [copied, setCopied] = useState(false);
+  // The sheet is open: a second press (a double click) would open another one, or, in a browser that refuses it,
+  // copy the text and say so while the first sheet is still showing.
+  const sheetOpen = useRef(false);
 
   const receipt = useQuery({
     queryKey: deliveryKeys.receipt(id),
@@ -60,9 +63,15 @@ export function ReceiptScreen() {
   if (!record || !lines) return <LoadingScreen />;
 
   const share = async () => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
     setCopied(false);
-    // A sheet that fails or is closed says nothing; only a copy, which the person cannot see, is told.
-    if ((await sharing.shareText(receiptText(record, lines, t))) === 'copied') setCopied(true);
+    try {
+      // A sheet that fails or is closed says nothing; only a copy, which the person cannot see, is told.
+      if ((await sharing.shareText(receiptText(record, lines, t))) === 'copied') setCopied(true);
+    } finally {
+      sheetOpen.current = false;
+    }
   };
 
   return (
