@@ -168,6 +168,25 @@ test('a newcomer opens the wizard signed out, signs up, joins the demo company b
   await expect(page.getByText(FR.sent)).toBeVisible();
 });
 
+test('a double press on a slow service asks to join a company once', async ({ page, sandbox, phone }) => {
+  const registered = await sandbox.api('/auth/register', {
+    body: { phone: `+212${phone.slice(1)}`, pin: '482913', device_name: 'e2e' },
+  });
+  await openSignedIn(page, registered.body as Session, '/new');
+  await page.getByRole('button', { name: /^Rabat Coursiers\./ }).click();
+  const joins: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().includes('/partners/'))
+      joins.push(new URL(request.url()).pathname);
+  });
+  await sandbox.control('/sandbox/faults', { latency_ms: 1500 });
+  await page.getByRole('button', { name: "Je n'ai pas de code : demander l'accès" }).dblclick();
+  await expect(page.getByRole('alert', { name: "Demande envoyée : la société doit l'accepter." })).toBeVisible();
+  await page.waitForTimeout(2000);
+  expect(joins).toHaveLength(1);
+  await sandbox.control('/sandbox/faults', {});
+});
+
 test('a proposal below the price gets a counter-offer; accepting it confirms at the agreed amount', async ({
   page,
   sandbox,

@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -60,7 +60,9 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
     }, [refetch]),
   );
 
+  const client = useQueryClient();
   const join = useMutation({
+    mutationKey: partnerKeys.join(),
     mutationFn: async ({ entry, code: typed }: Join): Promise<LinkResult> => {
       let answer: unknown;
       if (typed === undefined) {
@@ -80,6 +82,8 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
   const busy = join.isPending;
 
   const linkWith = (entry: DirectoryCompany, typed?: string) => {
+    // The cache counts a join from its start: a second press in the same instant (a double click) sees it.
+    if (client.isMutating({ mutationKey: partnerKeys.join() }) > 0) return;
     setNotice(null);
     join.mutate(
       { entry, code: typed },

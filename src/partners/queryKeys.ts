@@ -8,4 +8,6 @@ export const partnerKeys = {
   resolved: (lookup: { code: string; attempt: number } | null) => [...partnerKeys.all, 'resolved', lookup] as const,
   /** Asking to join a company by its code: one request at a time. */
   connect: () => [...partnerKeys.all, 'connect'] as const,
+  /** Joining a company of the directory, listed or by its code: one request at a time. */
+  join: () => [...partnerKeys.all, 'join'] as const,
 };
