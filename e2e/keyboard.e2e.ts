@@ -146,6 +146,39 @@ test('in Arabic the focus moves from the right to the left along a row', async (
   expect(second.x).toBeLessThan(first.x);
 });
 
+test('the keyboard reaches the shown tab and the screen on top, never what is left beneath', async ({ page }) => {
+  /** Every name that Tab reaches in one round of the page. */
+  const round = async () => {
+    const names: string[] = [];
+    for (let press = 0; press < 20; press += 1) {
+      await page.keyboard.press('Tab');
+      names.push((await focused(page)).name);
+    }
+    return names;
+  };
+  await page.goto('/tabs');
+  await expect(page.getByRole('button', { name: 'Nouvelle livraison' })).toBeVisible();
+  // A tab's text holds its icon's glyph before the title.
+  await tabTo(page, /Compte$/);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  const onAccount = await round();
+  expect(onAccount).toContain('Se connecter');
+  expect(onAccount).not.toContain('Nouvelle livraison');
+
+  await tabTo(page, 'Se connecter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Votre numéro de téléphone')).toBeVisible();
+  const onLogin = await round();
+  expect(onLogin).toContain('Votre numéro de téléphone');
+  expect(onLogin.filter((name) => /^(Français|العربية)$|(Compte|Accueil)$/.test(name))).toEqual([]);
+
+  await page.goBack();
+  await tabTo(page, /Accueil$/);
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'Nouvelle livraison');
+});
+
 test('the crash report keeps the keyboard on itself until it is closed', async ({ page }) => {
   await page.goto('/');
   await setStoredValue(

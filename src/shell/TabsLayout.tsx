@@ -50,6 +50,12 @@ function BarTabButton(props: ComponentProps<typeof PlatformPressable>) {
   return <TabButton {...props} style={[props.style, styles.barTab]} />;
 }
 
+/**
+ * The browser keeps a tab left behind under the shown one, hidden from screen readers but not from Tab: its buttons
+ * would take an unseen focus. Taken out of the layout, it keeps its state and is out of every reach.
+ */
+const LEFT_TAB = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
+
 /** The four tabs: a bottom bar on a phone, a side rail on the reading-start side of a wide window. */
 export function TabsLayout() {
   const { t, isRTL } = useLocale();
@@ -67,7 +73,7 @@ export function TabsLayout() {
     <Tabs
       initialRouteName="index"
       backBehavior="initialRoute"
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         ...headerOptionsFor(isRTL, columnGutter(rail ? width - RAIL_WIDTH : width)),
         ...(isRTL ? { headerTitleContainerStyle: { flexGrow: 100 } } : {}),
         tabBarActiveTintColor: palette.primaryDark,
@@ -79,7 +85,8 @@ export function TabsLayout() {
         ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
         tabBarLabelStyle: controlType.tabLabel,
         tabBarButton: rail ? TabButton : BarTabButton,
-      }}
+        sceneStyle: navigation.isFocused() ? undefined : LEFT_TAB,
+      })}
     >
       {tabs.map((tab) => (
         <Tabs.Screen
