@@ -70,6 +70,26 @@ test('sign in with the keyboard alone: Tab through the form in order, Enter in t
   await expect(page).toHaveURL(/\/tabs$/);
 });
 
+test('a sign-in refused after Enter leaves the focus in the PIN field, to mend the PIN and press Enter again', async ({
+  page,
+  sandbox,
+}) => {
+  await page.goto('/login');
+  await expect(page.getByLabel('Votre numéro de téléphone')).toBeVisible();
+  await tabTo(page, 'Votre numéro de téléphone');
+  await page.keyboard.type(`0${sandbox.demo.phone.slice(4)}`);
+  await page.keyboard.press('Tab');
+  const wrong = sandbox.demo.pin === '135790' ? '135791' : '135790';
+  await page.keyboard.type(wrong);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toContainText('Téléphone ou code PIN incorrect.');
+  await expect(page.getByLabel('Code PIN (6 chiffres)')).toBeFocused();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(sandbox.demo.pin);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs$/);
+});
+
 test('Enter in a form’s last field does nothing while its button is disabled; Enter picks a tab, Space presses a button', async ({
   page,
 }) => {
@@ -136,6 +156,8 @@ test('Enter in the partner code field looks the company up as its button would, 
   await page.keyboard.press('Enter');
   await expect(page.getByText('Sahla Express')).toBeVisible();
   expect(lookups).toEqual([JSON.stringify({ code: 'SHLA' })]);
+  // The field keeps the focus: the next Tab goes on from it, to the company's button.
+  await expect(page.getByLabel('Code de la société')).toBeFocused();
 });
 
 test('in Arabic the focus moves from the right to the left along a row', async ({ page }) => {

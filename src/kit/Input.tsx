@@ -1,6 +1,10 @@
-import { TextInput, type TextInputProps } from 'react-native';
+import { Platform, TextInput, type TextInputProps } from 'react-native';
 import { useKit } from '../locale/kit';
 import { palette, textStyles } from './tokens';
+
+// A phone's done key puts its keyboard away; in the browser Enter would drop the focus onto the page, and a
+// keyboard user whose form came back with an error would start again from its top.
+const STAY_ON_ENTER = Platform.OS === 'web' ? { blurOnSubmit: false } : {};
 
 export type InputProps = TextInputProps & {
   /** The typed text's style: a text field's own size unless told otherwise. */
@@ -16,6 +20,7 @@ export function Input({ variant = 'input', style, ...rest }: InputProps) {
   return (
     <TextInput
       placeholderTextColor={palette.muted}
+      {...STAY_ON_ENTER}
       {...rest}
       style={[textStyles[variant], { color: palette.text }, text, style]}
     />
