@@ -379,3 +379,21 @@ test('a double press on a slow service disputes once per press, with one key', a
   await expect(page.getByRole('alert')).toHaveCount(0);
   await sandbox.control('/sandbox/faults', {});
 });
+
+test('the dispute form takes the focus as it opens and gives it back to "Contester" as it closes', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  const who = await customer(sandbox, phone);
+  const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
+  await openDelivery(page, who, parcel);
+  const dispute = page.getByRole('button', { name: 'Contester' });
+  await dispute.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Contester')).toBeFocused();
+  await page.keyboard.type('Le colis était abîmé');
+  await page.getByRole('button', { name: 'Annuler', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await expect(dispute).toBeFocused();
+});

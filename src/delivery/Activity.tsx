@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { AccessibilityInfo, findNodeHandle, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { EmptyState } from '../kit/EmptyState';
@@ -15,6 +15,7 @@ import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
 import { calendarDate } from './dates';
+import { focusOn } from './focusOn';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { type Delivery, stateLabel } from './states';
 import { deliveriesQuery } from './tabQueries';
@@ -98,17 +99,6 @@ type ActivityCardProps = {
   focusReturn: FocusReturn | undefined;
   onOpen: (id: string) => void;
 };
-
-/** Moves the keyboard's focus, or a phone screen reader's, to a control. */
-function focusOn(node: View | null) {
-  if (!node) return;
-  if (Platform.OS === 'web') {
-    (node as unknown as HTMLElement).focus();
-    return;
-  }
-  const handle = findNodeHandle(node);
-  if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
-}
 
 /**
  * How long a closed pane's row may still take the focus: long enough for a list drawn again after the pane, not so

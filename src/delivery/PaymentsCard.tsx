@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
@@ -21,6 +21,7 @@ import {
   type PaymentsSummary,
   readPaymentsSummary,
 } from './payments';
+import { focusOn } from './focusOn';
 import { deliveryKeys } from './queryKeys';
 import { labelOf } from './states';
 
@@ -41,6 +42,8 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
   const { t, locale, row } = useLocale();
   const client = useQueryClient();
   const [openId, setOpenId] = useState<string>();
+  // The obligation whose form was closed by its cancel button: its "Contester" takes the focus back.
+  const [closedId, setClosedId] = useState<string>();
   const [note, setNote] = useState('');
   // One key per opened form, made as it opens: a resend after a lost answer, or a second press before the first
   // one's answer, must be recognised as the same dispute.
@@ -52,6 +55,7 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
   });
 
   const openForm = (id: string) => {
+    setClosedId(undefined);
     setOpenId(id);
     setNote('');
     setFormKey(newIdempotencyKey());
@@ -89,6 +93,7 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
           key={obligation.id === '' ? `#${index}` : obligation.id}
           obligation={obligation}
           isOpen={obligation.id !== '' && obligation.id === openId}
+          takesFocus={obligation.id !== '' && obligation.id === closedId}
           onDispute={() => openForm(obligation.id)}
         >
           <View style={styles.form}>
@@ -99,6 +104,7 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
               placeholder={t('payments.dispute.placeholder')}
               autoCapitalize="sentences"
               maxLength={DISPUTE_NOTE_MAX}
+              autoFocus
             />
             <Button
               kind="danger"
@@ -107,7 +113,14 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
               isDisabled={note.trim() === ''}
               onPress={sendDispute}
             />
-            <Button kind="ghost" label={t('common.cancel')} onPress={() => setOpenId(undefined)} />
+            <Button
+              kind="ghost"
+              label={t('common.cancel')}
+              onPress={() => {
+                setClosedId(openId);
+                setOpenId(undefined);
+              }}
+            />
           </View>
         </ObligationLines>
       ))}
@@ -125,16 +138,22 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
 type ObligationLinesProps = {
   obligation: Obligation;
   isOpen: boolean;
+  /** Its "Contester" takes the focus as it shows again, after its form was closed. */
+  takesFocus: boolean;
   onDispute: () => void;
   /** The dispute form, shown under the lines while it is open. */
   children: ReactNode;
 };
 
-function ObligationLines({ obligation, isOpen, onDispute, children }: ObligationLinesProps) {
+function ObligationLines({ obligation, isOpen, takesFocus, onDispute, children }: ObligationLinesProps) {
   const { t, locale, row } = useLocale();
   const status = labelOf(t, obligationStatusKey(obligation), obligation.status);
   // Without an id the service could not be told which obligation is meant.
   const disputable = canDispute(obligation.status) && obligation.id !== '' && !isOpen;
+  const link = useRef<View>(null);
+  useEffect(() => {
+    if (takesFocus && disputable) focusOn(link.current);
+  }, [takesFocus, disputable]);
   return (
     <View style={styles.obligation}>
       <View style={[styles.line, row]}>
@@ -151,7 +170,13 @@ function ObligationLines({ obligation, isOpen, onDispute, children }: Obligation
           {status}
         </Text>
         {disputable ? (
-          <Pressable role="button" aria-label={t('payments.dispute')} onPress={onDispute} style={styles.link}>
+          <Pressable
+            ref={link}
+            role="button"
+            aria-label={t('payments.dispute')}
+            onPress={onDispute}
+            style={styles.link}
+          >
             <Text variant="label" color={palette.primaryDark} style={styles.underline}>
               {t('payments.dispute')}
             </Text>

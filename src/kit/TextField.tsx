@@ -15,6 +15,8 @@ export type TextFieldProps = {
   isSecret?: boolean;
   /** Enter (the keyboard's done key) in the field: a form's last field submits the form with it. */
   onSubmitEditing?: () => void;
+  /** Takes the focus as it shows: a form opened by a press starts in its field. */
+  autoFocus?: boolean;
 };
 
 /** A controlled one-line input: it shows `value` and keeps no text of its own. */
@@ -29,6 +31,7 @@ export function TextField({
   error,
   isSecret = false,
   onSubmitEditing,
+  autoFocus,
 }: TextFieldProps) {
   const hasError = hasFieldError(error);
 
@@ -46,6 +49,7 @@ export function TextField({
         maxLength={maxLength}
         secureTextEntry={isSecret}
         onSubmitEditing={onSubmitEditing}
+        autoFocus={autoFocus}
         style={[styles.input, hasError && styles.inputError]}
       />
     </FieldFrame>
