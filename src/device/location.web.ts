@@ -20,8 +20,9 @@ function read(): Promise<Coordinates> {
     geolocation().getCurrentPosition(
       ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
       reject,
-      // Balanced: no satellite fix asked for, and a reading of the last minute will do.
-      { enableHighAccuracy: false, maximumAge: 60_000 },
+      // Balanced: no satellite fix asked for. The reading is a new one: a person who moved (or moved the pin's
+      // source) since the last press must not get the place of a minute ago.
+      { enableHighAccuracy: false, maximumAge: 0 },
     );
   });
 }
