@@ -37,17 +37,21 @@ function MarkedTabBarBackground() {
   return <View testID={PRINT_HIDDEN_TAB_BAR} style={styles.background} />;
 }
 
-/** A tab of the bar or the rail, pressed with Space as well as Enter in the browser, as the kit's tabs are. */
-function TabButton(props: ComponentProps<typeof PlatformPressable>) {
-  return <PlatformPressable {...props} {...pressOnSpace(props.onPress ?? undefined)} />;
-}
-
 /**
- * A tab of the bottom bar: its label gets the tab's whole width, since at 320 px a quarter of the window barely
- * holds "Paiements" and the bar's own side padding would end it with an ellipsis.
+ * A tab of the bar or the rail, pressed with Space as well as Enter in the browser, as the kit's tabs are. In the
+ * bottom bar its label gets the tab's whole width, since at 320 px a quarter of the window barely holds "Paiements"
+ * and the bar's own side padding would end it with an ellipsis. One component for both, so that turning the rail
+ * into the bar keeps the tabs in place.
  */
-function BarTabButton(props: ComponentProps<typeof PlatformPressable>) {
-  return <TabButton {...props} style={[props.style, styles.barTab]} />;
+function TabButton(props: ComponentProps<typeof PlatformPressable>) {
+  const rail = isWideWindow(useWindowDimensions().width);
+  return (
+    <PlatformPressable
+      {...props}
+      style={rail ? props.style : [props.style, styles.barTab]}
+      {...pressOnSpace(props.onPress ?? undefined)}
+    />
+  );
 }
 
 /**
@@ -84,7 +88,7 @@ export function TabsLayout() {
         tabBarStyle,
         ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
         tabBarLabelStyle: controlType.tabLabel,
-        tabBarButton: rail ? TabButton : BarTabButton,
+        tabBarButton: TabButton,
         sceneStyle: navigation.isFocused() ? undefined : LEFT_TAB,
       })}
     >
