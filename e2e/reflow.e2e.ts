@@ -107,6 +107,8 @@ for (const lang of ['fr', 'ar'] as const) {
             await page.getByLabel(t('login.pin.confirm')).fill('135791');
             await page.getByRole('button', { name: t('login.create'), exact: true }).click();
             await expect(page.getByRole('alert')).toContainText(t('login.pin.mismatch'));
+            // Pressed in the footer, the refusal is brought into sight however short the window is.
+            await expect(page.getByRole('alert')).toBeInViewport();
           },
         });
         await look(

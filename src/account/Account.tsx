@@ -165,7 +165,7 @@ function SignedInSections() {
           onToggle={() => changing.run({ companyId: company.id, isDefault: !company.favorite })}
         />
       ))}
-      {changing.error ? <Notice tone="danger" message={errorMessage(changing.error, t)} /> : null}
+      {changing.error ? <Notice tone="danger" message={errorMessage(changing.error, t)} reveal /> : null}
       <Button kind="ghost" label={t('partner.title')} onPress={() => router.push('/partner/connect')} />
     </>
   );

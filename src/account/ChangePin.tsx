@@ -69,8 +69,8 @@ export function ChangePin() {
         onChange={change('confirmation')}
         onSubmitEditing={canSubmit ? submit : undefined}
       />
-      {error ? <Notice tone="danger" message={error} /> : null}
-      {done ? <Notice tone="success" message={t('pin.changed')} /> : null}
+      {error ? <Notice tone="danger" message={error} reveal /> : null}
+      {done ? <Notice tone="success" message={t('pin.changed')} reveal /> : null}
       <Button
         kind="brand"
         label={t('account.changePin')}

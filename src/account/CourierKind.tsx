@@ -40,7 +40,7 @@ export function CourierKind() {
     <Screen>
       <Heading>{t('courier.title')}</Heading>
       <Notice tone="warning" message={t('courier.marketplaceClosed')} />
-      {error ? <Notice tone="danger" message={error} /> : null}
+      {error ? <Notice tone="danger" message={error} reveal /> : null}
       {COURIER_KINDS.map((kind) => (
         <ChoiceCard
           key={kind.id}

@@ -145,7 +145,7 @@ function EnrollmentView() {
               onChangeText={change('notes')}
             />
           )}
-          {failure ? <Notice tone="danger" message={errorMessage(failure, t)} /> : null}
+          {failure ? <Notice tone="danger" message={errorMessage(failure, t)} reveal /> : null}
           <Button
             kind="ghost"
             label={t('courier.save')}

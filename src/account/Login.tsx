@@ -144,7 +144,7 @@ export function Login() {
           </Text>
         </>
       ) : null}
-      {error ? <Notice tone="danger" message={error} /> : null}
+      {error ? <Notice tone="danger" message={error} reveal /> : null}
       {creating ? null : (
         <Text variant="caption" color={palette.muted}>
           {t('login.forgot')}

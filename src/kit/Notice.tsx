@@ -1,6 +1,8 @@
+import { useContext, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useKit } from '../locale/kit';
 import { Icon, type IconName } from './Icon';
+import { RevealInScreen } from './Screen';
 import { Text } from './Text';
 import { radii, space, TONES } from './tokens';
 
@@ -8,12 +10,25 @@ export type NoticeTone = 'danger' | 'warning' | 'success';
 
 const ICONS: Record<NoticeTone, IconName> = { danger: 'error', warning: 'warning', success: 'check' };
 
+export type NoticeProps = {
+  tone: NoticeTone;
+  message: string;
+  /** The outcome of an action: the screen scrolls to it when it shows or changes, wherever the action was pressed. */
+  reveal?: boolean;
+};
+
 /** A boxed message, read out as soon as it shows: errors, warnings and confirmations. */
-export function Notice({ tone, message }: { tone: NoticeTone; message: string }) {
+export function Notice({ tone, message, reveal = false }: NoticeProps) {
   const { row } = useKit();
   const colors = TONES[tone];
+  const box = useRef<View>(null);
+  const revealInScreen = useContext(RevealInScreen);
+  useEffect(() => {
+    if (reveal && message) revealInScreen(box.current);
+  }, [reveal, message, revealInScreen]);
   return (
     <View
+      ref={box}
       accessible
       role="alert"
       aria-live="assertive"

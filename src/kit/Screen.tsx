@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useContext, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FooterBar } from './FooterBar';
@@ -14,6 +14,12 @@ export type ScreenProps = {
   /** Adds the top safe-area inset, for screens without a navigation header. */
   safeTop?: boolean;
 };
+
+/**
+ * Scrolls the screen's content until a box of it is in sight, such as the message that a press in the footer gave
+ * below the fold of a short window; outside a screen it does nothing.
+ */
+export const RevealInScreen = createContext<(box: View | null) => void>(() => {});
 
 // The browser resizes the page for its own keyboard.
 const KEYBOARD_BEHAVIOR = Platform.OS === 'web' ? undefined : 'padding';
@@ -33,30 +39,62 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
     });
   }, []);
 
+  const scrollRef = useRef<ScrollView>(null);
+  // The scrolling view's frame and the content's body, measured in the window: how far the body stands above the
+  // frame is how far the content is scrolled, read at the moment rather than followed through scroll events.
+  const frameRef = useRef<View>(null);
+  const bodyRef = useRef<View>(null);
+  const paddingTop = space.screen + topInset;
+  const reveal = useCallback(
+    (box: View | null) => {
+      const [scroll, frame, body] = [scrollRef.current, frameRef.current, bodyRef.current];
+      if (!box || !scroll || !frame || !body) return;
+      frame.measureInWindow((_x, top, _width, height) => {
+        body.measureInWindow((_bodyX, bodyTop) => {
+          box.measureInWindow((_boxX, boxTop, _boxWidth, boxHeight) => {
+            const [start, end] = [top + space.lg, top + height - space.lg];
+            // A box taller than the view shows from its start.
+            const by =
+              boxTop < start || boxHeight > end - start ? boxTop - start : Math.max(0, boxTop + boxHeight - end);
+            const scrolled = top + paddingTop - bodyTop;
+            if (Number.isFinite(by) && Number.isFinite(scrolled) && by !== 0) {
+              scroll.scrollTo({ y: Math.max(0, scrolled + by), animated: false });
+            }
+          });
+        });
+      });
+    },
+    [paddingTop],
+  );
+
   return (
     <View ref={rootRef} onLayout={measureOffset} style={styles.root}>
       <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={keyboardOffset} style={styles.fill}>
-        <ScrollView
-          testID="screen-scroll"
-          style={styles.fill}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[
-            styles.content,
-            {
-              paddingTop: space.screen + topInset,
-              paddingBottom: hasFooter ? space.xl : space.xl + footerPaddingBottom(bottomInset),
-            },
-          ]}
-        >
-          {/* Touches that no control takes close the keyboard; controls still get theirs at once. */}
-          <View
-            style={[styles.body, { gap }]}
-            onStartShouldSetResponder={() => Keyboard.isVisible()}
-            onResponderRelease={() => Keyboard.dismiss()}
+        <View ref={frameRef} style={styles.fill}>
+          <ScrollView
+            ref={scrollRef}
+            testID="screen-scroll"
+            style={styles.fill}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[
+              styles.content,
+              {
+                paddingTop,
+                paddingBottom: hasFooter ? space.xl : space.xl + footerPaddingBottom(bottomInset),
+              },
+            ]}
           >
-            {children}
-          </View>
-        </ScrollView>
+            {/* Touches that no control takes close the keyboard; controls still get theirs at once. */}
+            <View
+              ref={bodyRef}
+              style={[styles.body, { gap }]}
+              onStartShouldSetResponder={() => Keyboard.isVisible()}
+              onResponderRelease={() => Keyboard.dismiss()}
+            >
+              <RevealInScreen.Provider value={reveal}>{children}</RevealInScreen.Provider>
+            </View>
+          </ScrollView>
+        </View>
         {hasFooter ? <FooterBar>{footer}</FooterBar> : null}
       </KeyboardAvoidingView>
     </View>
