@@ -129,6 +129,25 @@ test('the demo customer orders with its default company: 2 packages, cash 150, o
   await expect(page).toHaveURL(new RegExp(`/delivery/${after[0].id}$`));
 });
 
+test('moving between steps from the keyboard starts the focus on the new step\'s first heading', async ({
+  page,
+  sandbox,
+}) => {
+  await openSignedIn(page, await demoSession(sandbox), '/new');
+  await placesFromPosition(page);
+  const focusedText = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await page.getByRole('button', { name: FR.continue }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Récapitulatif' })).toBeFocused();
+
+  await page.getByRole('button', { name: 'Retour' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: FR.pickup })).toBeFocused();
+  // Tab goes on from there to the step's controls, not back to the top of the page.
+  await page.keyboard.press('Tab');
+  expect(await focusedText()).toContain('Points Kwiro');
+});
+
 test('a newcomer opens the wizard signed out, signs up, joins the demo company by its code and orders', async ({
   page,
   phone,
@@ -399,8 +418,7 @@ test('a page leaving the foreground writes its last change at once, well before 
   await placesFromPosition(page);
   await page.waitForTimeout(700);
   await page.getByRole('button', { name: FR.more }).click();
-  // The page is told it goes away and gets a moment to write. A reload at once loses the change all the same:
-  // Chromium drops a write to IndexedDB started while the page reloads (a closed tab keeps it, see below).
+  // The page is told it goes away and gets a moment to write (a reload with no moment at all: see below).
   await page.evaluate(async () => {
     window.dispatchEvent(new PageTransitionEvent('pagehide'));
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -1,11 +1,12 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { type Delivery, readDelivery } from '../delivery/states';
 import { deliveryKeys } from '../delivery/queryKeys';
 import { Button } from '../kit/Button';
 import { EmptyState } from '../kit/EmptyState';
+import { focusFirstHeading } from '../kit/focusFirstHeading';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
@@ -13,6 +14,7 @@ import { StepIndicator } from '../kit/StepIndicator';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
+import { keyOf } from '../locale/translate';
 import { CompanyStep } from '../partners/CompanyStep';
 import { defaultPartner, readDirectory, validCompanyId } from '../partners/companies';
 import { partnerKeys } from '../partners/queryKeys';
@@ -129,6 +131,17 @@ function Wizard() {
   const rememberedCompany = useRef<string | null>(null);
 
   const drafting = useDraftSaving(order);
+
+  // A step the customer moved to starts the focus on its first heading (the pressed button went with the old step).
+  const stepView = useRef<View>(null);
+  const stepChosen = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new step moves the focus
+  useEffect(() => {
+    if (!stepChosen.current) return;
+    stepChosen.current = false;
+    const key = keyOf('wizard.step.', step);
+    focusFirstHeading(stepView.current, key ? t(key) : step);
+  }, [step]);
 
   // What answers arriving later must read: the order and profile as they are then, not as they were.
   const latest = useRef({ order, profile });
@@ -440,6 +453,7 @@ function Wizard() {
   const goTo = (next: WizardStep) => {
     setError(null);
     setBannerShown(false);
+    stepChosen.current = true;
     setStep(next);
   };
 
@@ -533,66 +547,68 @@ function Wizard() {
         <StepIndicator steps={shownSteps} current={step} onGoTo={goTo} />
         {bannerShown ? <DraftBanner onRestart={restart} /> : null}
 
-        {step === 'company' ? (
-          <CompanyStep
-            api={api}
-            selectedId={order.organizationId}
-            isOtherCompany={isOtherCompany}
-            onSelect={(id, status) => {
-              setBannerShown(false);
-              setOrder((current) => ({ ...current, organizationId: id }));
-              setLinkStatus(status);
-            }}
-            onLinked={reload}
-            onByCode={() => router.push('/partner/connect')}
-            canMakeDefault={!defaultPartner(profile)}
-            onNext={(makeDefault) => {
-              const companyId = order.organizationId;
-              if (makeDefault && companyId) {
-                void api
-                  .setDefaultPartner(companyId, true)
-                  .then(reload)
-                  .catch(() => {});
-              }
-              goTo('where');
-            }}
-          />
-        ) : null}
-        {step === 'where' ? (
-          <WhereStep
-            state={order}
-            onChange={change}
-            onPlaceRequest={(place, source) => void requestPlace(place, source)}
-            locating={locating}
-            onContinue={() => goTo('confirm')}
-          />
-        ) : null}
-        {step === 'confirm' ? (
-          <ConfirmStep
-            state={order}
-            quote={fitting}
-            expired={expired}
-            busy={busy}
-            repeat={isRepeat}
-            awaitingCompany={awaitingCompany}
-            profileMissing={!profile}
-            canConfirm={canConfirm}
-            error={error}
-            notice={notice}
-            phase={phase}
-            negotiating={negotiation.isPending}
-            onQuoteExpired={stopExpiry}
-            onRequestQuote={requestQuote}
-            onRefreshQuote={refreshQuote}
-            onCheckLink={refreshLink}
-            onReloadProfile={() => void reload()}
-            onConfirm={confirm}
-            onPropose={propose}
-            onAccept={(offerId) => fitting && runNegotiation({ kind: 'accept', quoteId: fitting.id, offerId })}
-            onDecline={(offerId) => fitting && runNegotiation({ kind: 'decline', quoteId: fitting.id, offerId })}
-            onOfferExpired={offerExpired}
-          />
-        ) : null}
+        <View ref={stepView}>
+          {step === 'company' ? (
+            <CompanyStep
+              api={api}
+              selectedId={order.organizationId}
+              isOtherCompany={isOtherCompany}
+              onSelect={(id, status) => {
+                setBannerShown(false);
+                setOrder((current) => ({ ...current, organizationId: id }));
+                setLinkStatus(status);
+              }}
+              onLinked={reload}
+              onByCode={() => router.push('/partner/connect')}
+              canMakeDefault={!defaultPartner(profile)}
+              onNext={(makeDefault) => {
+                const companyId = order.organizationId;
+                if (makeDefault && companyId) {
+                  void api
+                    .setDefaultPartner(companyId, true)
+                    .then(reload)
+                    .catch(() => {});
+                }
+                goTo('where');
+              }}
+            />
+          ) : null}
+          {step === 'where' ? (
+            <WhereStep
+              state={order}
+              onChange={change}
+              onPlaceRequest={(place, source) => void requestPlace(place, source)}
+              locating={locating}
+              onContinue={() => goTo('confirm')}
+            />
+          ) : null}
+          {step === 'confirm' ? (
+            <ConfirmStep
+              state={order}
+              quote={fitting}
+              expired={expired}
+              busy={busy}
+              repeat={isRepeat}
+              awaitingCompany={awaitingCompany}
+              profileMissing={!profile}
+              canConfirm={canConfirm}
+              error={error}
+              notice={notice}
+              phase={phase}
+              negotiating={negotiation.isPending}
+              onQuoteExpired={stopExpiry}
+              onRequestQuote={requestQuote}
+              onRefreshQuote={refreshQuote}
+              onCheckLink={refreshLink}
+              onReloadProfile={() => void reload()}
+              onConfirm={confirm}
+              onPropose={propose}
+              onAccept={(offerId) => fitting && runNegotiation({ kind: 'accept', quoteId: fitting.id, offerId })}
+              onDecline={(offerId) => fitting && runNegotiation({ kind: 'decline', quoteId: fitting.id, offerId })}
+              onOfferExpired={offerExpired}
+            />
+          ) : null}
+        </View>
 
         {step !== 'confirm' && error ? <Notice tone="danger" message={error} /> : null}
         {backTo ? <Button kind="ghost" label={t('common.back')} onPress={() => goTo(backTo)} /> : null}
