@@ -120,6 +120,12 @@ test('the demo customer orders with its default company: 2 packages, cash 150, o
 
   await page.getByRole('button', { name: FR.confirm }).click();
   await expect(page.getByText(FR.sent)).toBeVisible();
+  // The pressed button is gone: the focus is on the news instead.
+  const focused = await page.evaluate(() => {
+    const element = document.activeElement;
+    return element && element !== document.body ? (element.textContent ?? '') : '';
+  });
+  expect(focused).toContain(FR.sent);
   await snap(page, 'order-sent-fr');
   const after = await deliveriesOf(sandbox, session);
   expect(after).toHaveLength(before + 1);
@@ -129,7 +135,7 @@ test('the demo customer orders with its default company: 2 packages, cash 150, o
   await expect(page).toHaveURL(new RegExp(`/delivery/${after[0].id}$`));
 });
 
-test('moving between steps from the keyboard starts the focus on the new step\'s first heading', async ({
+test("moving between steps from the keyboard starts the focus on the new step's first heading", async ({
   page,
   sandbox,
 }) => {

@@ -142,6 +142,11 @@ function Wizard() {
     const key = keyOf('wizard.step.', step);
     focusFirstHeading(stepView.current, key ? t(key) : step);
   }, [step]);
+  // Nor does the confirm button stay once the order is sent: the focus goes to the news that it was.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the sent order moves the focus
+  useEffect(() => {
+    if (sent) focusFirstHeading(stepView.current, t('wizard.sent.title'));
+  }, [sent]);
 
   // What answers arriving later must read: the order and profile as they are then, not as they were.
   const latest = useRef({ order, profile });
@@ -521,12 +526,14 @@ function Wizard() {
           </>
         }
       >
-        <EmptyState
-          illustration={ILLUSTRATIONS.successDelivery}
-          icon="check"
-          title={t('wizard.sent.title')}
-          description={t('wizard.sent.desc')}
-        />
+        <View ref={stepView}>
+          <EmptyState
+            illustration={ILLUSTRATIONS.successDelivery}
+            icon="check"
+            title={t('wizard.sent.title')}
+            description={t('wizard.sent.desc')}
+          />
+        </View>
       </Screen>
     );
   }
