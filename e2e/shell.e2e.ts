@@ -29,6 +29,9 @@ test('in Arabic the tabs read from the right and the tokens never reach localSto
     }),
   );
   expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  // Seen from the right, heard and tabbed through from the first tab: home comes first to a screen reader too.
+  await expect(page.getByRole('tab').first()).toHaveAccessibleName(/الرئيسية/);
+  await expect(page.getByRole('tab').last()).toHaveAccessibleName(/الحساب/);
   // Only the start's plain hint of the language is kept in localStorage: no token, no other stored entry.
   expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({ 'kwiro.locale': 'ar' });
   await page.screenshot({ path: test.info().outputPath('tabs-ar.png') });

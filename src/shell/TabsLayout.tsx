@@ -67,12 +67,17 @@ export function TabsLayout() {
   const { width } = useWindowDimensions();
   const rail = isWideWindow(width);
   const bottomPadding = Math.max(insets.bottom, TAB_BAR_MIN_PADDING);
-  // Arabic reads the bottom bar from the right, so the first tab sits at the right end; a rail reads from the top
-  // in both languages.
-  const tabs = isRTL && !rail ? [...TABS].reverse() : TABS;
+  // Arabic reads the bottom bar from the right, so the first tab sits at the right end: the bar is laid out from
+  // the right rather than its tabs put in the other order, so that a screen reader and Tab also start at the first
+  // one. A rail reads from the top in both languages.
   const tabBarStyle = rail
     ? { width: RAIL_WIDTH, borderColor: palette.border }
-    : { height: TAB_BAR_HEIGHT + bottomPadding, paddingBottom: bottomPadding, borderTopColor: palette.border };
+    : {
+        height: TAB_BAR_HEIGHT + bottomPadding,
+        paddingBottom: bottomPadding,
+        borderTopColor: palette.border,
+        direction: isRTL ? ('rtl' as const) : ('ltr' as const),
+      };
   return (
     <Tabs
       initialRouteName="index"
@@ -92,7 +97,7 @@ export function TabsLayout() {
         sceneStyle: navigation.isFocused() ? undefined : LEFT_TAB,
       })}
     >
-      {tabs.map((tab) => (
+      {TABS.map((tab) => (
         <Tabs.Screen
           key={tab.name}
           name={tab.name}

@@ -106,7 +106,7 @@ describe('routes', () => {
     await waitFor(() => expect(second.getPathname()).toBe('/tabs'));
   });
 
-  it('reverses the tab order in Arabic and draws the back button at the right', async () => {
+  it('keeps home the first tab for a screen reader in Arabic and draws no back button on the first screen', async () => {
     const french = renderRouter(routes, { initialUrl: '/tabs' });
     await screen.findByText('Paiements');
     expect(tabLabels().filter((label) => /Accueil|Activité|Paiements|Compte/.test(label))).toEqual([
@@ -121,7 +121,8 @@ describe('routes', () => {
     renderRouter(routes, { initialUrl: '/tabs' });
     await screen.findByText('المدفوعات');
     const arabic = tabLabels().filter((label) => /الرئيسية|النشاط|المدفوعات|الحساب/.test(label));
-    expect(arabic.map((label) => label.split(',')[0].trim())).toEqual(['الحساب', 'المدفوعات', 'النشاط', 'الرئيسية']);
+    // The bar is laid out from the right (seen in the browser journeys); a screen reader meets home first.
+    expect(arabic.map((label) => label.split(',')[0].trim())).toEqual(['الرئيسية', 'النشاط', 'المدفوعات', 'الحساب']);
     // The first screen of the stack has nothing to go back to.
     expect(screen.queryByLabelText('رجوع')).toBeNull();
     await act(async () => {});
