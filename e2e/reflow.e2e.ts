@@ -36,6 +36,16 @@ async function reflowFaults(page: Page): Promise<string[]> {
       const element = node.parentElement;
       // Texts a screen reader skips (a card's drawn content under its named layer) are still read by the eye.
       if (!text || !element) continue;
+      // A card's address is drawn on one line by design: the card (whose name may sit on a layer of its own) is
+      // named with the whole of it, and the delivery's own screen shows it whole.
+      let named = false;
+      for (let up: Element | null = element, level = 0; up && level < 6 && !named; up = up.parentElement, level += 1) {
+        // Named with more than the cut text itself: a control that is only its text (a tab) must show it whole.
+        named = [...up.querySelectorAll('[role="button"][aria-label]')].some((control) => {
+          const name = control.getAttribute('aria-label') ?? '';
+          return name.includes(text) && name.length > text.length;
+        });
+      }
       const range = document.createRange();
       range.selectNodeContents(node);
       const box = range.getBoundingClientRect();
@@ -57,6 +67,7 @@ async function reflowFaults(page: Page): Promise<string[]> {
         const cutX = x && (box.left < left - 0.25 || box.right > right + 0.25);
         const cutY = y && (box.top < top - 0.25 || box.bottom > bottom + 0.25);
         // A box scrolled out of sight (a list's far rows, a closed pane) is not a cut text.
+        if (named && cutX && !cutY && style.textOverflow === 'ellipsis') break;
         if ((cutX || cutY) && box.right > left && box.left < right && box.bottom > top && box.top < bottom) {
           found.push(`"${text.slice(0, 50)}" cut ${cutX ? 'at its side' : 'at its foot'}`);
           break;
@@ -161,6 +172,19 @@ for (const lang of ['fr', 'ar'] as const) {
           window.name,
           at('delivery detail', `/delivery/${demo.delivery}`, 'activity.detail.timeline', () => demo.session),
         );
+        await look(
+          page,
+          lang,
+          window.name,
+          at('home tab', '/tabs', 'home.active', () => demo.session),
+        );
+        await look(page, lang, window.name, {
+          name: 'activity tab',
+          ready: async () => {
+            await openAs(page, lang, '/tabs/activity', demo.session);
+            await expect(page.getByRole('button', { name: /, / }).first()).toBeVisible();
+          },
+        });
       });
 
       test('partner connect and the first steps of a new delivery', async ({ page, sandbox }) => {
