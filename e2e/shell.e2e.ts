@@ -65,3 +65,11 @@ test('in French a pushed screen has one back button, at the left, named "Retour"
   await back.click();
   await expect(page).toHaveURL(/\/welcome$/);
 });
+
+test('a double click on a control marks no text', async ({ page }) => {
+  await page.goto('/login');
+  // The control stays under the pointer for the second click.
+  await page.getByRole('tab', { name: 'Créer un compte' }).dblclick();
+  await expect(page.getByRole('tab', { name: 'Créer un compte' })).toHaveAttribute('aria-selected', 'true');
+  expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
+});
