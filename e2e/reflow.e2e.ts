@@ -41,7 +41,7 @@ async function reflowFaults(page: Page): Promise<string[]> {
       let named = false;
       for (let up: Element | null = element, level = 0; up && level < 6 && !named; up = up.parentElement, level += 1) {
         // Named with more than the cut text itself: a control that is only its text (a tab) must show it whole.
-        named = [...up.querySelectorAll('[role="button"][aria-label]')].some((control) => {
+        named = Array.from(up.querySelectorAll('[role="button"][aria-label]')).some((control) => {
           const name = control.getAttribute('aria-label') ?? '';
           return name.includes(text) && name.length > text.length;
         });
