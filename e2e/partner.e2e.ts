@@ -116,3 +116,38 @@ test('a code that matches no company is told under the boxes', async ({ page, ph
   await expect(page.getByRole('button', { name: 'Se connecter à cette société' })).toHaveCount(0);
   await snap(page, 'partner-not-found-fr');
 });
+
+/** Every code cell lies inside the width its field's label starts from, on either side. */
+async function expectCellsInside(page: Page, label: string): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  const frame = await page.getByText(label, { exact: true }).boundingBox();
+  if (!frame) throw new Error(`no label ${label}`);
+  const margin = Math.min(frame.x, width - frame.x - frame.width);
+  for (const cell of await page.getByTestId('code-cell').all()) {
+    const box = await cell.boundingBox();
+    expect(box?.x).toBeGreaterThanOrEqual(margin - 0.5);
+    expect((box?.x ?? 0) + (box?.width ?? 0)).toBeLessThanOrEqual(width - margin + 0.5);
+  }
+}
+
+test('on a 320 px phone, the long code stays within its field on the connect screen and in a company panel', async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  await page.setViewportSize({ width: 320, height: 700 });
+  const session = await register(sandbox, phone);
+  await openSignedIn(page, session, '/partner/connect');
+  await page.getByLabel('Code de la société').fill('SAHLAEXP');
+  await expectCellsInside(page, 'Code de la société');
+  await snap(page, 'partner-long-code-320-fr');
+
+  await openInArabic(page, '/new');
+  await page.getByRole('button', { name: /^Sahla Express\./ }).click();
+  const label = 'رمز هذه الشركة';
+  await page.getByLabel(label).fill('SAHLAEXP');
+  await expectCellsInside(page, label);
+  await page.getByLabel(label).fill('SHLA');
+  await expectCellsInside(page, label);
+  await snap(page, 'company-panel-320-ar');
+});

@@ -64,7 +64,10 @@ export function CodeBoxes({ label, value, onChange, error, onSubmitEditing }: Co
 const styles = StyleSheet.create({
   // A code reads left to right in both languages, like the digits of a phone number.
   cells: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
+  // Cells narrow down to the width they are given: eight of them are wider than a small phone's card.
   cell: {
+    flexShrink: 1,
+    minWidth: 0,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
