@@ -151,3 +151,43 @@ test('on a 320 px phone, the long code stays within its field on the connect scr
   await expectCellsInside(page, label);
   await snap(page, 'company-panel-320-ar');
 });
+
+test('from the keyboard on a slow service, the focus goes from each pressed button to what its press brought', async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  await openSignedIn(page, await register(sandbox, phone), '/partner/connect');
+  await expect(page.getByRole('heading', { name: 'Connecter une société' })).toBeVisible();
+  await sandbox.control('/sandbox/faults', { latency_ms: 1200, path_contains: '/partners/' });
+  const field = page.getByLabel('Code de la société');
+  const find = page.getByRole('button', { name: 'Rechercher' });
+  await page.keyboard.press('Tab');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('zzzz');
+  await page.keyboard.press('Tab');
+  await expect(find).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(find).toHaveAttribute('aria-busy', 'true');
+  // Refused: back to the code, to mend it.
+  await expect(page.getByRole('alert')).toHaveText('Société introuvable. Vérifiez le code.');
+  await expect(field).toBeFocused();
+
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('rbtc');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('heading', { name: 'Rabat Coursiers' })).toBeFocused();
+
+  const connect = page.getByRole('button', { name: 'Se connecter à cette société' });
+  await page.keyboard.press('Tab');
+  await expect(connect).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(connect).toHaveAttribute('aria-busy', 'true');
+  // The pressed button gives way to the news of the link: the focus goes to it, and Tab on to the way out.
+  await expect(page.locator(':focus')).toContainText("Demande envoyée : la société doit l'approuver.");
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Continuer' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/tabs$/);
+});

@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
+import { focusWhenLost } from '../kit/focusFirstHeading';
 import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
 import { Heading, Text } from '../kit/Text';
@@ -80,6 +81,7 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
   const finding = lookup !== null && found.isFetching;
 
   const find = () => {
+    pressed.current = true;
     connecting.reset();
     setLookup((previous) => ({ code, attempt: (previous?.attempt ?? 0) + 1 }));
   };
@@ -102,6 +104,19 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
 
   const canFind = isCompanyCode(code) && !finding;
   const failure = connecting.error ?? (lookup ? found.error : null);
+
+  // A pressed find or connect button turns busy or gives way to the outcome: the focus goes on to that outcome, the
+  // company or the news of the link, or back to the code when it was refused.
+  const field = useRef<View>(null);
+  const card = useRef<View>(null);
+  const after = useRef<View>(null);
+  // Set by a press: a link's own lookup, on opening, leaves the page's focus where the browser starts it.
+  const pressed = useRef(false);
+  const settled = !finding && !connecting.isPending;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the end of a find or connect moves the focus
+  useEffect(() => {
+    if (settled && pressed.current) focusWhenLost(failure ? field.current : (after.current ?? card.current));
+  }, [settled]);
   const notice = connecting.data
     ? connecting.data.status === 'ACTIVE'
       ? ('partner.active' as const)
@@ -111,13 +126,15 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
   return (
     <Screen>
       <Heading>{t('partner.title')}</Heading>
-      <CodeBoxes
-        label={t('partner.code.label')}
-        value={code}
-        onChange={edit}
-        error={failure ? errorMessage(failure, t) : undefined}
-        onSubmitEditing={canFind ? find : undefined}
-      />
+      <View ref={field}>
+        <CodeBoxes
+          label={t('partner.code.label')}
+          value={code}
+          onChange={edit}
+          error={failure ? errorMessage(failure, t) : undefined}
+          onSubmitEditing={canFind ? find : undefined}
+        />
+      </View>
       <Text variant="caption" color={palette.muted}>
         {t('partner.code.hint')}
       </Text>
@@ -129,29 +146,34 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
         onPress={find}
       />
       {company ? (
-        <Card style={styles.card}>
-          {/* A company's own name or city may be in Latin letters in the Arabic app: its letters order it. */}
-          <Text variant="title" color={palette.ink} direction="auto">
-            {company.name}
-          </Text>
-          {company.city ? <Text direction="auto">{company.city}</Text> : null}
-          <Text variant="label" color={palette.primaryDark}>
-            {t(company.join_policy === 'OPEN' ? 'partner.joinOpen' : 'partner.joinApproval')}
-          </Text>
-          {notice ? (
-            <View style={styles.after}>
-              <Notice tone={notice === 'partner.active' ? 'success' : 'warning'} message={t(notice)} />
-              <Button kind="brand" label={t('common.continue')} onPress={leave} />
-            </View>
-          ) : (
-            <Button
-              kind="brand"
-              label={t('partner.connect')}
-              isBusy={connecting.isPending}
-              onPress={() => connecting.run(code)}
-            />
-          )}
-        </Card>
+        <View ref={card}>
+          <Card style={styles.card}>
+            {/* A company's own name or city may be in Latin letters in the Arabic app: its letters order it. */}
+            <Heading variant="title" level={2} direction="auto">
+              {company.name}
+            </Heading>
+            {company.city ? <Text direction="auto">{company.city}</Text> : null}
+            <Text variant="label" color={palette.primaryDark}>
+              {t(company.join_policy === 'OPEN' ? 'partner.joinOpen' : 'partner.joinApproval')}
+            </Text>
+            {notice ? (
+              <View ref={after} style={styles.after}>
+                <Notice tone={notice === 'partner.active' ? 'success' : 'warning'} message={t(notice)} reveal />
+                <Button kind="brand" label={t('common.continue')} onPress={leave} />
+              </View>
+            ) : (
+              <Button
+                kind="brand"
+                label={t('partner.connect')}
+                isBusy={connecting.isPending}
+                onPress={() => {
+                  pressed.current = true;
+                  connecting.run(code);
+                }}
+              />
+            )}
+          </Card>
+        </View>
       ) : null}
     </Screen>
   );
