@@ -191,3 +191,33 @@ test('from the keyboard on a slow service, the focus goes from each pressed butt
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/tabs$/);
 });
+
+test("in the wizard's list, the outcome of joining a company shows in sight and takes the focus from the pressed button", async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  await openSignedIn(page, await register(sandbox, phone), '/new');
+  await page.getByRole('button', { name: /^Rabat Coursiers\./ }).click();
+  await sandbox.control('/sandbox/faults', { latency_ms: 800, path_contains: '/partners/' });
+  const field = page.getByLabel('Code de cette société');
+  await field.fill('SHLA');
+  await page.getByRole('button', { name: 'Valider le code' }).click();
+  const mismatch = page.getByRole('alert').filter({ hasText: 'Ce code ne correspond pas à cette société.' });
+  await expect(mismatch).toBeInViewport();
+  await expect(page.locator(':focus')).toContainText('Ce code ne correspond pas à cette société.');
+  await expect(field).toHaveValue('SHLA');
+
+  await page.getByRole('button', { name: "Je n'ai pas de code : demander l'accès" }).click();
+  const pending = page.getByRole('alert').filter({ hasText: "Demande envoyée : la société doit l'accepter." });
+  await expect(pending).toBeInViewport();
+  await expect(page.locator(':focus')).toContainText("Demande envoyée : la société doit l'accepter.");
+  await snap(page, 'company-join-pending-fr');
+
+  await page.getByRole('button', { name: /^Sahla Express\./ }).click();
+  await field.fill('SHLA');
+  await page.getByRole('button', { name: 'Valider le code' }).click();
+  const linked = page.getByRole('alert').filter({ hasText: 'Société connectée.' });
+  await expect(linked).toBeInViewport();
+  await expect(page.locator(':focus')).toContainText('Société connectée.');
+});

@@ -1,8 +1,9 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
+import { focusWhenLost } from '../kit/focusFirstHeading';
 import { Icon } from '../kit/Icon';
 import { NamedPressable } from '../kit/NamedPressable';
 import { Notice } from '../kit/Notice';
@@ -81,6 +82,14 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
   });
   const busy = join.isPending;
 
+  // The outcome of a join shows under the whole list, far from the panel whose button was pressed (and is now busy
+  // or gone): it is brought into sight and, when that button dropped the focus, given it.
+  const outcome = useRef<View>(null);
+  const joined = join.isSuccess || join.isError;
+  useEffect(() => {
+    if (joined) focusWhenLost(outcome.current);
+  }, [joined]);
+
   const linkWith = (entry: DirectoryCompany, typed?: string) => {
     // The cache counts a join from its start: a second press in the same instant (a double click) sees it.
     if (client.isMutating({ mutationKey: partnerKeys.join() }) > 0) return;
@@ -139,8 +148,14 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
           onRequest={() => linkWith(entry)}
         />
       ))}
-      {notice ? <Notice tone={notice === 'company.activeNotice' ? 'success' : 'warning'} message={t(notice)} /> : null}
-      {error ? <Notice tone="danger" message={errorMessage(error, t)} /> : null}
+      {notice || error ? (
+        <View ref={outcome} style={styles.list}>
+          {notice ? (
+            <Notice tone={notice === 'company.activeNotice' ? 'success' : 'warning'} message={t(notice)} reveal />
+          ) : null}
+          {error ? <Notice tone="danger" message={errorMessage(error, t)} reveal={join.isError} /> : null}
+        </View>
+      ) : null}
       <Button kind="ghost" label={t('company.byCode')} onPress={onByCode} />
     </View>
   );
