@@ -18,7 +18,9 @@ export function createQueryClient(): QueryClient {
         refetchOnReconnect: false,
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // Nothing reads a finished request once its screen has gone: it leaves the cache at once instead of keeping
+      // its answer and a five-minute timer per press, which piled up as screens opened and closed.
+      mutations: { retry: false, networkMode: 'always', gcTime: 0 },
     },
   });
 }
