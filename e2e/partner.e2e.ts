@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
@@ -220,4 +221,20 @@ test("in the wizard's list, the outcome of joining a company shows in sight and 
   const linked = page.getByRole('alert').filter({ hasText: 'Société connectée.' });
   await expect(linked).toBeInViewport();
   await expect(page.locator(':focus')).toContainText('Société connectée.');
+});
+
+test("the wizard's list of companies, while it loads, shows nothing a screen reader would read as a nameless control", async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  const session = await register(sandbox, phone);
+  await sandbox.control('/sandbox/faults', { latency_ms: 4000, path_contains: '/partners/directory' });
+  await openSignedIn(page, session, '/new');
+  await expect(page.getByTestId('company-loading')).toBeVisible();
+  const results = await new AxeBuilder({ page })
+    .include('[data-testid="company-loading"]')
+    .withTags(['wcag2a', 'wcag2aa'])
+    .analyze();
+  expect(results.violations.map((violation) => violation.id)).toEqual([]);
 });

@@ -128,7 +128,8 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
   const error = join.isError ? join.error : directory.isError ? directory.error : null;
 
   if (entries === undefined && !directory.isError) {
-    return <ActivityIndicator testID="company-loading" color={palette.primary} style={styles.loading} />;
+    // Left to the eye, like the skeletons of other screens: it has no text to be read by.
+    return <ActivityIndicator testID="company-loading" aria-hidden color={palette.primary} style={styles.loading} />;
   }
 
   return (
