@@ -183,6 +183,15 @@ test('from the keyboard on a slow service, the focus goes from each pressed butt
   const connect = page.getByRole('button', { name: 'Se connecter à cette société' });
   await page.keyboard.press('Tab');
   await expect(connect).toBeFocused();
+  // Refused by a failing service: back to the company, to try again from it.
+  await sandbox.control('/sandbox/faults', { latency_ms: 1200, error_rate: 1, path_contains: '/partners/connect' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Rabat Coursiers' })).toBeFocused();
+
+  await sandbox.control('/sandbox/faults', { latency_ms: 1200, path_contains: '/partners/' });
+  await page.keyboard.press('Tab');
+  await expect(connect).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(connect).toHaveAttribute('aria-busy', 'true');
   // The pressed button gives way to the news of the link: the focus goes to it, and Tab on to the way out.

@@ -106,7 +106,7 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
   const failure = connecting.error ?? (lookup ? found.error : null);
 
   // A pressed find or connect button turns busy or gives way to the outcome: the focus goes on to that outcome, the
-  // company or the news of the link, or back to the code when it was refused.
+  // company or the news of the link, or back to the code when no company was found.
   const field = useRef<View>(null);
   const card = useRef<View>(null);
   const after = useRef<View>(null);
@@ -115,7 +115,9 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
   const settled = !finding && !connecting.isPending;
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the end of a find or connect moves the focus
   useEffect(() => {
-    if (settled && pressed.current) focusWhenLost(failure ? field.current : (after.current ?? card.current));
+    if (!settled || !pressed.current) return;
+    // A refused connect keeps the company on screen, to try again from it.
+    focusWhenLost(failure && !connecting.error ? field.current : (after.current ?? card.current));
   }, [settled]);
   const notice = connecting.data
     ? connecting.data.status === 'ACTIVE'
