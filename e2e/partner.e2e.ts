@@ -247,3 +247,16 @@ test("the wizard's list of companies, while it loads, shows nothing a screen rea
     .analyze();
   expect(results.violations.map((violation) => violation.id)).toEqual([]);
 });
+
+test('the code cells show the keyboard focus that their invisible field cannot', async ({ page, phone, sandbox }) => {
+  await openSignedIn(page, await register(sandbox, phone), '/partner/connect');
+  await expect(page.getByRole('heading', { name: 'Connecter une société' })).toBeVisible();
+  const cells = page.getByTestId('code-cells');
+  await expect(cells).toHaveCSS('outline-style', 'none');
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('Code de la société')).toBeFocused();
+  await expect(cells).toHaveCSS('outline-style', 'solid');
+  await snap(page, 'partner-code-focused-fr');
+  await page.keyboard.press('Tab');
+  await expect(cells).toHaveCSS('outline-style', 'none');
+});

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FieldFrame, hasFieldError } from '../kit/FieldFrame';
 import { Input } from '../kit/Input';
@@ -21,10 +22,12 @@ export function CodeBoxes({ label, value, onChange, error, onSubmitEditing }: Co
   const isLong = cells.length > COMPANY_CODE_LENGTH;
   const active = Math.min(value.length, cells.length - 1);
   const hasError = hasFieldError(error);
+  // The field itself is invisible, and so would be its focus ring: the row of cells wears it instead.
+  const [isFocused, setFocused] = useState(false);
 
   return (
     <FieldFrame label={label} error={error}>
-      <View style={styles.cells}>
+      <View testID="code-cells" style={[styles.cells, isFocused && styles.cellsFocused]}>
         {cells.map((character, index) => (
           <View
             // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the code
@@ -48,6 +51,8 @@ export function CodeBoxes({ label, value, onChange, error, onSubmitEditing }: Co
           value={value}
           onChangeText={(typed) => onChange(codeFromInput(typed))}
           onSubmitEditing={onSubmitEditing}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           autoCapitalize="characters"
           autoCorrect={false}
           autoComplete="off"
@@ -63,7 +68,9 @@ export function CodeBoxes({ label, value, onChange, error, onSubmitEditing }: Co
 
 const styles = StyleSheet.create({
   // A code reads left to right in both languages, like the digits of a phone number.
-  cells: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
+  cells: { flexDirection: 'row', justifyContent: 'center', gap: space.sm, borderRadius: radii.md },
+  // The keyboard's focus ring of every other control.
+  cellsFocused: { outlineStyle: 'solid', outlineWidth: 3, outlineColor: palette.primaryDark, outlineOffset: 2 },
   // Cells narrow down to the width they are given: eight of them are wider than a small phone's card.
   cell: {
     flexShrink: 1,
