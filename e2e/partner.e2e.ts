@@ -260,3 +260,17 @@ test('the code cells show the keyboard focus that their invisible field cannot',
   await page.keyboard.press('Tab');
   await expect(cells).toHaveCSS('outline-style', 'none');
 });
+
+test('the make-default switch of the company step turns with Space as with Enter', async ({ page, phone, sandbox }) => {
+  await openSignedIn(page, await register(sandbox, phone), '/new');
+  await page.getByRole('button', { name: /^Rabat Coursiers\./ }).click();
+  await page.getByRole('button', { name: "Je n'ai pas de code : demander l'accès" }).click();
+  const toggle = page.getByRole('switch', { name: 'Utiliser par défaut' });
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await toggle.focus();
+  await page.keyboard.press('Space');
+  await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-checked', 'true');
+  await expect(toggle).toBeFocused();
+});

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Icon } from '../kit/Icon';
+import { pressOnSpace } from '../kit/pressOnSpace';
 import { Heading, Text } from '../kit/Text';
 import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
@@ -21,6 +22,7 @@ export function CompanyStep({ isOtherCompany, canMakeDefault, onNext, ...picker 
   // On each time the step is shown: a first order most often goes on with the same company.
   const [makeDefault, setMakeDefault] = useState(true);
   const hasCompany = !!picker.selectedId;
+  const toggle = () => setMakeDefault((on) => !on);
 
   return (
     <View style={styles.step}>
@@ -37,7 +39,9 @@ export function CompanyStep({ isOtherCompany, canMakeDefault, onNext, ...picker 
           role="switch"
           aria-checked={makeDefault}
           aria-label={t('account.makeDefault')}
-          onPress={() => setMakeDefault((on) => !on)}
+          onPress={toggle}
+          // A switch turns with Space as well; the browser build presses it with Enter only.
+          {...pressOnSpace(toggle)}
           style={[styles.switchRow, row]}
         >
           <View style={[styles.box, makeDefault && styles.boxOn]}>
