@@ -205,11 +205,14 @@ async function enterWizard(page: Page, round: number): Promise<void> {
   await expect(block(page, 'Où livrer ?').getByRole('button', { name: 'Sur la carte' })).toBeVisible();
 }
 
+/** Once drawn, and once closed at once, while its map is still being made. */
 async function mapPickerOpenedAndClosed(page: Page): Promise<void> {
-  await block(page, 'Où livrer ?').getByRole('button', { name: 'Sur la carte' }).click();
   const sheet = page.getByRole('dialog', { name: 'Sur la carte' });
-  await drawn(sheet.locator('[data-map]'));
-  await closeSheet(page, sheet);
+  for (const wait of [true, false]) {
+    await block(page, 'Où livrer ?').getByRole('button', { name: 'Sur la carte' }).click();
+    if (wait) await drawn(sheet.locator('[data-map]'));
+    await closeSheet(page, sheet);
+  }
 }
 
 /** The company's restaurants on the map; the sheet keeps its category and mode from one opening to the next. */
@@ -255,17 +258,23 @@ async function confirmStepLeft(page: Page): Promise<void> {
   await expect(page.getByText(/^Valable encore/)).toHaveCount(0);
 }
 
+/** Once shown whole, and once left at once, while it still loads. */
 async function detailOpenedAndClosed(page: Page, id: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.dispatchEvent(
-      new CustomEvent('kwiro:notification-tap', { detail: { type: 'delivery', delivery_id: target } }),
-    );
-  }, id);
-  await expect(page.getByRole('heading', { name: 'Suivi' })).toBeVisible();
-  await drawn(page.locator('[data-map]'));
-  await page.evaluate(() => history.back());
-  await expect(page).toHaveURL(/\/tabs$/);
-  await expect(page.getByRole('heading', { name: 'Suivi' })).toHaveCount(0);
+  for (const wait of [true, false]) {
+    await page.evaluate((target) => {
+      window.dispatchEvent(
+        new CustomEvent('kwiro:notification-tap', { detail: { type: 'delivery', delivery_id: target } }),
+      );
+    }, id);
+    await expect(page).toHaveURL(/\/delivery\//);
+    if (wait) {
+      await expect(page.getByRole('heading', { name: 'Suivi' })).toBeVisible();
+      await drawn(page.locator('[data-map]'));
+    }
+    await page.evaluate(() => history.back());
+    await expect(page).toHaveURL(/\/tabs$/);
+    await expect(page.getByRole('heading', { name: 'Suivi' })).toHaveCount(0);
+  }
 }
 
 async function quiet(page: Page): Promise<Alive> {
