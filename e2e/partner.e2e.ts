@@ -274,3 +274,19 @@ test('the make-default switch of the company step turns with Space as with Enter
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
   await expect(toggle).toBeFocused();
 });
+
+test("on a 320 px phone, a company's name stays whole beside the long mark of a link awaiting approval", async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  const session = await register(sandbox, phone);
+  const { access_token } = JSON.parse(session) as { access_token: string };
+  await sandbox.api('/partners/connect', { token: access_token, body: { code: 'RBTC', origin: 'CODE' } });
+  await page.setViewportSize({ width: 320, height: 700 });
+  await openSignedIn(page, session, '/new');
+  await expect(page.getByText("En attente d'acceptation")).toBeVisible();
+  const name = page.getByText('Rabat Coursiers', { exact: true });
+  expect(await name.evaluate((text) => text.scrollWidth - text.clientWidth)).toBeLessThanOrEqual(0);
+  await snap(page, 'company-pending-320-fr');
+});

@@ -246,7 +246,7 @@ function CompanyCard({
             </Text>
           </View>
         </View>
-        {mark}
+        {mark ? <View style={styles.mark}>{mark}</View> : null}
       </NamedPressable>
       {isOpen && !blocker ? (
         <View style={styles.panel}>
@@ -300,7 +300,9 @@ const styles = StyleSheet.create({
   blocked: { opacity: 0.5 },
   head: { alignItems: 'center', gap: space.md, minHeight: minTouch, padding: space.lg },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  names: { flex: 1, gap: 2 },
+  // A long mark ("En attente d'acceptation") wraps onto a second line on a small phone rather than cut the name.
+  names: { flex: 1, minWidth: '45%', gap: 2 },
+  mark: { flexShrink: 1 },
   subline: { gap: space.xs, flexWrap: 'wrap' },
   panel: { gap: space.md, paddingHorizontal: space.lg, paddingBottom: space.lg },
 });
