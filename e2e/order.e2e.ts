@@ -297,8 +297,10 @@ test('a quote past its end shows expiry; a new price is asked and confirming use
   await expect(page.getByRole('alert', { name: /panne simulée/ })).toBeVisible();
   await sandbox.control('/sandbox/faults', {});
 
-  await sandbox.control('/sandbox/clock', { advance_ms: 6 * 60_000 });
-  await page.clock.fastForward('06:00');
+  // Both clocks six minutes on: the page's set to the service's own time, rather than moved by as much, so that the
+  // two agree to the millisecond however long the page took to get here.
+  const moved = (await sandbox.control('/sandbox/clock', { advance_ms: 6 * 60_000 })) as { now_ms: number };
+  await page.clock.setSystemTime(moved.now_ms);
   await expect(page.getByRole('alert', { name: 'Ce devis a expiré. Demandez-en un nouveau.' })).toBeVisible();
   await expect(page.getByRole('button', { name: FR.confirm })).toBeDisabled();
   await snap(page, 'order-expired-fr');
