@@ -262,3 +262,27 @@ test('order a delivery with the keyboard alone', async ({ page, sandbox }) => {
   await page.keyboard.press('Enter');
   await expect(page.getByText('Demande envoyée')).toBeVisible();
 });
+
+test('a button pressed from the keyboard keeps the focus while it is busy, and is not pressed twice', async ({
+  page,
+  sandbox,
+}) => {
+  await sandbox.control('/sandbox/faults', { latency_ms: 1000, path_contains: '/auth/login' });
+  const logins: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/auth/login')) logins.push(request.url());
+  });
+  await page.goto('/login');
+  await page.getByLabel(fr['login.phone.label']).fill('0612345678');
+  await page.getByLabel(fr['login.pin.label']).fill('000000');
+  const button = page.getByRole('button', { name: fr['login.signIn'], exact: true });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await expect(button).toBeDisabled();
+  expect((await focused(page)).name).toBe(fr['login.signIn']);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('alert')).toBeVisible();
+  expect(logins).toHaveLength(1);
+  await sandbox.control('/sandbox/faults', {});
+});

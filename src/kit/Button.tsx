@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -6,6 +6,7 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
+  type View,
   type ViewStyle,
 } from 'react-native';
 import { Text } from './Text';
@@ -65,6 +66,7 @@ function seeThrough(color: unknown, alpha: number): string | undefined {
 // A browser fades a see-through element in tiles and can paint the tile under the label a shade darker than the
 // rest: a band across the button. There a disabled button draws each of its colours see-through instead.
 const FADES_BY_COLOUR = Platform.OS === 'web';
+const KEEPS_FOCUS_WHEN_BUSY = Platform.OS === 'web';
 
 function disabledLook({ look, label }: KindLook): { look: ViewStyle; label: string } {
   if (!FADES_BY_COLOUR) return { look: { opacity: DISABLED_OPACITY, ...NO_SHADOW }, label };
@@ -87,6 +89,18 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
   const known = Object.hasOwn(KINDS, kind) ? kind : 'primary';
   const look = KINDS[known];
   const disabled = isBusy || isDisabled;
+  // A browser takes the keyboard's focus away from a control that turns disabled: a button pressed from the keyboard
+  // that turns busy would leave the person nowhere. Busy, it stays focusable there and refuses presses instead.
+  const keepsFocus = KEEPS_FOCUS_WHEN_BUSY && isBusy && !isDisabled;
+  const node = useRef<View>(null);
+  // The browser build makes a button that is said to be disabled a disabled element as well, which is what drops the
+  // focus: the busy button is said to be disabled on the element itself.
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (!KEEPS_FOCUS_WHEN_BUSY || !element?.setAttribute) return;
+    if (keepsFocus) element.setAttribute('aria-disabled', 'true');
+    else if (!disabled) element.removeAttribute('aria-disabled');
+  }, [keepsFocus, disabled]);
   const labelColor = disabled ? DISABLED[known].label : look.label;
   const { hovered, hoverHandlers } = useHover(disabled);
 
@@ -98,13 +112,14 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
   return (
     <Animated.View style={[{ transform: [{ scale }] }, style]}>
       <Pressable
+        ref={node}
         role="button"
         aria-label={label}
-        aria-disabled={disabled}
+        aria-disabled={disabled && !keepsFocus}
         aria-busy={isBusy}
-        disabled={disabled}
-        onPress={onPress}
-        onPressIn={onPressIn}
+        disabled={disabled && !keepsFocus}
+        onPress={disabled ? undefined : onPress}
+        onPressIn={disabled ? undefined : onPressIn}
         onPressOut={onPressOut}
         {...hoverHandlers}
         style={({ pressed }) => [

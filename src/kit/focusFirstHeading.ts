@@ -21,14 +21,14 @@ export function focusFirstHeading(container: View | null, announcement: string):
 
 /**
  * After an action's outcome showed, starts the keyboard and a screen reader on it (its first heading or field, else
- * the whole of it) when the pressed control dropped the focus: a browser drops it from a button that turns busy or
- * goes away. A control that kept the focus (a field after Enter) keeps it, and a phone's screen reader, which keeps
- * its place, hears the outcome's alert.
+ * the whole of it) when the focus is on the page or on the button pressed for it (a button that went away leaves it
+ * on the page). A field that kept the focus (Enter in it) keeps it, and a phone's screen reader, which keeps its
+ * place, hears the outcome's alert.
  */
 export function focusWhenLost(container: View | null): void {
   if (Platform.OS !== 'web' || !container) return;
   const active = document.activeElement;
-  if (active && active !== document.body) return;
+  if (active && active !== document.body && active.getAttribute('role') !== 'button') return;
   const node = container as unknown as HTMLElement;
   const target = node.querySelector<HTMLElement>('[role="heading"], input, textarea') ?? node;
   if (!target.hasAttribute('tabindex') && target.tagName !== 'INPUT' && target.tagName !== 'TEXTAREA') {
