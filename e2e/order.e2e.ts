@@ -212,10 +212,8 @@ test('a double press on a slow service asks to join a company once', async ({ pa
   await sandbox.control('/sandbox/faults', {});
 });
 
-test('a proposal below the price gets a counter-offer; accepting it confirms at the agreed amount', async ({
-  page,
-  sandbox,
-}) => {
+/** The demo customer on the confirm step with a firm price, and an offer at 85 % of it, which the company counters. */
+async function confirmStepWithOffer(page: Page, sandbox: SandboxHandle): Promise<{ session: Session; offer: string }> {
   const session = await demoSession(sandbox);
   await openSignedIn(page, session, '/new');
   await placesFromPosition(page);
@@ -224,7 +222,14 @@ test('a proposal below the price gets a counter-offer; accepting it confirms at 
   await expect(total).toBeVisible();
   const price = Number(((await total.getAttribute('aria-label')) ?? '').replace(/^.* (\d+),(\d\d) DH$/, '$1.$2'));
   // Between 80 % and 90 % of the price the company counters halfway.
-  const offer = (Math.ceil(price * 0.85 * 100) / 100).toFixed(2);
+  return { session, offer: (Math.ceil(price * 0.85 * 100) / 100).toFixed(2) };
+}
+
+test('a proposal below the price gets a counter-offer; accepting it confirms at the agreed amount', async ({
+  page,
+  sandbox,
+}) => {
+  const { session, offer } = await confirmStepWithOffer(page, sandbox);
 
   await page.getByRole('button', { name: 'Proposer un autre prix' }).click();
   await page.getByLabel('Votre prix (DH)').fill(offer.replace('.', ','));
@@ -249,14 +254,7 @@ test('a proposal below the price gets a counter-offer; accepting it confirms at 
 });
 
 test('a double press on a slow service sends one proposal and one acceptance', async ({ page, sandbox }) => {
-  const session = await demoSession(sandbox);
-  await openSignedIn(page, session, '/new');
-  await placesFromPosition(page);
-  await page.getByRole('button', { name: FR.continue }).click();
-  const total = page.getByLabel(/^Prix ferme, Total à payer /);
-  await expect(total).toBeVisible();
-  const price = Number(((await total.getAttribute('aria-label')) ?? '').replace(/^.* (\d+),(\d\d) DH$/, '$1.$2'));
-  const offer = (Math.ceil(price * 0.85 * 100) / 100).toFixed(2);
+  const { offer } = await confirmStepWithOffer(page, sandbox);
   const writes: string[] = [];
   page.on('request', (request) => {
     if (request.method() === 'POST' && request.url().includes('/proposals'))
