@@ -112,6 +112,10 @@ test('in Arabic, an invitation link shows the company and sends a request for it
 test('a code that matches no company is told under the boxes', async ({ page, phone, sandbox }) => {
   await openSignedIn(page, await register(sandbox, phone), '/partner/connect');
   await page.getByLabel('Code de la société').fill('ZZZZ');
+  // A screen reader hears the code once, from its field, and not again letter by letter from the cells.
+  const heard = await page.getByTestId('code-cells').ariaSnapshot();
+  expect(heard).toContain('ZZZZ');
+  expect(heard.match(/Z/g)).toHaveLength(4);
   await page.getByRole('button', { name: 'Rechercher' }).click();
   await expect(page.getByRole('alert')).toHaveText('Société introuvable. Vérifiez le code.');
   await expect(page.getByRole('button', { name: 'Se connecter à cette société' })).toHaveCount(0);

@@ -33,6 +33,8 @@ export function CodeBoxes({ label, value, onChange, error, onSubmitEditing }: Co
             // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position in the code
             key={index}
             testID="code-cell"
+            // The field beneath says the code once; the cells are its picture.
+            aria-hidden
             style={[
               styles.cell,
               isLong ? styles.cellLong : styles.cellShort,
