@@ -10,7 +10,8 @@ function Bound({ initial = '', error }: { initial?: string; error?: string }) {
   return <CodeBoxes label="Code de la société" value={code} onChange={setCode} error={error} />;
 }
 
-const cells = () => screen.getAllByTestId('code-cell');
+// The cells are hidden from screen readers (the field says the code): looked at as the eye sees them.
+const cells = () => screen.getAllByTestId('code-cell', { includeHiddenElements: true });
 
 describe('CodeBoxes', () => {
   it.each([

@@ -29,7 +29,8 @@ async function open(initialUrl: string, routes: Routes, signedIn = true) {
 }
 
 const codeField = () => screen.getByLabelText('Code de la société');
-const cells = () => screen.getAllByTestId('code-cell');
+// The cells are hidden from screen readers (the field says the code): looked at as the eye sees them.
+const cells = () => screen.getAllByTestId('code-cell', { includeHiddenElements: true });
 
 async function press(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
