@@ -6,6 +6,8 @@ import type { SealedValue } from './sealedStore';
 // answers never come, as for a page being reloaded.
 const mockSealed = new Map<string, SealedValue>();
 const mockStore = { tornDown: false, key: undefined as CryptoKey | undefined };
+/** Every sealing started, so that a test can wait for them rather than for a guess of how long they take. */
+const mockSealing: Promise<unknown>[] = [];
 const mockLater = (ms: number) =>
   new Promise<void>((resolve) => {
     if (!mockStore.tornDown) setTimeout(resolve, ms);
@@ -21,7 +23,11 @@ async function mockSeal(key: CryptoKey | undefined, value: string): Promise<Seal
 
 jest.mock('./secureStore.web', () => {
   const key = () => mockStore.key as CryptoKey;
-  const seal = (value: string) => mockSeal(key(), value);
+  const seal = (value: string) => {
+    const sealing = mockSeal(key(), value);
+    mockSealing.push(sealing);
+    return sealing;
+  };
   const open = async (sealed: SealedValue) =>
     new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key(), sealed.data));
   return {
@@ -88,7 +94,11 @@ function reload(page: Page): Page {
 }
 
 /** Lets the sealing started by a change finish, as it does well within a millisecond in the browser. */
-const sealed = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** Until every sealing started so far has finished, and the files have taken its result. */
+const sealed = async () => {
+  await Promise.allSettled(mockSealing);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 async function stored(): Promise<string | null> {
   return openPage().files.readText(FILE);
