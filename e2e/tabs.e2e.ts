@@ -245,3 +245,23 @@ test('the three tabs in Arabic: Arabic money, Latin digits', async ({ page, phon
   expect(await page.locator('body').innerText()).not.toMatch(ARABIC_DIGITS);
   await snap(page, 'payments-ar');
 });
+
+test('a tab left for another and taken again is where the customer left it in its list', async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  await newCustomer(sandbox, phone, 30);
+  await signIn(page, phone);
+  await page.getByRole('tab', { name: 'Activité' }).click();
+  const list = page.getByTestId('list-screen');
+  await expect(list.getByRole('button').first()).toBeVisible();
+  await list.evaluate((node) => {
+    node.scrollTop = 600;
+  });
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(500);
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await expect(page.getByRole('button', { name: 'Nouvelle livraison' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Activité' }).click();
+  await expect.poll(() => list.evaluate((node) => node.scrollTop)).toBeGreaterThan(500);
+});
