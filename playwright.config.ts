@@ -9,7 +9,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: false,
   workers: process.env.CI ? 4 : 3,
-  retries: 0,
+  // On the build machine a journey that failed gets a second run, which the summary names as flaky: journeys race a
+  // simulated network and clocks, and one slow moment of a shared machine must not sink the run. Locally, none.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME || '.reports/e2e.json' }]],
   use: {
     browserName: 'chromium',

@@ -49,9 +49,24 @@ if (e2e?.stats) {
   passed += e2e.stats.expected + e2e.stats.flaky;
   failed += e2e.stats.unexpected;
 }
+const flaky = flakyJourneys(e2e);
 if (!e2eOk) problems.push('browser journeys');
 
 console.log('');
+if (flaky.length) console.log(`flaky (passed on a second run): ${flaky.join('; ')}`);
 if (problems.length) console.log(`failing: ${problems.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(problems.length ? 1 : 0);
+
+/** The journeys that failed once and then passed, as "file › title". */
+function flakyJourneys(report) {
+  const names = [];
+  const visit = (suite, file) => {
+    for (const spec of suite.specs ?? []) {
+      if (spec.tests?.some((test) => test.status === 'flaky')) names.push(`${file} › ${spec.title}`);
+    }
+    for (const child of suite.suites ?? []) visit(child, file);
+  };
+  for (const suite of report?.suites ?? []) visit(suite, suite.file ?? suite.title);
+  return names;
+}
