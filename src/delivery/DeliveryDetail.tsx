@@ -18,6 +18,7 @@ import { useLocale } from '../locale/LocaleProvider';
 import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
+import { isUnderway } from '../service/useAction';
 import { OverdueChoice } from './OverdueChoice';
 import { PaymentsCard } from './PaymentsCard';
 import type { PaymentsSummary } from './payments';
@@ -89,8 +90,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
     client.setQueryData<DeliveryRecord>(deliveryKeys.detail(id), (old) => (old ? { ...old, delivery } : old));
 
   const run = (kind: Action) => {
-    // The cache counts an action from its start: a second press in the same instant (a double click) sees it.
-    if (client.isMutating({ mutationKey: deliveryKeys.action(id) }) > 0) return;
+    if (isUnderway(client, deliveryKeys.action(id))) return;
     action.mutate(kind, {
       onSuccess: (delivery) => {
         if (kind === 'elsewhere') {

@@ -24,6 +24,7 @@ import {
 import { focusOn } from './focusOn';
 import { deliveryKeys } from './queryKeys';
 import { labelOf } from './states';
+import { isUnderway } from '../service/useAction';
 
 export const DISPUTE_NOTE_MAX = 300;
 
@@ -65,8 +66,7 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
   const sendDispute = () => {
     const trimmed = note.trim();
     if (openId === undefined || formKey === undefined || trimmed === '') return;
-    // The cache counts a dispute from its start: a second press in the same instant (a double click) sees it.
-    if (client.isMutating({ mutationKey: deliveryKeys.dispute(deliveryId) }) > 0) return;
+    if (isUnderway(client, deliveryKeys.dispute(deliveryId))) return;
     dispute.mutate(
       { obligationId: openId, note: trimmed, key: formKey },
       {

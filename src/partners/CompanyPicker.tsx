@@ -24,6 +24,7 @@ import {
   readResolvedCompany,
 } from './companies';
 import { partnerKeys } from './queryKeys';
+import { isUnderway } from '../service/useAction';
 
 export type CompanyPickerProps = {
   api: ClientApi;
@@ -91,8 +92,7 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
   }, [joined]);
 
   const linkWith = (entry: DirectoryCompany, typed?: string) => {
-    // The cache counts a join from its start: a second press in the same instant (a double click) sees it.
-    if (client.isMutating({ mutationKey: partnerKeys.join() }) > 0) return;
+    if (isUnderway(client, partnerKeys.join())) return;
     setNotice(null);
     join.mutate(
       { entry, code: typed },

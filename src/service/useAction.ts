@@ -1,4 +1,4 @@
-import { type MutationKey, useMutation, useQueryClient } from '@tanstack/react-query';
+import { type MutationKey, type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export type ActionOptions<Variables, Answer> = {
@@ -30,6 +30,14 @@ export type Action<Variables, Answer> = {
 
 type Run<Variables> = { variables: Variables; ticket: number };
 
+/**
+ * Whether a write under `mutationKey` is on its way. The cache counts a mutation from its start, so the second press
+ * of a double click, which comes before the screen has redrawn its busy state, sees the first one.
+ */
+export function isUnderway(client: QueryClient, mutationKey: MutationKey): boolean {
+  return client.isMutating({ mutationKey }) > 0;
+}
+
 /** A write a screen starts: a mutation of the server-state cache, one at a time, its outcome dropped after close. */
 export function useAction<Variables = void, Answer = unknown>({
   mutationKey,
@@ -60,8 +68,7 @@ export function useAction<Variables = void, Answer = unknown>({
 
   const run = useCallback(
     (variables: Variables) => {
-      // The cache counts a mutation as soon as it starts, so a second press in the same instant sees the first.
-      if (client.isMutating({ mutationKey: JSON.parse(keyText) }) > 0) return;
+      if (isUnderway(client, JSON.parse(keyText))) return;
       current.current += 1;
       mutate({ variables, ticket: current.current }, { onSettled: (_answer, error) => setLastError(error ?? null) });
     },

@@ -22,6 +22,7 @@ import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
 import { registerClientPush } from '../service/push';
 import { useClientSession } from '../service/session';
+import { isUnderway } from '../service/useAction';
 import { loginHrefForOrder } from '../shell/hrefs';
 import { DraftBanner } from './DraftBanner';
 import { isWorthKeeping } from './draft';
@@ -322,8 +323,7 @@ function Wizard() {
 
   const confirm = () => {
     if (!fitting || busy || isConfirmBlocked(phase)) return;
-    // Two presses before the screen redraws must still send one request.
-    if (queryClient.isMutating({ mutationKey: wizardKeys.createDelivery() }) > 0) return;
+    if (isUnderway(queryClient, wizardKeys.createDelivery())) return;
     if (!whereComplete) {
       setStep('where');
       return;
@@ -346,8 +346,7 @@ function Wizard() {
   };
 
   const runNegotiation = (action: Negotiate, done?: (ok: boolean) => void) => {
-    // The cache counts a negotiation from its start: a second press in the same instant (a double click) sees it.
-    if (!fitting || queryClient.isMutating({ mutationKey: wizardKeys.negotiation() }) > 0) {
+    if (!fitting || isUnderway(queryClient, wizardKeys.negotiation())) {
       done?.(false);
       return;
     }
