@@ -58,15 +58,19 @@ if (problems.length) console.log(`failing: ${problems.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(problems.length ? 1 : 0);
 
-/** The journeys that failed once and then passed, as "file › title". */
+/** The journeys that failed once and then passed, as "file › title": every entry of the report that holds runs. */
 function flakyJourneys(report) {
   const names = [];
-  const visit = (suite, file) => {
-    for (const spec of suite.specs ?? []) {
-      if (spec.tests?.some((test) => test.status === 'flaky')) names.push(`${file} › ${spec.title}`);
+  const visit = (node, file) => {
+    if (!node || typeof node !== 'object') return;
+    const where = node.file ?? file;
+    if (Array.isArray(node.tests) && node.tests.some((run) => run.status === 'flaky')) {
+      names.push(`${where} › ${node.title}`);
     }
-    for (const child of suite.suites ?? []) visit(child, file);
+    for (const value of Object.values(node)) {
+      if (Array.isArray(value)) for (const item of value) visit(item, where);
+    }
   };
-  for (const suite of report?.suites ?? []) visit(suite, suite.file ?? suite.title);
+  visit({ suites: report?.suites }, '');
   return names;
 }
