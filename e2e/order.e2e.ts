@@ -415,14 +415,18 @@ test('a draft survives a reload and resumes from the banner; "Recommencer" empti
   await expect(page.getByText('Brouillon repris')).toHaveCount(0);
 });
 
+/** The demo customer's wizard with both places set, and the draft written (past its save delay). */
+async function wizardWithDraft(page: Page, sandbox: SandboxHandle): Promise<void> {
+  await openSignedIn(page, await demoSession(sandbox), '/new');
+  await placesFromPosition(page);
+  await page.waitForTimeout(700);
+}
+
 test('a page leaving the foreground writes its last change at once, well before the save delay', async ({
   page,
   sandbox,
 }) => {
-  const session = await demoSession(sandbox);
-  await openSignedIn(page, session, '/new');
-  await placesFromPosition(page);
-  await page.waitForTimeout(700);
+  await wizardWithDraft(page, sandbox);
   await page.getByRole('button', { name: FR.more }).click();
   // The page is told it goes away and gets a moment to write (a reload with no moment at all: see below).
   await page.evaluate(async () => {
@@ -435,10 +439,7 @@ test('a page leaving the foreground writes its last change at once, well before 
 });
 
 test('a tab closed at once after a change keeps that change in the draft', async ({ page, sandbox }) => {
-  const session = await demoSession(sandbox);
-  await openSignedIn(page, session, '/new');
-  await placesFromPosition(page);
-  await page.waitForTimeout(700);
+  await wizardWithDraft(page, sandbox);
   await page.getByRole('button', { name: FR.more }).click();
   const context = page.context();
   await page.close({ runBeforeUnload: true });
@@ -449,10 +450,7 @@ test('a tab closed at once after a change keeps that change in the draft', async
 });
 
 test('a page reloaded right after typing keeps the typed text in the draft', async ({ page, sandbox }) => {
-  const session = await demoSession(sandbox);
-  await openSignedIn(page, session, '/new');
-  await placesFromPosition(page);
-  await page.waitForTimeout(700);
+  await wizardWithDraft(page, sandbox);
   await page.getByLabel(FR.cod).fill('150');
   // Well inside the save delay, with no time given to the page to write when it goes away.
   await page.waitForTimeout(50);
