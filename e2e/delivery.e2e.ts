@@ -57,6 +57,14 @@ async function openDelivery(page: Page, who: Customer, { id }: Delivery): Promis
   await expect(page.getByRole('heading', { name: 'Suivi' })).toBeVisible();
 }
 
+/** A new customer with one delivery made in `state`, signed in on that delivery's screen. */
+async function customerOnDelivery(page: Page, sandbox: SandboxHandle, phone: string, state: object) {
+  const who = await customer(sandbox, phone);
+  const made = await delivery(sandbox, who, state);
+  await openDelivery(page, who, made);
+  return { who, delivery: made };
+}
+
 /** The screen's timer fires: one timed load. */
 async function refresh(page: Page): Promise<void> {
   await page.clock.runFor(REFRESH_MS);
@@ -98,9 +106,10 @@ test('follow a delivery to the end: the timeline grows, the courier shows, goes 
 }) => {
   // Ten minutes of the company's life, a map drawn at each new position: longer than one screen's journey.
   test.setTimeout(120_000);
-  const who = await customer(sandbox, phone);
-  const parcel = await delivery(sandbox, who, { state: 'AWAITING_PROVIDER', fate: 'COMPLETE' });
-  await openDelivery(page, who, parcel);
+  const { delivery: parcel } = await customerOnDelivery(page, sandbox, phone, {
+    state: 'AWAITING_PROVIDER',
+    fate: 'COMPLETE',
+  });
   await expect(hero(page, 'Demande envoyée à la société')).toBeVisible();
   await expect(page.getByText(/^\d+,\d\d DH$/).first()).toBeVisible();
   await expect(
@@ -162,9 +171,11 @@ test('follow a delivery to the end: the timeline grows, the courier shows, goes 
 });
 
 test('an overdue company: wait twice, then the wait limit', async ({ page, sandbox, phone }) => {
-  const who = await customer(sandbox, phone);
-  const parcel = await delivery(sandbox, who, { state: 'AWAITING_PROVIDER', overdue: true, hold: true });
-  await openDelivery(page, who, parcel);
+  await customerOnDelivery(page, sandbox, phone, {
+    state: 'AWAITING_PROVIDER',
+    overdue: true,
+    hold: true,
+  });
   const card = page.getByRole('alert').filter({ hasText: "La société n'a pas encore répondu" });
   await expect(card).toBeVisible();
   await expect(page.getByRole('button', { name: 'Annuler la livraison' })).toHaveCount(0);
@@ -189,9 +200,7 @@ test('cancel asks first: dismissing cancels nothing, confirming cancels; a colle
   sandbox,
   phone,
 }) => {
-  const who = await customer(sandbox, phone);
-  const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
-  await openDelivery(page, who, parcel);
+  const { who, delivery: parcel } = await customerOnDelivery(page, sandbox, phone, { state: 'ACCEPTED', hold: true });
   const cancel = page.getByRole('button', { name: 'Annuler la livraison' });
 
   await cancel.click();
@@ -234,9 +243,11 @@ test('cancel asks first: dismissing cancels nothing, confirming cancels; a colle
 });
 
 test('a failed attempt shows once, on the tracking card', async ({ page, sandbox, phone }) => {
-  const who = await customer(sandbox, phone);
-  const parcel = await delivery(sandbox, who, { state: 'AT_DROPOFF', incident: true, hold: true });
-  await openDelivery(page, who, parcel);
+  await customerOnDelivery(page, sandbox, phone, {
+    state: 'AT_DROPOFF',
+    incident: true,
+    hold: true,
+  });
   await expect(page.getByRole('alert').filter({ hasText: /Tentative échouée : .+/ })).toBeVisible();
   await expect(page.getByText('Une tentative de livraison a échoué : la société vous recontactera.')).toHaveCount(0);
   await snap(page, 'delivery-incident-fr');
@@ -247,9 +258,7 @@ test('dispute the fee: a note is needed, a lost answer is sent again with the sa
   sandbox,
   phone,
 }) => {
-  const who = await customer(sandbox, phone);
-  const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
-  await openDelivery(page, who, parcel);
+  const { who, delivery: parcel } = await customerOnDelivery(page, sandbox, phone, { state: 'ACCEPTED', hold: true });
   const keysSent: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/dispute')) keysSent.push(request.headers()['idempotency-key'] ?? '');
@@ -344,9 +353,11 @@ function writesTo(page: Page, suffix: string): (string | undefined)[] {
 }
 
 test('a double press on a slow service waits once', async ({ page, sandbox, phone }) => {
-  const who = await customer(sandbox, phone);
-  const late = await delivery(sandbox, who, { state: 'AWAITING_PROVIDER', overdue: true, hold: true });
-  await openDelivery(page, who, late);
+  const { who, delivery: late } = await customerOnDelivery(page, sandbox, phone, {
+    state: 'AWAITING_PROVIDER',
+    overdue: true,
+    hold: true,
+  });
   await sandbox.control('/sandbox/faults', { latency_ms: 1500 });
   const waits = writesTo(page, '/wait');
   await page.getByRole('button', { name: 'Attendre encore' }).dblclick();
@@ -360,9 +371,7 @@ test('a double press on a slow service waits once', async ({ page, sandbox, phon
 });
 
 test('a double press on a slow service disputes once per press, with one key', async ({ page, sandbox, phone }) => {
-  const who = await customer(sandbox, phone);
-  const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
-  await openDelivery(page, who, parcel);
+  await customerOnDelivery(page, sandbox, phone, { state: 'ACCEPTED', hold: true });
   const disputes = writesTo(page, '/dispute');
   await page.getByRole('button', { name: 'Contester' }).click();
   await page.getByLabel('Contester').fill('Le prix annoncé était de 30 DH');
@@ -385,9 +394,7 @@ test('the dispute form takes the focus as it opens and gives it back to "Contest
   sandbox,
   phone,
 }) => {
-  const who = await customer(sandbox, phone);
-  const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
-  await openDelivery(page, who, parcel);
+  await customerOnDelivery(page, sandbox, phone, { state: 'ACCEPTED', hold: true });
   const dispute = page.getByRole('button', { name: 'Contester' });
   await dispute.focus();
   await page.keyboard.press('Enter');
