@@ -373,12 +373,8 @@ function detailMoves(page: Page, seen: Watch, missing: Locator): Move[] {
   ];
 }
 
-test('disputing both lines of a delivery through the faults makes one dispute per sent form', async ({
-  page,
-  sandbox,
-  phone,
-}) => {
-  test.setTimeout(180_000);
+/** A newcomer's accepted delivery, held there, opened on its screen with the faults on and the page watched. */
+async function acceptedDeliveryThroughFaults(page: Page, sandbox: SandboxHandle, phone: string) {
   const session = await newcomer(sandbox, phone);
   const id = await heldDelivery(sandbox, session, 'ACCEPTED');
   const seen = watch(page);
@@ -386,7 +382,16 @@ test('disputing both lines of a delivery through the faults makes one dispute pe
   await openSignedIn(page, session, fr);
   await sandbox.control('/sandbox/faults', PROFILE);
   await page.goto(`/delivery/${id}`);
+  return { session, id, seen };
+}
 
+test('disputing both lines of a delivery through the faults makes one dispute per sent form', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  test.setTimeout(180_000);
+  const { session, id, seen } = await acceptedDeliveryThroughFaults(page, sandbox, phone);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const note = page.getByRole('textbox', { name: fr['payments.dispute'] });
   const send = button(fr['payments.dispute.send']);
@@ -445,14 +450,7 @@ test('cancelling through the faults cancels once, and failed refreshes keep the 
   phone,
 }) => {
   test.setTimeout(180_000);
-  const session = await newcomer(sandbox, phone);
-  const id = await heldDelivery(sandbox, session, 'ACCEPTED');
-  const seen = watch(page);
-  await page.clock.install();
-  await openSignedIn(page, session, fr);
-  await sandbox.control('/sandbox/faults', PROFILE);
-  await page.goto(`/delivery/${id}`);
-
+  const { session, id, seen } = await acceptedDeliveryThroughFaults(page, sandbox, phone);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const cancelled = page.getByRole('heading', { name: fr['status.CANCELLED'], exact: true });
   const dialog = page.getByRole('alertdialog', { name: fr['activity.cancel.confirm'] });
