@@ -15,7 +15,7 @@ import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
 import { calendarDate } from './dates';
-import { focusOn } from './focusOn';
+import { focusOn } from '../kit/focus';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { type Delivery, stateLabel } from './states';
 import { deliveriesQuery } from './tabQueries';

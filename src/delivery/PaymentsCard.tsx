@@ -21,7 +21,7 @@ import {
   type PaymentsSummary,
   readPaymentsSummary,
 } from './payments';
-import { focusOn } from './focusOn';
+import { focusOn } from '../kit/focus';
 import { deliveryKeys } from './queryKeys';
 import { labelOf } from './states';
 import { isUnderway } from '../service/useAction';

@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
-import { focusWhenLost } from '../kit/focusFirstHeading';
+import { focusWhenLost } from '../kit/focus';
 import { Icon } from '../kit/Icon';
 import { NamedPressable } from '../kit/NamedPressable';
 import { Notice } from '../kit/Notice';

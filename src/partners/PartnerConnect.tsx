@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
-import { focusWhenLost } from '../kit/focusFirstHeading';
+import { focusWhenLost } from '../kit/focus';
 import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
 import { Heading, Text } from '../kit/Text';

@@ -6,7 +6,7 @@ import { type Delivery, readDelivery } from '../delivery/states';
 import { deliveryKeys } from '../delivery/queryKeys';
 import { Button } from '../kit/Button';
 import { EmptyState } from '../kit/EmptyState';
-import { focusFirstHeading } from '../kit/focusFirstHeading';
+import { focusFirstHeading } from '../kit/focus';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';

@@ -1,4 +1,25 @@
-import { AccessibilityInfo, Platform, type View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, Platform, type View } from 'react-native';
+
+// Where the keyboard's focus, or a phone screen reader's, goes when a screen changes under it.
+
+/** Moves the keyboard's focus, or a phone screen reader's, to a control. */
+export function focusOn(node: View | null): void {
+  if (!node) return;
+  if (Platform.OS === 'web') {
+    (node as unknown as HTMLElement).focus();
+    return;
+  }
+  const handle = findNodeHandle(node);
+  if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+}
+
+/** Focuses an element that is there to be read: by script only, so that Tab still goes from control to control. */
+function focusToRead(target: HTMLElement): void {
+  if (!target.hasAttribute('tabindex') && target.tagName !== 'INPUT' && target.tagName !== 'TEXTAREA') {
+    target.setAttribute('tabindex', '-1');
+  }
+  target.focus();
+}
 
 /**
  * After a screen swapped its content in place (a wizard's next step), starts the keyboard and a screen reader on
@@ -12,11 +33,7 @@ export function focusFirstHeading(container: View | null, announcement: string):
     return;
   }
   const node = container as unknown as HTMLElement;
-  const heading = node.querySelector<HTMLElement>('[role="heading"]');
-  const target = heading ?? node;
-  // Focusable by script only: Tab still goes from control to control.
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-  target.focus();
+  focusToRead(node.querySelector<HTMLElement>('[role="heading"]') ?? node);
 }
 
 /**
@@ -30,9 +47,5 @@ export function focusWhenLost(container: View | null): void {
   const active = document.activeElement;
   if (active && active !== document.body && active.getAttribute('role') !== 'button') return;
   const node = container as unknown as HTMLElement;
-  const target = node.querySelector<HTMLElement>('[role="heading"], input, textarea') ?? node;
-  if (!target.hasAttribute('tabindex') && target.tagName !== 'INPUT' && target.tagName !== 'TEXTAREA') {
-    target.setAttribute('tabindex', '-1');
-  }
-  target.focus();
+  focusToRead(node.querySelector<HTMLElement>('[role="heading"], input, textarea') ?? node);
 }
