@@ -124,7 +124,7 @@ describe('CourierStatus', () => {
       screens: { 'courier-status': CourierStatus },
       locale: 'ar',
     });
-    await screen.findByText('تمت الموافقة، في انتظار افتتاح السوق');
+    await screen.findByText('تمت الموافقة، في انتظار إطلاق المنصة');
     // Forced right to left, the sentence's closing point would jump to the start of its last line.
     expect(StyleSheet.flatten(screen.getByText(note).props.style)).toMatchObject({
       textAlign: 'right',

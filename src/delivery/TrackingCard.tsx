@@ -10,6 +10,7 @@ import { RouteMap } from './RouteMap';
 import { labelOf } from './states';
 import type { Delivery } from './states';
 import { positionAge, type Tracking, trackingPins } from './tracking';
+import { pluralKey } from '../locale/translate';
 
 export const ROUTE_MAP_HEIGHT = 240;
 
@@ -17,7 +18,7 @@ export type TrackingCardProps = { delivery: Delivery; tracking: Tracking | null 
 
 /** Where the parcel stands: the map of the places and the courier, how fresh that is, a failed attempt, the proofs. */
 export function TrackingCard({ delivery, tracking }: TrackingCardProps) {
-  const { t, row } = useLocale();
+  const { t, locale, row } = useLocale();
   const pickup = t('tracking.pickup');
   const dropoff = t('tracking.dropoff');
   const courier = t('tracking.courier');
@@ -35,7 +36,7 @@ export function TrackingCard({ delivery, tracking }: TrackingCardProps) {
         {t('tracking.title')}
       </Heading>
       {pins.length > 0 ? <RouteMap points={pins} height={ROUTE_MAP_HEIGHT} /> : null}
-      {age ? <Text variant="caption">{t(age.key, { value: age.value })}</Text> : null}
+      {age ? <Text variant="caption">{t(pluralKey(locale, age.key, age.value), { value: age.value })}</Text> : null}
       {position?.stale ? (
         <Text role="alert" variant="caption" color={palette.warn}>
           {t('tracking.stale')}

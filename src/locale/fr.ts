@@ -263,7 +263,13 @@ export const fr = {
   'tracking.courier': 'Livreur',
   'tracking.age.now': "Position du livreur mise à jour à l'instant",
   'tracking.age.minutes': "Position du livreur d'il y a {value} min",
+  'tracking.age.minutes.one': "Position du livreur d'il y a 1 min",
+  'tracking.age.minutes.two': "Position du livreur d'il y a 2 min",
+  'tracking.age.minutes.few': "Position du livreur d'il y a {value} min",
   'tracking.age.hours': "Position du livreur d'il y a {value} h",
+  'tracking.age.hours.one': "Position du livreur d'il y a 1 h",
+  'tracking.age.hours.two': "Position du livreur d'il y a 2 h",
+  'tracking.age.hours.few': "Position du livreur d'il y a {value} h",
   'tracking.stale': "Dernière position connue : le livreur n'envoie plus sa position pour le moment.",
   'tracking.unavailable': "La position du livreur s'affiche pendant le trajet.",
   'tracking.failed': 'Tentative échouée : {reason}',
@@ -378,6 +384,9 @@ export const fr = {
   'negotiation.roundsLeft': 'Propositions restantes : {n}',
   'negotiation.err.INVALID': 'Saisissez un montant valide.',
   'negotiation.err.TOO_LOW': 'Proposez au moins {amount}.',
+  'screen.delivery': 'Détail de la livraison',
+  'tabs.label': 'Navigation principale',
+  'login.needed': 'Saisissez votre numéro de téléphone et votre code PIN à 6 chiffres pour continuer.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;

@@ -5,6 +5,7 @@ import { secureStoreEntries, secureStoreFailures } from '../device/testing/secur
 import { startHints } from '../device/testing/startHint';
 import { createLocale } from './createLocale';
 import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
+import { type Locale, pluralKey } from './translate';
 
 describe('translate', () => {
   it.each([
@@ -18,6 +19,25 @@ describe('translate', () => {
     ['no.such.key', { n: 1 }, 'no.such.key'],
   ])('%s with %j', (key, params, expected) => {
     expect(translate('fr', key, params)).toBe(expected);
+  });
+
+  it.each<[Locale, 'tracking.age.minutes' | 'tracking.age.hours', number, string]>([
+    ['ar', 'tracking.age.minutes', 1, 'قبل دقيقة واحدة'],
+    ['ar', 'tracking.age.minutes', 2, 'قبل دقيقتين'],
+    ['ar', 'tracking.age.minutes', 3, 'قبل 3 دقائق'],
+    ['ar', 'tracking.age.minutes', 10, 'قبل 10 دقائق'],
+    ['ar', 'tracking.age.minutes', 11, 'قبل 11 دقيقة'],
+    ['ar', 'tracking.age.minutes', 59, 'قبل 59 دقيقة'],
+    ['ar', 'tracking.age.hours', 5, 'قبل 5 ساعات'],
+    ['ar', 'tracking.age.hours', 100, 'قبل 100 ساعة'],
+    ['fr', 'tracking.age.minutes', 1, "d'il y a 1 min"],
+    ['fr', 'tracking.age.minutes', 2, "d'il y a 2 min"],
+    ['fr', 'tracking.age.minutes', 7, "d'il y a 7 min"],
+    ['fr', 'tracking.age.hours', 1, "d'il y a 1 h"],
+  ])('in %s, %s for %i takes the plural form its rules choose', (locale, key, count, expected) => {
+    const text = translate(locale, pluralKey(locale, key, count), { value: count });
+    expect(text).toContain(expected);
+    expect(text).not.toContain('{value}');
   });
 
   it('fills the same placeholders in Arabic', () => {

@@ -77,3 +77,13 @@ export function translate(locale: Locale, key: string, params: TranslateParams =
     Object.hasOwn(params, name) ? String(params[name]) : whole,
   );
 }
+
+/**
+ * The form of `key` that the language's plural rules choose for `count`: the catalogue's `key.one`, `key.two` or
+ * `key.few` when it has that form (Arabic says "دقيقتين", "3 دقائق", "11 دقيقة"), else `key` itself. An engine
+ * without plural rules gets `key`.
+ */
+export function pluralKey(locale: Locale, key: MessageKey, count: number): MessageKey {
+  if (typeof Intl === 'undefined' || typeof Intl.PluralRules !== 'function') return key;
+  return keyOf(`${key}.`, new Intl.PluralRules(locale).select(count)) ?? key;
+}
