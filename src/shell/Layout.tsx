@@ -9,6 +9,7 @@ import { NotificationRouter } from './NotificationRouter';
 import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';
 import { CrashBanner } from './CrashBanner';
+import { DocumentTitle } from './DocumentTitle';
 import { currentTrail, recordError } from './crashJournal';
 import { ErrorBoundary } from './ErrorBoundary';
 import { markMainScreenShown, startApp } from './startup';
@@ -47,6 +48,7 @@ export function Layout() {
             <ClientSessionProvider>
               <NotificationRouter />
               <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
+              <DocumentTitle />
               <AppStack />
             </ClientSessionProvider>
           </LocaleProvider>

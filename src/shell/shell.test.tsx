@@ -1,3 +1,4 @@
+import { documentTitleSet } from '../device/testing/documentTitle';
 import { type Href, router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -99,11 +100,13 @@ describe('routes', () => {
   it('starts on the welcome screen without a stored choice, and in the tabs with one', async () => {
     const first = renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(first.getPathname()).toBe('/welcome'));
+    await waitFor(() => expect(documentTitleSet.current).toBe('Bienvenue sur Kwiro'));
     first.unmount();
 
     secureStoreEntries.set(ONBOARDING_KEY, '{"choice":"ANYTHING"}');
     const second = renderRouter(routes, { initialUrl: '/' });
     await waitFor(() => expect(second.getPathname()).toBe('/tabs'));
+    await waitFor(() => expect(documentTitleSet.current).toBe('Accueil · Kwiro'));
   });
 
   it('keeps home the first tab for a screen reader in Arabic and draws no back button on the first screen', async () => {
