@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { escapeKey } from '../device/escapeKey';
 import { Icon } from '../kit/Icon';
 import { useColumn } from '../kit/layout';
+import { PartOfScreen } from '../kit/routeScreen';
 import { Text } from '../kit/Text';
 import { hoverShade, minTouch, palette, radii, space } from '../kit/tokens';
 import { useHover } from '../kit/useHover';
@@ -109,7 +110,10 @@ export function ActivityPane() {
       <View style={[styles.paneBar, row]}>
         <CloseButton label={t('sheet.close')} />
       </View>
-      <DeliveryView key={id} id={id} beside />
+      {/* Part of the tab's screen: the list keeps the focus and stays the page's main content. */}
+      <PartOfScreen>
+        <DeliveryView key={id} id={id} beside />
+      </PartOfScreen>
     </View>
   );
 }

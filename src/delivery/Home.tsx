@@ -26,7 +26,9 @@ export function Home() {
   return (
     <Screen>
       <View style={styles.hero}>
-        <Heading variant="headline">{t('home.hero.title')}</Heading>
+        <Heading variant="headline" level={2}>
+          {t('home.hero.title')}
+        </Heading>
         <Text color={palette.muted}>{t('home.hero.desc')}</Text>
       </View>
       {active.length > 0 ? (

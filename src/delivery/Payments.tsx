@@ -53,7 +53,7 @@ export function Payments() {
       renderItem={renderRow}
       header={
         <View style={styles.header}>
-          <Heading>{t('payments.title')}</Heading>
+          <Heading level={2}>{t('payments.title')}</Heading>
           {total > 0 ? (
             <Text variant="title" color={palette.warn}>
               {t('payments.dueTotal', { amount: formatMad(total, locale) })}

@@ -1,6 +1,7 @@
-import { type ReactElement, type ReactNode, useCallback, useMemo } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItemInfo, Platform, StyleSheet, View } from 'react-native';
 import { COLUMN_STYLE } from './layout';
+import { PartOfScreen, useRouteScreen } from './routeScreen';
 import { footerPaddingBottom, palette, space } from './tokens';
 import { useBottomInset } from './useBottomInset';
 
@@ -25,29 +26,33 @@ const BATCH = 12;
  */
 export function ListScreen<T>({ items, keyOf, renderItem, header, gap = space.md }: ListScreenProps<T>) {
   const bottomInset = useBottomInset();
+  const rootRef = useRef<View>(null);
+  const { landmark } = useRouteScreen(rootRef);
   const render = useCallback(({ item }: ListRenderItemInfo<T>) => renderItem(item), [renderItem]);
   // One component for the life of the gap, so the separators are not built again on each render.
   const Separator = useMemo(() => () => <View style={{ height: gap }} />, [gap]);
   return (
-    <View style={styles.root}>
-      <FlatList
-        testID="list-screen"
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={render}
-        ListHeaderComponent={header ? <View style={{ marginBottom: gap }}>{header}</View> : null}
-        ItemSeparatorComponent={gap > 0 ? Separator : undefined}
-        initialNumToRender={BATCH}
-        maxToRenderPerBatch={BATCH}
-        windowSize={WINDOW_SCREENS}
-        removeClippedSubviews={Platform.OS === 'android'}
-        keyboardShouldPersistTaps="handled"
-        style={styles.fill}
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: space.screen, paddingBottom: space.xl + footerPaddingBottom(bottomInset) },
-        ]}
-      />
+    <View ref={rootRef} style={styles.root} {...landmark}>
+      <PartOfScreen>
+        <FlatList
+          testID="list-screen"
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={render}
+          ListHeaderComponent={header ? <View style={{ marginBottom: gap }}>{header}</View> : null}
+          ItemSeparatorComponent={gap > 0 ? Separator : undefined}
+          initialNumToRender={BATCH}
+          maxToRenderPerBatch={BATCH}
+          windowSize={WINDOW_SCREENS}
+          removeClippedSubviews={Platform.OS === 'android'}
+          keyboardShouldPersistTaps="handled"
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: space.screen, paddingBottom: space.xl + footerPaddingBottom(bottomInset) },
+          ]}
+        />
+      </PartOfScreen>
     </View>
   );
 }

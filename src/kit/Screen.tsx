@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useRef, useStat
 import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FooterBar } from './FooterBar';
+import { PartOfScreen, useRouteScreen } from './routeScreen';
 import { COLUMN_STYLE } from './layout';
 import { footerPaddingBottom, palette, space } from './tokens';
 
@@ -32,6 +33,7 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
 
   // What stands above the screen (the navigation header) must be added to the keyboard's height.
   const rootRef = useRef<View>(null);
+  const { landmark } = useRouteScreen(rootRef);
   const [keyboardOffset, setKeyboardOffset] = useState(0);
   const measureOffset = useCallback(() => {
     rootRef.current?.measureInWindow((_x, y) => {
@@ -68,7 +70,7 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
   );
 
   return (
-    <View ref={rootRef} onLayout={measureOffset} style={styles.root}>
+    <View ref={rootRef} onLayout={measureOffset} style={styles.root} {...landmark}>
       <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} keyboardVerticalOffset={keyboardOffset} style={styles.fill}>
         <View ref={frameRef} style={styles.fill}>
           <ScrollView
@@ -91,11 +93,17 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
               onStartShouldSetResponder={() => Keyboard.isVisible()}
               onResponderRelease={() => Keyboard.dismiss()}
             >
-              <RevealInScreen.Provider value={reveal}>{children}</RevealInScreen.Provider>
+              <RevealInScreen.Provider value={reveal}>
+                <PartOfScreen>{children}</PartOfScreen>
+              </RevealInScreen.Provider>
             </View>
           </ScrollView>
         </View>
-        {hasFooter ? <FooterBar>{footer}</FooterBar> : null}
+        {hasFooter ? (
+          <FooterBar>
+            <PartOfScreen>{footer}</PartOfScreen>
+          </FooterBar>
+        ) : null}
       </KeyboardAvoidingView>
     </View>
   );

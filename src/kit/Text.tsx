@@ -32,8 +32,8 @@ export const WORD_GAP = ' ';
 
 export type HeadingProps = Omit<TextProps, 'role' | 'accessibilityRole'> & {
   /**
-   * 2 for a section under the screen's own title, which stays at the top of the browser's outline of headings; a
-   * phone's screen reader announces every heading alike.
+   * 2 for a section under the screen's own title (on a tab, the title in its header), which stays the one top-level
+   * heading of the browser's outline; a phone's screen reader announces every heading alike.
    */
   level?: 2;
 };

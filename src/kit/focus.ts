@@ -49,3 +49,32 @@ export function focusWhenLost(container: View | null): void {
   const node = container as unknown as HTMLElement;
   focusToRead(node.querySelector<HTMLElement>('[role="heading"], input, textarea') ?? node);
 }
+
+const TOP_HEADING = 'h1, [role="heading"][aria-level="1"]';
+
+/** The screen's main heading: the first top-level heading of the screen or of the route around it (a tab's header). */
+function mainHeadingOf(screen: HTMLElement): HTMLElement | null {
+  const shown = (element: HTMLElement) =>
+    element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]');
+  for (let around: HTMLElement | null = screen; around && around !== document.body; around = around.parentElement) {
+    const headings = around.querySelectorAll<HTMLElement>(TOP_HEADING);
+    const heading = Array.from(headings).find(shown);
+    if (heading) return heading;
+  }
+  return null;
+}
+
+/**
+ * When a route's screen comes to the front, starts the keyboard and a screen reader on its main heading (else on the
+ * screen), unless the focus already stands on this screen, on a tab of the tab bar (switching tabs keeps it there)
+ * or in a dialog. A phone's screen reader moves to the new screen by itself.
+ */
+export function focusScreenStart(screen: View | null): void {
+  if (Platform.OS !== 'web' || !screen) return;
+  const node = screen as unknown as HTMLElement;
+  const active = document.activeElement;
+  const kept = active && active !== document.body && active.isConnected && active.getClientRects().length > 0;
+  if (kept && (node.contains(active) || active.closest('[role="tablist"], [role="dialog"], [role="alertdialog"]')))
+    return;
+  focusToRead(mainHeadingOf(node) ?? node);
+}

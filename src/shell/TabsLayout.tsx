@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router';
+import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { PlatformPressable } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -60,6 +61,16 @@ function TabButton(props: ComponentProps<typeof PlatformPressable>) {
  */
 const LEFT_TAB = Platform.OS === 'web' ? { display: 'none' as const } : undefined;
 
+/** The bar or the rail, as the page's named navigation landmark. */
+function NamedTabBar({ rail, ...props }: BottomTabBarProps & { rail: boolean }) {
+  const { t } = useLocale();
+  return (
+    <View role="navigation" aria-label={t('tabs.label')} style={rail && styles.railLandmark}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 /** The four tabs: a bottom bar on a phone, a side rail on the reading-start side of a wide window. */
 export function TabsLayout() {
   const { t, isRTL } = useLocale();
@@ -82,14 +93,16 @@ export function TabsLayout() {
     <Tabs
       initialRouteName="index"
       backBehavior="initialRoute"
+      tabBar={(props) => <NamedTabBar {...props} rail={rail} />}
       screenOptions={({ navigation }) => ({
         ...headerOptionsFor(isRTL, columnGutter(rail ? width - RAIL_WIDTH : width)),
         ...(isRTL ? { headerTitleContainerStyle: { flexGrow: 100 } } : {}),
         tabBarActiveTintColor: palette.primaryDark,
         tabBarInactiveTintColor: palette.muted,
-        ...(rail
-          ? { tabBarPosition: isRTL ? 'right' : 'left', tabBarVariant: 'material', tabBarLabelPosition: 'below-icon' }
-          : {}),
+        // Below the icon in a short wide window too (a landscape phone, a page zoomed in), where beside it the labels
+        // would be cut to their first letters.
+        tabBarLabelPosition: 'below-icon',
+        ...(rail ? { tabBarPosition: isRTL ? 'right' : 'left', tabBarVariant: 'material' } : {}),
         tabBarStyle,
         ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
         tabBarLabelStyle: controlType.tabLabel,
@@ -115,4 +128,5 @@ export function TabsLayout() {
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: palette.bg },
   barTab: { paddingHorizontal: 0 },
+  railLandmark: { flexDirection: 'row' },
 });

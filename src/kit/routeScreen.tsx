@@ -1,0 +1,33 @@
+import { NavigationContext } from 'expo-router/react-navigation';
+import { createContext, type ReactNode, type RefObject, useContext, useEffect } from 'react';
+import { Platform, type View } from 'react-native';
+import { focusScreenStart } from './focus';
+
+// The frame of a route's screen: the page's main landmark, and where the focus starts when the route comes to the
+// front. A frame inside another (a delivery shown beside a list) is part of that one's screen and does neither.
+
+const InsideScreen = createContext(false);
+
+/** Marks what it holds as part of the screen around it, so that a screen frame inside it stays a plain view. */
+export function PartOfScreen({ children }: { children: ReactNode }) {
+  return <InsideScreen.Provider value={true}>{children}</InsideScreen.Provider>;
+}
+
+const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
+
+/**
+ * For a screen frame's root: whether it is the route's own frame, and the landmark props it takes. Each time its
+ * route comes to the front (opened, or back to it), the focus moves to the screen's main heading unless it already
+ * stands on this screen, on a tab of the tab bar or in a dialog.
+ */
+export function useRouteScreen(root: RefObject<View | null>): { landmark: typeof MAIN | object; nested: boolean } {
+  const nested = useContext(InsideScreen);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (nested || !navigation) return;
+    const start = () => focusScreenStart(root.current);
+    if (navigation.isFocused()) start();
+    return navigation.addListener('focus', start);
+  }, [nested, navigation, root]);
+  return { landmark: nested ? {} : MAIN, nested };
+}
