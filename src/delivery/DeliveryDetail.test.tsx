@@ -227,7 +227,7 @@ describe('DeliveryDetail', () => {
     const { transport } = await open({ state: 'COURIER_ASSIGNED' });
     await press('Annuler la livraison');
     expect(openQuestion()).toEqual({
-      title: 'Annuler cette livraison ?',
+      title: 'Annuler cette livraison\u202f?',
       cancelLabel: 'Annuler',
       confirmLabel: 'Annuler la livraison',
       rtl: false,
@@ -283,9 +283,9 @@ describe('DeliveryDetail', () => {
     [
       'with a failed attempt on the tracking',
       { reason: 'Destinataire absent' },
-      'Tentative échouée : Destinataire absent',
+      'Tentative échouée\u00a0: Destinataire absent',
     ],
-    ['before the tracking says so', null, 'Une tentative de livraison a échoué : la société vous recontactera.'],
+    ['before the tracking says so', null, 'Une tentative de livraison a échoué\u00a0: la société vous recontactera.'],
   ])('shows one incident notice %s', async (_, attempt, notice) => {
     await open({ state: 'AT_DROPOFF', open_incident: true }, { tracking: { ...TRACKING, failed_attempt: attempt } });
     expect(screen.getAllByRole('alert').map((alert) => alert.props['aria-label'])).toEqual([notice]);
