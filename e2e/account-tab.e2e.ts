@@ -97,7 +97,7 @@ test('a new customer sees the phone and the courier card, which follows a pre-re
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-  await expect(page.getByText(/^Connecté :/)).toHaveCount(0);
+  await expect(page.getByText(/^Connecté\s:/)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Langue' })).toBeVisible();
   await expect(page.getByLabel("Version de l'application")).toBeVisible();
 });

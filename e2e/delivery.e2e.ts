@@ -136,7 +136,7 @@ test('follow a delivery to the end: the timeline grows, the courier shows, goes 
   await advance(sandbox, 3 * 60_000);
   await refresh(page);
   await expect(page.getByRole('alert').filter({ hasText: 'Dernière position connue' })).toBeVisible();
-  await expect(page.getByText(/^Position du livreur d'il y a [3-4] min$/)).toBeVisible();
+  await expect(page.getByText(/^Position du livreur il y a [3-4] min$/)).toBeVisible();
   await snap(page, 'delivery-stale-fr');
 
   // It speaks again, arrives and hands the parcel over.
@@ -240,7 +240,7 @@ test('a failed attempt shows once, on the tracking card', async ({ page, sandbox
     incident: true,
     hold: true,
   });
-  await expect(page.getByRole('alert').filter({ hasText: /Tentative échouée : .+/ })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: /Tentative échouée\s: .+/ })).toBeVisible();
   await expect(page.getByText('Une tentative de livraison a échoué : la société vous recontactera.')).toHaveCount(0);
   await snap(page, 'delivery-incident-fr');
 });

@@ -10,7 +10,7 @@ import { translate } from './translate';
 
 describe('translate', () => {
   it.each([
-    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté : +212612345678'],
+    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté\u00a0: +212612345678'],
     ['places.count', { n: 1 }, '1 points'],
     ['places.count', { n: 2.5 }, '2.5 points'],
     ['negotiation.min', undefined, 'Minimum {amount}'],
