@@ -4,12 +4,13 @@ import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } fr
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { startHints } from '../device/testing/startHint';
 import { createLocale } from './createLocale';
-import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
-import { type Locale, pluralKey } from './translate';
+import { DEFAULT_KIT, type KitSettings, useKit } from './kit';
+import { LocaleProvider, useLocale } from './LocaleProvider';
+import { type Locale, pluralKey, translate } from './translate';
 
 describe('translate', () => {
   it.each([
-    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté : +212612345678'],
+    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté\u00a0: +212612345678'],
     ['places.count', { n: 1 }, '1 points'],
     ['places.count', { n: 2.5 }, '2.5 points'],
     ['negotiation.min', undefined, 'Minimum {amount}'],
@@ -30,10 +31,10 @@ describe('translate', () => {
     ['ar', 'tracking.age.minutes', 59, 'قبل 59 دقيقة'],
     ['ar', 'tracking.age.hours', 5, 'قبل 5 ساعات'],
     ['ar', 'tracking.age.hours', 100, 'قبل 100 ساعة'],
-    ['fr', 'tracking.age.minutes', 1, "d'il y a 1 min"],
-    ['fr', 'tracking.age.minutes', 2, "d'il y a 2 min"],
-    ['fr', 'tracking.age.minutes', 7, "d'il y a 7 min"],
-    ['fr', 'tracking.age.hours', 1, "d'il y a 1 h"],
+    ['fr', 'tracking.age.minutes', 1, 'il y a 1 min'],
+    ['fr', 'tracking.age.minutes', 2, 'il y a 2 min'],
+    ['fr', 'tracking.age.minutes', 7, 'il y a 7 min'],
+    ['fr', 'tracking.age.hours', 1, 'il y a 1 h'],
   ])('in %s, %s for %i takes the plural form its rules choose', (locale, key, count, expected) => {
     const text = translate(locale, pluralKey(locale, key, count), { value: count });
     expect(text).toContain(expected);

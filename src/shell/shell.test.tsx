@@ -3,6 +3,7 @@ import { type Href, router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { AppStack } from './AppStack';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
@@ -90,9 +91,13 @@ describe('after sign-in', () => {
 describe('routes', () => {
   const routes = './src/routes';
 
+  /** The name a screen reader gives each tab: its label, or on Android, where the bar sets none, its text. */
   function tabLabels(): string[] {
-    return screen.getAllByRole('button').flatMap((button) => {
-      const label = button.props.accessibilityLabel as string | undefined;
+    // What TalkBack reads of a control without a label: the text inside it, not what is hidden from it (icons).
+    const textOf = (node: ReactTestInstance | string): string =>
+      typeof node === 'string' ? node : node.props['aria-hidden'] ? '' : node.children.map(textOf).join('');
+    return screen.getAllByRole('tab').flatMap((tab) => {
+      const label = (tab.props['aria-label'] ?? tab.props.accessibilityLabel ?? textOf(tab)) as string;
       return label ? [label] : [];
     });
   }
