@@ -61,9 +61,10 @@ export function ChangePin() {
   return (
     <Screen>
       <Heading>{t('account.changePin')}</Heading>
-      <PinField label={t('pin.old')} value={fields.current} onChange={change('current')} />
-      <PinField label={t('pin.new')} value={fields.fresh} onChange={change('fresh')} />
+      <PinField kind="current" label={t('pin.old')} value={fields.current} onChange={change('current')} />
+      <PinField kind="new" label={t('pin.new')} value={fields.fresh} onChange={change('fresh')} />
       <PinField
+        kind="new"
         label={t('login.pin.confirm')}
         value={fields.confirmation}
         onChange={change('confirmation')}
@@ -76,6 +77,7 @@ export function ChangePin() {
         label={t('account.changePin')}
         isBusy={changing.isPending}
         isDisabled={!canSubmit}
+        disabledReason={t('pin.needed')}
         onPress={submit}
       />
     </Screen>

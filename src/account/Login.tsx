@@ -96,6 +96,7 @@ export function Login() {
           label={t(creating ? 'login.create' : 'login.signIn')}
           isBusy={signingIn.isPending}
           isDisabled={!canSubmit}
+          disabledReason={t('login.needed')}
           onPress={submit}
         />
       }
@@ -113,6 +114,8 @@ export function Login() {
         label={t('login.phone.label')}
         placeholder={t('login.phone.hint')}
         keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel"
         value={phone}
         onChangeText={setPhone}
       />
@@ -120,12 +123,14 @@ export function Login() {
         <TextField
           label={t('login.name.label')}
           autoCapitalize="sentences"
+          autoComplete="name"
           maxLength={NAME_MAX_LENGTH}
           value={name}
           onChangeText={setName}
         />
       ) : null}
       <PinField
+        kind={creating ? 'new' : 'current'}
         label={t('login.pin.label')}
         value={pin}
         onChange={setPin}
@@ -134,6 +139,7 @@ export function Login() {
       {creating ? (
         <>
           <PinField
+            kind="new"
             label={t('login.pin.confirm')}
             value={confirmation}
             onChange={setConfirmation}

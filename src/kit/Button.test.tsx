@@ -43,6 +43,24 @@ describe('Button states', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [true, false, true],
+    [true, true, false],
+    [false, false, false],
+  ])('disabled %s, busy %s: the reason why shows and is its hint: %s', async (isDisabled, isBusy, explained) => {
+    const onPress = jest.fn();
+    const reason = 'Saisissez votre numéro de téléphone et votre code PIN à 6 chiffres pour continuer.';
+    await renderWithKit(
+      <Button label="Se connecter" isDisabled={isDisabled} isBusy={isBusy} disabledReason={reason} onPress={onPress} />,
+    );
+    expect(screen.queryByText(reason) !== null).toBe(explained);
+    const button = screen.getByRole('button', { name: 'Se connecter' });
+    expect(button.props.accessibilityHint).toBe(explained ? reason : undefined);
+    touchDown(button);
+    liftFinger(button);
+    expect(onPress).toHaveBeenCalledTimes(isDisabled || isBusy ? 0 : 1);
+  });
+
   it('an enabled button is announced as neither busy nor disabled and answers a press', async () => {
     const onPress = jest.fn();
     await renderWithKit(<Button label="Continuer" onPress={onPress} />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -25,6 +25,11 @@ export type ButtonProps = {
   kind?: ButtonKind;
   isBusy?: boolean;
   isDisabled?: boolean;
+  /**
+   * Why the button is disabled, shown under it while it is. The button then stays reachable by Tab in the browser
+   * (a disabled element is not) and is described by it, so that the person learns what is missing.
+   */
+  disabledReason?: string;
   /** Drawn before the label; decoration, the label says it all. */
   icon?: IconName;
   /** Placement in the parent (width, flex); the look stays the kit's. */
@@ -94,6 +99,7 @@ export function Button({
   kind = 'primary',
   isBusy = false,
   isDisabled = false,
+  disabledReason,
   icon,
   style,
 }: ButtonProps) {
@@ -104,7 +110,9 @@ export function Button({
   const disabled = isBusy || isDisabled;
   // A browser takes the keyboard's focus away from a control that turns disabled: a button pressed from the keyboard
   // that turns busy would leave the person nowhere. Busy, it stays focusable there and refuses presses instead.
-  const keepsFocus = KEEPS_FOCUS_WHEN_BUSY && isBusy && !isDisabled;
+  const explained = isDisabled && !isBusy && !!disabledReason;
+  const keepsFocus = KEEPS_FOCUS_WHEN_BUSY && ((isBusy && !isDisabled) || explained);
+  const reasonId = `button-reason${useId().replace(/:/g, '-')}`;
   const node = useRef<View>(null);
   // The browser build makes a button that is said to be disabled a disabled element as well, which is what drops the
   // focus: the busy button is said to be disabled on the element itself.
@@ -113,7 +121,8 @@ export function Button({
     if (!KEEPS_FOCUS_WHEN_BUSY || !element?.setAttribute) return;
     if (keepsFocus) element.setAttribute('aria-disabled', 'true');
     else if (!disabled) element.removeAttribute('aria-disabled');
-  }, [keepsFocus, disabled]);
+    // After every render: the element's own props, written again by a render, would say it is enabled.
+  });
   const labelColor = disabled ? DISABLED[known].label : look.label;
   const { hovered, hoverHandlers } = useHover(disabled);
 
@@ -130,6 +139,7 @@ export function Button({
         aria-label={label}
         aria-disabled={disabled && !keepsFocus}
         aria-busy={isBusy}
+        {...(explained ? { 'aria-describedby': reasonId, accessibilityHint: disabledReason } : {})}
         disabled={disabled && !keepsFocus}
         onPress={disabled ? undefined : onPress}
         onPressIn={disabled ? undefined : onPressIn}
@@ -154,6 +164,11 @@ export function Button({
           </>
         )}
       </Pressable>
+      {explained ? (
+        <Text nativeID={reasonId} variant="caption" color={palette.muted} style={styles.reason}>
+          {disabledReason}
+        </Text>
+      ) : null}
     </Animated.View>
   );
 }
@@ -169,5 +184,6 @@ const styles = StyleSheet.create({
   },
   withIcon: { gap: 8 },
   label: { textAlign: 'center' },
+  reason: { textAlign: 'center', marginTop: 4 },
   pressed: { opacity: 0.9 },
 });

@@ -1,4 +1,4 @@
-import { type KeyboardTypeOptions, StyleSheet } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, type TextInputProps } from 'react-native';
 import { FieldFrame, hasFieldError } from './FieldFrame';
 import { Input } from './Input';
 import { minTouch, palette, radii } from './tokens';
@@ -17,6 +17,10 @@ export type TextFieldProps = {
   onSubmitEditing?: () => void;
   /** Takes the focus as it shows: a form opened by a press starts in its field. */
   autoFocus?: boolean;
+  /** What the field holds, for the browser's and the phone's autofill: "tel", "current-password", "new-password". */
+  autoComplete?: TextInputProps['autoComplete'];
+  /** The on-screen keyboard a browser shows: "tel" for a phone number, "numeric" for a PIN. */
+  inputMode?: TextInputProps['inputMode'];
 };
 
 /** A controlled one-line input: it shows `value` and keeps no text of its own. */
@@ -32,6 +36,8 @@ export function TextField({
   isSecret = false,
   onSubmitEditing,
   autoFocus,
+  autoComplete,
+  inputMode,
 }: TextFieldProps) {
   const hasError = hasFieldError(error);
 
@@ -50,6 +56,8 @@ export function TextField({
         secureTextEntry={isSecret}
         onSubmitEditing={onSubmitEditing}
         autoFocus={autoFocus}
+        autoComplete={autoComplete}
+        inputMode={inputMode}
         style={[styles.input, hasError && styles.inputError]}
       />
     </FieldFrame>

@@ -386,4 +386,5 @@ export const ar: Record<MessageKey, string> = {
   'screen.delivery': 'تفاصيل التوصيل',
   'tabs.label': 'التنقل الرئيسي',
   'login.needed': 'أدخل رقم هاتفك ورمزك السري المكوّن من 6 أرقام للمتابعة.',
+  'pin.needed': 'أدخل رمزك السري الحالي والرمز الجديد، كل منهما من 6 أرقام.',
 };

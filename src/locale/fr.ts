@@ -390,6 +390,7 @@ export const fr = {
   'screen.delivery': 'Détail de la livraison',
   'tabs.label': 'Navigation principale',
   'login.needed': 'Saisissez votre numéro de téléphone et votre code PIN à 6 chiffres pour continuer.',
+  'pin.needed': 'Saisissez votre code PIN actuel et le nouveau, de 6 chiffres chacun.',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;
