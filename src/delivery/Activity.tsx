@@ -14,6 +14,7 @@ import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
+import { deliveryCardName } from './lists';
 import { calendarDate } from './dates';
 import { focusOn } from '../kit/focus';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
@@ -124,7 +125,7 @@ const ActivityCard = memo(function ActivityCard({ delivery, selected, focusRetur
   const address = delivery.dropoff.address_line;
   return (
     <Card
-      accessibilityLabel={`${label}, ${address}`}
+      accessibilityLabel={deliveryCardName(delivery, label, locale)}
       selected={selected}
       focusRef={focusRef}
       onPress={() => onOpen(delivery.id)}

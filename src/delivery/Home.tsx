@@ -10,6 +10,7 @@ import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
+import { deliveryCardName } from './lists';
 import { type Delivery, stateLabel, statusTone } from './states';
 import { activeDeliveriesQuery } from './tabQueries';
 import { useTabQuery } from './useTabQuery';
@@ -52,12 +53,12 @@ export function Home() {
 }
 
 const ActiveCard = memo(function ActiveCard({ delivery }: { delivery: Delivery }) {
-  const { t } = useLocale();
+  const { t, locale } = useLocale();
   const label = stateLabel(t, delivery.state);
   const address = delivery.dropoff.address_line;
   return (
     <Card
-      accessibilityLabel={`${label}, ${address}`}
+      accessibilityLabel={deliveryCardName(delivery, label, locale)}
       onPress={() => router.push(`/delivery/${encodeURIComponent(delivery.id)}`)}
     >
       <StatusBadge label={label} tone={statusTone(delivery.state, delivery.awaiting_overdue)} />

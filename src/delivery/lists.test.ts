@@ -1,4 +1,4 @@
-import { activeDeliveries } from './lists';
+import { activeDeliveries, deliveryCardName } from './lists';
 import { type Delivery, readDeliveries } from './states';
 
 const deliveries = readDeliveries([
@@ -14,5 +14,42 @@ describe('activeDeliveries', () => {
     const before: Delivery[] = [...deliveries];
     expect(activeDeliveries(deliveries).map((delivery) => delivery.id)).toEqual(['c', 'b', 'e']);
     expect(deliveries).toEqual(before);
+  });
+});
+
+describe('deliveryCardName', () => {
+  const [first, second] = readDeliveries([
+    {
+      id: 'a',
+      state: 'COMPLETED',
+      amount: '45',
+      created_at: '2025-05-13T10:00:00Z',
+      dropoff: { address_line: '12 rue Atlas' },
+    },
+    {
+      id: 'b',
+      state: 'COMPLETED',
+      amount: '45',
+      created_at: '2025-05-13T16:30:00Z',
+      dropoff: { address_line: '12 rue Atlas' },
+    },
+  ]);
+
+  it.each([
+    ['fr', 'Livrée, 12 rue Atlas, 45,00 DH, 13/05/2025'],
+    ['ar', 'Livrée, 12 rue Atlas, 45.00 د.م.'],
+  ] as const)('in %s names the state, the address, the amount and the date', (locale, start) => {
+    expect(deliveryCardName(first, 'Livrée', locale)).toMatch(new RegExp(`^${start.replace(/[.]/g, '\\.')}`));
+  });
+
+  it('tells two deliveries to one address on one day apart by their time', () => {
+    expect(deliveryCardName(first, 'Livrée', 'fr')).not.toBe(deliveryCardName(second, 'Livrée', 'fr'));
+  });
+
+  it('leaves out what the record lacks', () => {
+    const [bare] = readDeliveries([
+      { id: 'c', state: 'CREATED', amount: null, created_at: '', dropoff: { address_line: 'Gare' } },
+    ]);
+    expect(deliveryCardName(bare, 'Créée', 'fr')).toBe('Créée, Gare');
   });
 });

@@ -1,3 +1,6 @@
+import { formatMad } from '../kit/money';
+import type { Locale } from '../locale/translate';
+import { calendarDate, timeOfDay } from './dates';
 import { type Delivery, TERMINAL_STATES } from './states';
 
 /**
@@ -8,4 +11,14 @@ export function activeDeliveries(deliveries: readonly Delivery[]): Delivery[] {
   return deliveries
     .filter((delivery) => !TERMINAL_STATES.has(delivery.state))
     .sort((a, b) => (a.created_at === b.created_at ? 0 : a.created_at < b.created_at ? 1 : -1));
+}
+
+/**
+ * What a delivery's card is called by a screen reader: its state and drop-off address, then its amount and when it
+ * was made, so that two deliveries to one address are told apart. Missing pieces are left out.
+ */
+export function deliveryCardName(delivery: Delivery, stateText: string, locale: Locale): string {
+  const amount = delivery.amount === null ? null : formatMad(delivery.amount, locale);
+  const made = [calendarDate(delivery.created_at, locale), timeOfDay(delivery.created_at, locale)];
+  return [stateText, delivery.dropoff.address_line, amount, ...made].filter((piece) => piece).join(', ');
 }
