@@ -16,11 +16,32 @@ export type TextProps = NativeTextProps & {
   direction?: 'language' | 'auto';
 };
 
+const LATIN_LETTER = /[A-Za-z\u00C0-\u00FF]/;
+const ARABIC_LETTER = /[\u0600-\u06FF]/;
+
+/**
+ * The language of a text that takes its own direction inside a right-to-left screen: the service writes in French,
+ * and a screen reader reading its Latin letters with an Arabic voice would spell them. Browser only: a phone's
+ * reader picks its voice from the letters.
+ */
+export function foreignLanguage(children: unknown, isRTL: boolean): { lang?: 'fr' } {
+  if (!isRTL || Platform.OS !== 'web' || typeof children !== 'string') return {};
+  return LATIN_LETTER.test(children) && !ARABIC_LETTER.test(children) ? { lang: 'fr' } : {};
+}
+
+/** Marks a fixed French text, shown whatever the app's language, for the browser's screen readers. */
+export const FRENCH = Platform.OS === 'web' ? ({ lang: 'fr' } as const) : {};
+
 /** Every text of the app: a size of the type scale, the reading side and direction of the language. */
 export function Text({ variant = 'body', color = palette.text, direction = 'language', style, ...rest }: TextProps) {
-  const { text } = useKit();
+  const { text, isRTL } = useKit();
+  const lang = direction === 'auto' ? foreignLanguage(rest.children, isRTL) : {};
   return (
-    <NativeText {...rest} style={[textStyles[variant], { color }, text, direction === 'auto' && styles.auto, style]} />
+    <NativeText
+      {...lang}
+      {...rest}
+      style={[textStyles[variant], { color }, text, direction === 'auto' && styles.auto, style]}
+    />
   );
 }
 

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pageFocus } from '../device/pageFocus';
 import { Button } from '../kit/Button';
-import { Heading, Text } from '../kit/Text';
+import { FRENCH, Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { type CrashReport, takeReport } from './crashJournal';
 import { ReportBox } from './ReportBox';
@@ -55,7 +55,7 @@ export function CrashBanner({ children }: { children: ReactNode }) {
         {children}
       </View>
       {report ? (
-        <View ref={overlay} style={styles.overlay} role="alert" aria-live="assertive">
+        <View ref={overlay} style={styles.overlay} role="alert" aria-live="assertive" {...FRENCH}>
           <View style={styles.content}>
             <Heading variant="title" color={palette.danger}>
               {CRASH_TITLE}

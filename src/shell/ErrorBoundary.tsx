@@ -1,7 +1,7 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
-import { Heading } from '../kit/Text';
+import { FRENCH, Heading } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { describeError } from './crashJournal';
 import { ReportBox } from './ReportBox';
@@ -63,7 +63,7 @@ function ErrorScreen({ failure, trail, onRetry }: { failure: unknown; trail: str
   const { message, stack } = describeError(failure);
   const lines = [message, ...(stack ? [stack.slice(0, STACK_SHOWN)] : []), ...trail];
   return (
-    <View style={styles.page} role="alert" aria-live="assertive">
+    <View style={styles.page} role="alert" aria-live="assertive" {...FRENCH}>
       <Heading variant="title">{ERROR_TITLE}</Heading>
       <ReportBox lines={lines} maxHeight={360} />
       <Button kind="primary" label="Réessayer" onPress={onRetry} />
