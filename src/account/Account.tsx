@@ -189,12 +189,16 @@ export function Account() {
         <Button
           kind={locale === 'fr' ? 'primary' : 'ghost'}
           label={t('account.language.fr')}
+          isPressed={locale === 'fr'}
+          lang="fr"
           onPress={() => setLocale('fr')}
           style={styles.language}
         />
         <Button
           kind={locale === 'ar' ? 'primary' : 'ghost'}
           label={t('account.language.ar')}
+          isPressed={locale === 'ar'}
+          lang="ar"
           onPress={() => setLocale('ar')}
           style={styles.language}
         />

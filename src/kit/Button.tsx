@@ -30,6 +30,10 @@ export type ButtonProps = {
    * (a disabled element is not) and is described by it, so that the person learns what is missing.
    */
   disabledReason?: string;
+  /** For a button that stays pressed while its choice holds (the current language): said to be pressed. */
+  isPressed?: boolean;
+  /** The language of the label when it is not the app's (each language's own name in its own words). */
+  lang?: string;
   /** Drawn before the label; decoration, the label says it all. */
   icon?: IconName;
   /** Placement in the parent (width, flex); the look stays the kit's. */
@@ -93,6 +97,11 @@ const DISABLED = Object.fromEntries(
   (Object.keys(KINDS) as ButtonKind[]).map((kind) => [kind, disabledLook(KINDS[kind])]),
 ) as Record<ButtonKind, { look: ViewStyle; label: string }>;
 
+/** A toggle's state: pressed in the browser; a phone's screen reader says it is selected. */
+function pressedState(isPressed: boolean) {
+  return Platform.OS === 'web' ? { 'aria-pressed': isPressed } : { 'aria-selected': isPressed };
+}
+
 export function Button({
   label,
   onPress,
@@ -100,6 +109,8 @@ export function Button({
   isBusy = false,
   isDisabled = false,
   disabledReason,
+  isPressed,
+  lang,
   icon,
   style,
 }: ButtonProps) {
@@ -140,6 +151,8 @@ export function Button({
         aria-disabled={disabled && !keepsFocus}
         aria-busy={isBusy}
         {...(explained ? { 'aria-describedby': reasonId, accessibilityHint: disabledReason } : {})}
+        {...(isPressed === undefined ? {} : pressedState(isPressed))}
+        {...(lang && Platform.OS === 'web' ? { lang } : {})}
         disabled={disabled && !keepsFocus}
         onPress={disabled ? undefined : onPress}
         onPressIn={disabled ? undefined : onPressIn}
