@@ -48,7 +48,7 @@ export interface ClientApiSettings {
    * the call started from. Answering false says that record is no longer the session's (a sign-out or another sign-in
    * came in between): the new record is not the caller's to use, and the call fails instead of being sent again.
    */
-  onTokens: (record: TokenRecord | undefined, from: TokenRecord) => boolean | undefined | void;
+  onTokens: (record: TokenRecord | undefined, from: TokenRecord) => unknown;
   fetchImpl?: HttpTransport;
 }
 
