@@ -54,6 +54,8 @@ const text = z.string();
 const amount = z.string().regex(/^[+-]?\d+(?:\.\d+)?$/);
 const finite = z.number().refine(Number.isFinite);
 const coordinate = (limit: number) => finite.refine((n) => Math.abs(n) <= limit);
+/** A count or a build number: a whole number at or above 0 that a double holds exactly. */
+const count = z.number().refine((n) => Number.isSafeInteger(n) && n >= 0);
 
 const obligation = z.strictObject({ id: text, kind: text, debtor: text, status: text, amount });
 const offer = z.strictObject({ id: z.string().min(1), status: text, side: text, amount, expires_at: text });
@@ -412,12 +414,12 @@ describe('stored-entry and manifest readers', () => {
       z
         .strictObject({
           version: z.string().min(1),
-          version_code: z.number().refine((n) => n > 27),
+          version_code: count.refine((n) => n > 27),
           notes: text,
           mandatory: z.boolean(),
           apk_url: z.string().startsWith('https://downloads.kwiro.ma/'),
-          size: finite,
-          sha256: z.string().regex(/^(?:[0-9a-f]{64})?$/),
+          size: count,
+          sha256: z.string().regex(/^[0-9a-f]{64}$/),
         })
         .optional(),
     ],
