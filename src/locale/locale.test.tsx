@@ -4,7 +4,9 @@ import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } fr
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { startHints } from '../device/testing/startHint';
 import { createLocale } from './createLocale';
-import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
+import { DEFAULT_KIT, type KitSettings, useKit } from './kit';
+import { LocaleProvider, useLocale } from './LocaleProvider';
+import { translate } from './translate';
 
 describe('translate', () => {
   it.each([

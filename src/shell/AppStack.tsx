@@ -4,7 +4,7 @@ import { useWindowDimensions } from 'react-native';
 import { columnGutter } from '../kit/layout';
 import { useLocale } from '../locale/LocaleProvider';
 import { headerOptionsFor } from './headerOptions';
-import { BackButton } from './RtlBackButton';
+import { BackButton } from './BackButton';
 // Loaded with the stack, not with the wizard's screen, so that a sign-out deletes a draft left by an earlier visit.
 import '../wizard/draftSession';
 

@@ -54,9 +54,6 @@ export function BackButton({ routeName }: { routeName: string }) {
   );
 }
 
-/** The back button of right-to-left languages, at the right end of the stack header. */
-export const RtlBackButton = BackButton;
-
 // The padding gives the highlight room around the chevron; the negative margin keeps the header's layout. The
 // browser ignores a hit slop, so there the padding makes the whole touch target. Its header also sets the buttons
 // against the window's edge, where a phone's header keeps an inset of its own: there the chevron stands in by the
