@@ -1,3 +1,4 @@
+import { isolated } from '../kit/bidi';
 import { formatMad } from '../kit/money';
 import type { Locale, Translate } from '../locale/translate';
 import { amountText } from '../service/amounts';
@@ -99,9 +100,6 @@ export type ReceiptLines = {
   due: string;
   history: ReceiptRow[];
 };
-
-// First-strong isolate: the text inside takes its own direction and moves as one block.
-const isolated = (text: string) => `\u2068${text}\u2069`;
 
 /** What the receipt shows and shares, in the language of `t` and `locale`. */
 export function receiptLines(receipt: Receipt, t: Translate, locale: Locale): ReceiptLines {

@@ -91,6 +91,7 @@ describe('readDelivery', () => {
       acceptance_deadline: SENT.acceptance_deadline,
       wait_extensions_left: 2,
       open_incident: false,
+      courier: null,
     });
   });
 
@@ -107,6 +108,7 @@ describe('readDelivery', () => {
       acceptance_deadline: null,
       wait_extensions_left: 0,
       open_incident: false,
+      courier: null,
     });
   });
 

@@ -107,6 +107,17 @@ const delivery = z.strictObject({
   acceptance_deadline: z.string().min(1).nullable(),
   wait_extensions_left: count,
   open_incident: z.boolean(),
+  courier: z
+    .strictObject({
+      name: text,
+      phone: z
+        .string()
+        .regex(/^\+212[567]\d{8}$/)
+        .nullable(),
+      vehicle: text,
+    })
+    .refine((courier) => courier.name !== '' || courier.phone !== null)
+    .nullable(),
 });
 const company = { id: text, name: text, city: z.string().min(1).optional() };
 const wizardPlace = z.strictObject({
@@ -131,6 +142,7 @@ const DELIVERY = {
   acceptance_deadline: '2025-05-13T10:05:00Z',
   wait_extensions_left: 2,
   open_incident: false,
+  courier: { name: 'Nabil Skalli', phone: '+212612345678', vehicle: 'Scooter' },
 };
 const OBLIGATION = { id: 'o1', kind: 'TRANSPORT', debtor: 'SENDER', status: 'DUE', amount: 38.5 };
 const OFFER = { id: 'p1', status: 'PENDING', side: 'COMPANY', amount: '33.00', expires_at: '2025-05-13T10:02:00Z' };
