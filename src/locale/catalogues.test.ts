@@ -5,8 +5,8 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 385 keys in the same order', () => {
-    expect(keys).toHaveLength(385);
+  it('hold the same 386 keys in the same order', () => {
+    expect(keys).toHaveLength(386);
     expect(Object.keys(ar)).toEqual(keys);
   });
 
