@@ -73,6 +73,7 @@ export function Activity({ shownId = null, focusReturn }: ActivityProps) {
     return (
       <Screen>
         <EmptyState
+          headingLevel={2}
           illustration={ILLUSTRATIONS.emptyActivity}
           icon="history"
           title={t('activity.empty.title')}
@@ -83,7 +84,7 @@ export function Activity({ shownId = null, focusReturn }: ActivityProps) {
       </Screen>
     );
   }
-  if (!deliveries) return <LoadFailedScreen error={query.error} onRetry={retry} />;
+  if (!deliveries) return <LoadFailedScreen error={query.error} onRetry={retry} headingLevel={2} />;
   return (
     <ListScreen
       items={deliveries}

@@ -17,8 +17,16 @@ export function LoadingScreen() {
   );
 }
 
-/** The load failed: the text of the failure, and a retry that loads again. */
-export function LoadFailedScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** The load failed: the text of the failure, and a retry that loads again; `headingLevel` 2 on a tab. */
+export function LoadFailedScreen({
+  error,
+  onRetry,
+  headingLevel,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  headingLevel?: 1 | 2;
+}) {
   const { t } = useLocale();
   return (
     <Screen>
@@ -27,6 +35,7 @@ export function LoadFailedScreen({ error, onRetry }: { error: unknown; onRetry: 
         title={t('state.error.title')}
         description={errorMessage(error, t)}
         onRetry={onRetry}
+        headingLevel={headingLevel}
       />
     </Screen>
   );

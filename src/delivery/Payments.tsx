@@ -31,12 +31,13 @@ export function Payments() {
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
-  if (query.isError && !rows) return <LoadFailedScreen error={query.error} onRetry={retry} />;
+  if (query.isError && !rows) return <LoadFailedScreen error={query.error} onRetry={retry} headingLevel={2} />;
   if (!isReady || !rows) return <LoadingScreen />;
   if (rows.length === 0) {
     return (
       <Screen>
         <EmptyState
+          headingLevel={2}
           illustration={ILLUSTRATIONS.emptyPayments}
           icon="wallet"
           title={t('payments.empty.title')}

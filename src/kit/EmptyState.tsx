@@ -1,7 +1,7 @@
 import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Icon, type IconName } from './Icon';
-import { Text } from './Text';
+import { Heading, Text } from './Text';
 import { palette, space } from './tokens';
 
 export type EmptyStateProps = {
@@ -11,6 +11,8 @@ export type EmptyStateProps = {
   actionLabel?: string;
   onAction?: () => void;
   illustration?: ImageSourcePropType;
+  /** 2 where the screen has a title of its own above the state (a tab's header); the state's title is the screen's otherwise. */
+  headingLevel?: 1 | 2;
 };
 
 export function EmptyState({
@@ -20,6 +22,7 @@ export function EmptyState({
   actionLabel,
   onAction,
   illustration,
+  headingLevel,
 }: EmptyStateProps) {
   return (
     // biome-ignore lint/a11y/useValidAriaRole: summary is a React Native role; the browser build turns it into region
@@ -31,9 +34,14 @@ export function EmptyState({
           <Icon name={icon} size={40} color={palette.primaryDark} />
         </View>
       )}
-      <Text variant="title" style={stateStyles.centered}>
+      <Heading
+        variant="title"
+        color={palette.text}
+        level={headingLevel === 2 ? 2 : undefined}
+        style={stateStyles.centered}
+      >
         {title}
-      </Text>
+      </Heading>
       {description ? (
         <Text color={palette.muted} style={stateStyles.centered}>
           {description}

@@ -3,7 +3,7 @@ import { useKit } from '../locale/kit';
 import { Button } from './Button';
 import { stateStyles } from './EmptyState';
 import { Icon } from './Icon';
-import { Text } from './Text';
+import { Heading, Text } from './Text';
 import { palette } from './tokens';
 
 export type ErrorStateProps = {
@@ -11,10 +11,12 @@ export type ErrorStateProps = {
   description?: string;
   onRetry?: () => void;
   illustration?: ImageSourcePropType;
+  /** 2 where the screen has a title of its own above the state (a tab's header); the state's title is the screen's otherwise. */
+  headingLevel?: 1 | 2;
 };
 
 /** Announced as soon as it shows; the retry label comes from the kit so it also works outside the locale context. */
-export function ErrorState({ title, description, onRetry, illustration }: ErrorStateProps) {
+export function ErrorState({ title, description, onRetry, illustration, headingLevel }: ErrorStateProps) {
   const { retryLabel } = useKit();
   return (
     <View role="alert" aria-live="assertive" style={stateStyles.column}>
@@ -23,9 +25,14 @@ export function ErrorState({ title, description, onRetry, illustration }: ErrorS
       ) : (
         <Icon name="error" size={48} color={palette.muted} />
       )}
-      <Text variant="title" style={stateStyles.centered}>
+      <Heading
+        variant="title"
+        color={palette.text}
+        level={headingLevel === 2 ? 2 : undefined}
+        style={stateStyles.centered}
+      >
         {title}
-      </Text>
+      </Heading>
       {description ? (
         <Text color={palette.muted} style={stateStyles.centered}>
           {description}
