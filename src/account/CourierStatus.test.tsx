@@ -138,11 +138,19 @@ describe('CourierStatus', () => {
     expect(blocks.map((block) => StyleSheet.flatten(block.props.style).height)).toEqual([24, 96]);
   });
 
-  it("shows the service's text for a missing enrollment, with a retry that loads again", async () => {
-    const answers = [failure(404, 'ENROLLMENT_NOT_FOUND', 'Aucune demande trouvée.'), jsonAnswer(200, enrollment())];
+  it("says a missing enrollment is none yet, with the service's text and the way to become a courier", async () => {
+    const { app } = await open(failure(404, 'ENROLLMENT_NOT_FOUND', 'Aucune demande trouvée.'));
+    expect(screen.getByRole('heading', { name: 'Pas encore inscrit comme livreur.' })).toBeTruthy();
+    expect(screen.getByText('Aucune demande trouvée.')).toBeTruthy();
+    expect(screen.queryByText('Réessayer')).toBeNull();
+    await press('Devenir livreur');
+    await waitFor(() => expect(app.getPathname()).toBe('/courier-kind'));
+  });
+
+  it('offers a retry that loads again after a failure other than a missing enrollment', async () => {
+    const answers = [failure(503, 'UNAVAILABLE', 'Service indisponible.'), jsonAnswer(200, enrollment())];
     const { transport } = await open(() => answers.shift() ?? jsonAnswer(599, {}));
     expect(screen.getByText('Impossible de charger')).toBeTruthy();
-    expect(screen.getByText('Aucune demande trouvée.')).toBeTruthy();
     await press('Réessayer');
     expect(screen.getByText('Profil à compléter')).toBeTruthy();
     expect(requests(transport)).toEqual(['GET /courier-enrollments/me', 'GET /courier-enrollments/me']);

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
+import { EmptyState } from '../kit/EmptyState';
 import { ErrorState } from '../kit/ErrorState';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { Notice } from '../kit/Notice';
@@ -16,7 +17,14 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
-import { allowsForm, allowsSubmit, asksVehicle, type Enrollment, statusText } from './enrollment';
+import {
+  allowsForm,
+  allowsSubmit,
+  asksVehicle,
+  courierSpaceFromFailure,
+  type Enrollment,
+  statusText,
+} from './enrollment';
 import { accountKeys } from './queryKeys';
 
 type Fields = { city: string; vehicle: string; notes: string };
@@ -83,6 +91,21 @@ function EnrollmentView() {
   });
 
   const enrollment = loaded.data;
+
+  // No enrollment is an answer rather than a failure: loading again would find none again.
+  if (!enrollment && courierSpaceFromFailure(loaded.error).state === 'none') {
+    return (
+      <Screen>
+        <EmptyState
+          icon="bike"
+          title={t('account.space.courierNone')}
+          description={errorMessage(loaded.error, t)}
+          actionLabel={t('account.space.courierJoin')}
+          onAction={() => router.push('/courier-kind')}
+        />
+      </Screen>
+    );
+  }
 
   if (!enrollment && loaded.error) {
     return (
