@@ -97,8 +97,11 @@ test('home shows the demo customer’s deliveries under way newest first, opens 
   const names = await cardNames(page);
   const lateCard = `Demande envoyée à la société, ${late.dropoff.address_line}`;
   const ridingCard = `En route vers la livraison, ${riding.dropoff.address_line}`;
-  expect(names.indexOf(lateCard)).toBeGreaterThanOrEqual(0);
-  expect(names.indexOf(lateCard)).toBeLessThan(names.indexOf(ridingCard));
+  // Each card's name goes on with its amount and date, which tell two deliveries to one address apart.
+  const place = (start: string) => names.findIndex((name) => name.startsWith(`${start}, `));
+  expect(place(lateCard)).toBeGreaterThanOrEqual(0);
+  expect(place(lateCard)).toBeLessThan(place(ridingCard));
+  expect(names[place(lateCard)]).toContain(frenchMoney(late.amount));
   // The past of the demo customer is finished: none of it is under way.
   expect(names.every((name) => !name.startsWith('Livrée') && !name.startsWith('Annulée'))).toBe(true);
 
@@ -149,7 +152,8 @@ test('activity lists every delivery in the service’s order, finished ones incl
     RETURNED: 'Colis retourné',
     ACCEPTED: 'Acceptée par la société',
   };
-  expect(names).toEqual(listed.slice(0, names.length).map((d) => `${labels[d.state]}, ${d.dropoff.address_line}`));
+  const nameStart = (d: DeliveryRecord) => `${labels[d.state]}, ${d.dropoff.address_line}, ${frenchMoney(d.amount)}, `;
+  expect(names.map((name, at) => name.startsWith(nameStart(listed[at])) || name)).toEqual(names.map(() => true));
   const first = cardOf(page, names[1]);
   await expect(first).toContainText(frenchMoney(listed[1].amount));
   const date = await page.evaluate(
@@ -158,6 +162,7 @@ test('activity lists every delivery in the service’s order, finished ones incl
     listed[1].created_at,
   );
   await expect(first).toContainText(date);
+  expect(names[1]).toContain(date);
   await snap(page, 'activity-fr');
 
   // The list builds the rows near the screen, not all thirty-one.
