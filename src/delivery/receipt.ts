@@ -2,7 +2,7 @@ import { isolated } from '../kit/bidi';
 import { formatMad } from '../kit/money';
 import type { Locale, Translate } from '../locale/translate';
 import { amountText } from '../service/amounts';
-import { fieldsOf, textOf, textOrNull } from '../service/json';
+import { countOf, fieldsOf, textOf, textOrNull } from '../service/json';
 import { dateAndTime } from './dates';
 import { type Obligation, obligationKey, obligationStatusKey, readObligations } from './payments';
 import { labelOf } from './states';
@@ -46,7 +46,8 @@ export function readReceipt(value: unknown): Receipt | null {
   if (!record) return null;
   const number = record.number;
   return {
-    number: typeof number === 'number' && Number.isFinite(number) ? String(number) : textOf(number),
+    // A number is kept only as a whole count, whose digits are all it shows ("1e+21" is no receipt number).
+    number: typeof number === 'number' ? String(countOf(number) ?? '') : textOf(number),
     issued_for: textOf(record.issued_for),
     obligations: readObligations(record.obligations),
     paid: amountText(record.paid),

@@ -1,6 +1,6 @@
 import type { Tone } from '../kit/tokens';
 import { isMessageKey, type Translate } from '../locale/translate';
-import { coordinateOf, fieldsOf, textOf } from '../service/json';
+import { coordinateOf, countOf, fieldsOf, textOf } from '../service/json';
 import { amountText } from '../service/amounts';
 import { type Courier, readCourier } from './courier';
 
@@ -116,7 +116,7 @@ export type Delivery = {
   created_at: string;
   awaiting_overdue: boolean;
   acceptance_deadline: string | null;
-  /** Never negative; a missing, null or mistyped count is 0, so the customer is not offered a wait that fails. */
+  /** A whole count; anything else (missing, negative, fractional, huge) is 0, so no wait is offered that fails. */
   wait_extensions_left: number;
   open_incident: boolean;
   /** Whom the company sent, once it has; null before that or when the service names nobody. */
@@ -150,8 +150,7 @@ export function readDelivery(value: unknown): Delivery | null {
     created_at: textOf(record.created_at),
     awaiting_overdue: record.awaiting_overdue === true,
     acceptance_deadline: typeof deadline === 'string' && deadline !== '' ? deadline : null,
-    wait_extensions_left:
-      typeof extensions === 'number' && Number.isFinite(extensions) ? Math.max(0, Math.floor(extensions)) : 0,
+    wait_extensions_left: countOf(extensions) ?? 0,
     open_incident: record.open_incident === true,
     courier: readCourier(record.courier),
   };
