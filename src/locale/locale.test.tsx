@@ -3,12 +3,15 @@ import type { ReactNode } from 'react';
 import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } from '../device/testing/reduceMotion';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { startHints } from '../device/testing/startHint';
+import { acceptLanguage } from '../service/language';
 import { createLocale } from './createLocale';
-import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
+import { DEFAULT_KIT, type KitSettings, useKit } from './kit';
+import { LocaleProvider, useLocale } from './LocaleProvider';
+import { translate } from './translate';
 
 describe('translate', () => {
   it.each([
-    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté : +212612345678'],
+    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté\u00a0: +212612345678'],
     ['places.count', { n: 1 }, '1 points'],
     ['places.count', { n: 2.5 }, '2.5 points'],
     ['negotiation.min', undefined, 'Minimum {amount}'],
@@ -70,11 +73,13 @@ describe('LocaleProvider', () => {
     const { result } = renderLocale();
     act(() => result.current.locale.setLocale('ar'));
     expect(result.current.kit.isRTL).toBe(true);
+    expect(acceptLanguage()).toBe('ar-MA, fr;q=0.8');
     await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('ar'));
     expect(startHints.get('kwiro.locale')).toBe('ar');
     act(() => result.current.locale.setLocale('fr'));
     expect(result.current.kit.retryLabel).toBe('Réessayer');
     expect(startHints.get('kwiro.locale')).toBe('fr');
+    expect(acceptLanguage()).toBe('fr-MA');
   });
 
   it('keeps a choice made while the stored one is still being read', async () => {
