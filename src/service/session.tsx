@@ -2,11 +2,11 @@ import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, 
 import { secureStore } from '../device/secureStore';
 import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord, tokenPairOf } from './api';
 import { unregisterClientPush } from './push';
-import type { MeRecord } from './me';
+import type { MeRecord } from './records/me';
 
 export const SESSION_KEY = 'kwiro.client.session';
 
-export type { LinkedCompany, LinkStatus, MeRecord } from './me';
+export type { LinkedCompany, LinkStatus, MeRecord } from './records/me';
 
 export interface ClientSession {
   /** False until the saved sign-in has been looked for. */
