@@ -144,6 +144,7 @@ export const ar: Record<MessageKey, string> = {
   'pin.old': 'الرمز السري الحالي',
   'pin.new': 'الرمز السري الجديد',
   'pin.changed': 'تم تغيير الرمز السري. تم تسجيل خروج أجهزتك الأخرى.',
+  'pin.oldWrong': 'الرمز السري الحالي غير صحيح.',
   'wizard.pickup.title': 'من أين نستلم؟',
   'wizard.dropoff.title': 'إلى أين نوصل؟',
   'wizard.contactName': 'اسم جهة الاتصال',

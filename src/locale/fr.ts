@@ -142,6 +142,7 @@ export const fr = {
   'pin.old': 'Code PIN actuel',
   'pin.new': 'Nouveau code PIN',
   'pin.changed': 'Code PIN modifié. Vos autres appareils ont été déconnectés.',
+  'pin.oldWrong': 'Code PIN actuel incorrect.',
   'wizard.pickup.title': 'Où récupérer\u202f?',
   'wizard.dropoff.title': 'Où livrer\u202f?',
   'wizard.contactName': 'Nom du contact',
