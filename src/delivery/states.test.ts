@@ -118,7 +118,10 @@ describe('readDelivery', () => {
     ['wait_extensions_left', null, { wait_extensions_left: 0 }],
     ['wait_extensions_left', '2', { wait_extensions_left: 0 }],
     ['wait_extensions_left', -1, { wait_extensions_left: 0 }],
-    ['wait_extensions_left', 1.5, { wait_extensions_left: 1 }],
+    ['wait_extensions_left', 1.5, { wait_extensions_left: 0 }],
+    ['wait_extensions_left', 1e308, { wait_extensions_left: 0 }],
+    ['wait_extensions_left', 2 ** 53, { wait_extensions_left: 0 }],
+    ['amount', '9'.repeat(30), { amount: null }],
     ['pickup', 'Maârif', { pickup: { address_line: '', latitude: null, longitude: null } }],
     [
       'pickup',

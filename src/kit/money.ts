@@ -1,21 +1,30 @@
 // Dirham amounts: read from the service's records, counted in whole centimes, and written for people. The service
 // sends decimal strings with a point (sometimes numbers); thousands are never grouped.
 
-const DECIMAL = /^[+-]?\d+(?:\.\d+)?$/;
+const DECIMAL = /^[+-]?(\d+)(?:\.\d+)?$/;
 const PARTS = /^([+-]?)(\d+)(?:\.(\d+))?$/;
 /** What a person may be shown an amount of: a decimal, here also with an exponent. */
+/**
+ * Amounts are shown with two decimals through a double, which holds 15 significant digits exactly: 13 whole digits
+ * leave room for the centimes. A larger amount would be shown with digits the service never sent.
+ */
+const MAX_WHOLE_DIGITS = 13;
 const SHOWN_DECIMAL = /^[+-]?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?$/;
 
 /**
- * The amount of a service record: a plain decimal text, or null when the value is none. A number is written with two
- * decimals; a text is only trimmed, so what the service wrote is what gets shown. Exponents are no amount the service
- * writes, and a number of 1e21 or more would turn into one.
+ * The amount of a service record: a plain decimal text, or null when the value is none or too large to show exactly.
+ * A number is written with two decimals; a text is only trimmed, so what the service wrote is what gets shown.
+ * Exponents are no amount the service writes.
  */
 export function amountText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) < 1e21 ? value.toFixed(2) : null;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && Math.abs(value) < 10 ** MAX_WHOLE_DIGITS ? value.toFixed(2) : null;
+  }
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  return DECIMAL.test(trimmed) ? trimmed : null;
+  const whole = DECIMAL.exec(trimmed)?.[1];
+  if (whole === undefined) return null;
+  return whole.replace(/^0+(?=\d)/, '').length <= MAX_WHOLE_DIGITS ? trimmed : null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { normalizeMoroccanPhone } from '../../kit/phone';
 import { amountText } from '../../kit/money';
-import { coordinateOf, fieldsOf, textOf } from '../json';
+import { coordinateOf, countOf, fieldsOf, textOf } from '../json';
 
 // The delivery as the service reports it, read once into a typed record: its state names, its places and the
 // courier the company put on it. The app never moves a delivery from one state to another; it only reads them.
@@ -70,7 +70,7 @@ export type Delivery = {
   created_at: string;
   awaiting_overdue: boolean;
   acceptance_deadline: string | null;
-  /** Never negative; a missing, null or mistyped count is 0, so the customer is not offered a wait that fails. */
+  /** A whole count; anything else (missing, negative, fractional, huge) is 0, so no wait is offered that fails. */
   wait_extensions_left: number;
   open_incident: boolean;
   /** Whom the company sent, once it has; null before that or when the service names nobody. */
@@ -102,8 +102,7 @@ export function readDelivery(value: unknown): Delivery | null {
     created_at: textOf(record.created_at),
     awaiting_overdue: record.awaiting_overdue === true,
     acceptance_deadline: typeof deadline === 'string' && deadline !== '' ? deadline : null,
-    wait_extensions_left:
-      typeof extensions === 'number' && Number.isFinite(extensions) ? Math.max(0, Math.floor(extensions)) : 0,
+    wait_extensions_left: countOf(extensions) ?? 0,
     open_incident: record.open_incident === true,
     courier: readCourier(record.courier),
   };

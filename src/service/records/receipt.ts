@@ -1,5 +1,5 @@
 import { amountText } from '../../kit/money';
-import { fieldsOf, textOf, textOrNull } from '../json';
+import { countOf, fieldsOf, textOf, textOrNull } from '../json';
 import { type Obligation, readObligations } from './payments';
 
 // The receipt of a completed delivery as the service issues it.
@@ -41,7 +41,8 @@ export function readReceipt(value: unknown): Receipt | null {
   if (!record) return null;
   const number = record.number;
   return {
-    number: typeof number === 'number' && Number.isFinite(number) ? String(number) : textOf(number),
+    // A number is kept only as a whole count, whose digits are all it shows ("1e+21" is no receipt number).
+    number: typeof number === 'number' ? String(countOf(number) ?? '') : textOf(number),
     issued_for: textOf(record.issued_for),
     obligations: readObligations(record.obligations),
     paid: amountText(record.paid),
