@@ -18,7 +18,8 @@ const delivery = (id: string, state: string) => ({
 
 const RIDING = delivery('d1', 'TO_DROPOFF');
 const DONE = delivery('d2', 'COMPLETED');
-const CARD = { d1: 'En route vers la livraison, Adresse d1', d2: 'Livrée, Adresse d2' };
+// A card's name goes on with its amount and date.
+const CARD = { d1: /^En route vers la livraison, Adresse d1, /, d2: /^Livrée, Adresse d2, / };
 const HINT = 'Choisissez une livraison dans la liste pour voir où elle en est.';
 
 /** Everything of one delivery the pane asks for, with its own first answer given by `first`. */
@@ -68,12 +69,13 @@ async function settle() {
   for (let round = 0; round < 8; round += 1) await act(() => jest.advanceTimersByTimeAsync(0));
 }
 
-async function press(name: string) {
+async function press(name: string | RegExp) {
   fireEvent.press(screen.getByRole('button', { name }));
   await settle();
 }
 
-const isMarked = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+const isMarked = (name: string | RegExp) =>
+  screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
 
 describe('the activity tab on a wide window', () => {
   it('shows the picked delivery beside the list, marked in it, and another in its place; back, Escape and the close button leave the list alone', async () => {
@@ -169,7 +171,7 @@ it('opens the wizard over the list when the pane’s request is sent elsewhere',
     ...deliveryRoutes(late),
     'POST /deliveries/d3/cancel': jsonAnswer(200, { ...late, state: 'CANCELLED' }),
   });
-  await press('Demande envoyée à la société, Adresse d3');
+  await press(/^Demande envoyée à la société, Adresse d3, /);
   await press('Envoyer à une autre société');
   expect(app.getPathname()).toBe('/new');
   act(() => router.back());

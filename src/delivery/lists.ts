@@ -1,7 +1,8 @@
 import { formatMad } from '../kit/money';
 import type { Locale } from '../locale/translate';
+import type { Delivery } from '../service/records/delivery';
 import { calendarDate, timeOfDay } from './dates';
-import { type Delivery, TERMINAL_STATES } from './states';
+import { TERMINAL_STATES } from './states';
 
 /**
  * The deliveries still under way, newest first. The service writes `created_at` in one ISO form, so comparing the

@@ -12,6 +12,7 @@ import { CrashBanner } from './CrashBanner';
 import { DocumentTitle } from './DocumentTitle';
 import { currentTrail, recordError } from './crashJournal';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LaterServerState } from './laterScreen';
 import { markMainScreenShown, startApp } from './startup';
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -46,10 +47,12 @@ export function Layout() {
         <CrashBanner>
           <LocaleProvider>
             <ClientSessionProvider>
-              <NotificationRouter />
-              <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
-              <DocumentTitle />
-              <AppStack />
+              <LaterServerState>
+                <NotificationRouter />
+                <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
+                <DocumentTitle />
+                <AppStack />
+              </LaterServerState>
             </ClientSessionProvider>
           </LocaleProvider>
         </CrashBanner>
