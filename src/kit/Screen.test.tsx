@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Keyboard, KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { Button } from './Button';
 import { Screen } from './Screen';
 import { hostParent, styleOf } from './testing/host';
@@ -42,6 +42,27 @@ describe('Screen margins', () => {
   it('leaves the room of a missing safe area out', () => {
     render(<Screen footer={<Text>Pied</Text>} />);
     expect(styleOf(footerBar()!).paddingBottom).toBe(16);
+  });
+});
+
+describe('Screen in a short window', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [800, false],
+    [479, true],
+    // 1280×800 at 400 % zoom
+    [200, true],
+  ])('%i px tall: the footer scrolls with the content: %s', async (height, scrolls) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 320, height, scale: 1, fontScale: 1 });
+    await renderWithKit(
+      <Screen footer={<Button kind="brand" label="Se connecter" />}>
+        <Text>Corps</Text>
+      </Screen>,
+    );
+    expect(screen.getAllByTestId('footer-bar')).toHaveLength(1);
+    expect(within(screen.getByTestId('screen-scroll')).queryByTestId('footer-bar') !== null).toBe(scrolls);
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
   });
 });
 

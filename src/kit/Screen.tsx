@@ -1,9 +1,17 @@
 import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FooterBar } from './FooterBar';
 import { PartOfScreen, useRouteScreen } from './routeScreen';
-import { COLUMN_STYLE } from './layout';
+import { COLUMN_STYLE, isShortWindow } from './layout';
 import { footerPaddingBottom, palette, space } from './tokens';
 
 export type ScreenProps = {
@@ -30,6 +38,8 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
   const topInset = safeTop ? (insets?.top ?? 0) : 0;
   const bottomInset = insets?.bottom ?? 0;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
+  // In a short window a fixed footer would leave the content a sliver: it scrolls with the content instead.
+  const footerScrolls = hasFooter && isShortWindow(useWindowDimensions().height);
 
   // What stands above the screen (the navigation header) must be added to the keyboard's height.
   const rootRef = useRef<View>(null);
@@ -82,7 +92,7 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
               styles.content,
               {
                 paddingTop,
-                paddingBottom: hasFooter ? space.xl : space.xl + footerPaddingBottom(bottomInset),
+                paddingBottom: footerScrolls ? 0 : hasFooter ? space.xl : space.xl + footerPaddingBottom(bottomInset),
               },
             ]}
           >
@@ -97,9 +107,16 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
                 <PartOfScreen>{children}</PartOfScreen>
               </RevealInScreen.Provider>
             </View>
+            {footerScrolls ? (
+              <View style={styles.scrollingFooter}>
+                <FooterBar>
+                  <PartOfScreen>{footer}</PartOfScreen>
+                </FooterBar>
+              </View>
+            ) : null}
           </ScrollView>
         </View>
-        {hasFooter ? (
+        {hasFooter && !footerScrolls ? (
           <FooterBar>
             <PartOfScreen>{footer}</PartOfScreen>
           </FooterBar>
@@ -115,4 +132,6 @@ const styles = StyleSheet.create({
   // A phone fills its width; a wider window shows the content as a centred column.
   content: { flexGrow: 1, paddingHorizontal: space.screen, ...COLUMN_STYLE },
   body: { flexGrow: 1 },
+  // The bar spans the window as the fixed one does, past the content's side margins.
+  scrollingFooter: { marginTop: space.xl, marginHorizontal: -space.screen },
 });

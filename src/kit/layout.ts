@@ -27,6 +27,20 @@ export function isWideWindow(windowWidth: number): boolean {
   return windowWidth >= WIDE_MIN_WIDTH;
 }
 
+/**
+ * Below this window height (a phone on its side, a page zoomed to 400 %) the header shrinks to its button and a
+ * screen's footer scrolls with its content, so that the content keeps most of the window.
+ */
+export const SHORT_MAX_HEIGHT = 480;
+
+/** Whether a window is too short for a full header and a fixed footer. */
+export function isShortWindow(windowHeight: number): boolean {
+  return Number.isFinite(windowHeight) && windowHeight > 0 && windowHeight < SHORT_MAX_HEIGHT;
+}
+
+/** The header's height in a short window: the back button's touch target, and no more. */
+export const SHORT_HEADER_HEIGHT = 48;
+
 /** The window's column width and side gutter, following resizes. */
 export function useColumn(): { width: number; gutter: number; isWide: boolean } {
   const { width } = useWindowDimensions();

@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useMemo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import { columnGutter } from '../kit/layout';
+import { columnGutter, isShortWindow } from '../kit/layout';
 import { useLocale } from '../locale/LocaleProvider';
 import { headerOptionsFor } from './headerOptions';
 import { BackButton } from './BackButton';
@@ -14,10 +14,12 @@ const HEADERLESS = new Set(['index', 'welcome', 'tabs']);
 
 export function AppStack() {
   const { isRTL } = useLocale();
-  const gutter = columnGutter(useWindowDimensions().width);
+  const { width, height } = useWindowDimensions();
+  const gutter = columnGutter(width);
+  const short = isShortWindow(height);
   const screenOptions = useMemo(() => {
     const look = {
-      ...headerOptionsFor(isRTL, gutter),
+      ...headerOptionsFor(isRTL, gutter, short),
       title: '',
       // Each screen shows its own title in its content; an empty title in the header would be an empty heading.
       headerTitle: () => null,
@@ -28,7 +30,7 @@ export function AppStack() {
       const back = () => <BackButton routeName={route.name} />;
       return { ...look, ...(isRTL ? { headerRight: back } : { headerLeft: back }) };
     };
-  }, [isRTL, gutter]);
+  }, [isRTL, gutter, short]);
   return (
     <Stack screenOptions={screenOptions}>
       <Stack.Screen name="index" />

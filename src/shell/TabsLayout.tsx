@@ -5,7 +5,7 @@ import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from '../kit/Icon';
-import { columnGutter, isWideWindow } from '../kit/layout';
+import { columnGutter, isShortWindow, isWideWindow } from '../kit/layout';
 import { pressOnSpace } from '../kit/pressOnSpace';
 import { controlType, palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
@@ -75,7 +75,7 @@ function NamedTabBar({ rail, ...props }: BottomTabBarProps & { rail: boolean }) 
 export function TabsLayout() {
   const { t, isRTL } = useLocale();
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const rail = isWideWindow(width);
   const bottomPadding = Math.max(insets.bottom, TAB_BAR_MIN_PADDING);
   // Arabic reads the bottom bar from the right, so the first tab sits at the right end: the bar is laid out from
@@ -95,7 +95,7 @@ export function TabsLayout() {
       backBehavior="initialRoute"
       tabBar={(props) => <NamedTabBar {...props} rail={rail} />}
       screenOptions={({ navigation }) => ({
-        ...headerOptionsFor(isRTL, columnGutter(rail ? width - RAIL_WIDTH : width)),
+        ...headerOptionsFor(isRTL, columnGutter(rail ? width - RAIL_WIDTH : width), isShortWindow(height)),
         ...(isRTL ? { headerTitleContainerStyle: { flexGrow: 100 } } : {}),
         tabBarActiveTintColor: palette.primaryDark,
         tabBarInactiveTintColor: palette.muted,

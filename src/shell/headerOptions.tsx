@@ -1,4 +1,5 @@
 import { Platform, StyleSheet, View } from 'react-native';
+import { SHORT_HEADER_HEIGHT } from '../kit/layout';
 import { Heading } from '../kit/Text';
 import { controlType, palette } from '../kit/tokens';
 
@@ -30,11 +31,13 @@ function RtlHeaderTitle({ children }: { children?: string }) {
 
 /**
  * The header look for a reading direction. On a window wider than the screen's column, `gutter` is the room on
- * each side of the column: the header's buttons and title move in by it, so they stand above the content.
+ * each side of the column: the header's buttons and title move in by it, so they stand above the content. A `short`
+ * window gets a header no taller than its buttons.
  */
-export function headerOptionsFor(isRTL: boolean, gutter = 0) {
+export function headerOptionsFor(isRTL: boolean, gutter = 0, short = false) {
   const common = {
     ...headerOptions,
+    ...(short ? { headerStyle: { ...headerOptions.headerStyle, height: SHORT_HEADER_HEIGHT } } : {}),
     headerTitleAlign: 'left' as const,
     ...(gutter > 0
       ? { headerLeftContainerStyle: { marginStart: gutter }, headerRightContainerStyle: { marginEnd: gutter } }
