@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  selected: { backgroundColor: palette.bg, borderColor: palette.border },
+  selected: { backgroundColor: palette.bg, borderColor: palette.fieldBorder },
   hovered: { backgroundColor: hoverShade.lightOnSurface },
   label: { textAlign: 'center' },
 });

@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: minTouch + 4,
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: palette.fieldBorder,
     borderRadius: radii.md,
     paddingHorizontal: 14,
     paddingVertical: 12,

@@ -31,7 +31,7 @@ describe('TextField', () => {
     const { rerender } = await renderWithKit(field(''));
     const input = screen.getByLabelText('Téléphone');
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(styleOf(input).borderColor).toBe(palette.border);
+    expect(styleOf(input).borderColor).toBe(palette.fieldBorder);
 
     rerender(field('Numéro invalide.'));
     expect(screen.getByRole('alert')).toHaveTextContent('Numéro invalide.');
@@ -39,7 +39,7 @@ describe('TextField', () => {
 
     rerender(field(undefined));
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(styleOf(screen.getByLabelText('Téléphone')).borderColor).toBe(palette.border);
+    expect(styleOf(screen.getByLabelText('Téléphone')).borderColor).toBe(palette.fieldBorder);
   });
 
   it('hands every change on whole and keeps no text of its own', async () => {

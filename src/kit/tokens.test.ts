@@ -1,4 +1,4 @@
-import { duration, footerPaddingBottom, kitTimings } from './tokens';
+import { duration, footerPaddingBottom, kitTimings, palette } from './tokens';
 
 describe('motion follows the reduce-motion setting', () => {
   it.each([
@@ -24,4 +24,25 @@ it.each([
   [34, 34],
 ])('footerPaddingBottom(%i) is %i', (inset, expected) => {
   expect(footerPaddingBottom(inset)).toBe(expected);
+});
+
+/** The contrast ratio of two `#RRGGBB` colours, as the accessibility guidelines reckon it. */
+function contrast(one: string, other: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const channel = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+it.each([
+  ['a field on a screen', palette.fieldBorder, palette.bg],
+  ['the selected segment on its track', palette.fieldBorder, palette.surface],
+  ['the quiet text on a screen', palette.muted, palette.bg],
+])('%s stands out at 3:1 or more', (_what, edge, ground) => {
+  expect(contrast(edge, ground)).toBeGreaterThanOrEqual(3);
 });

@@ -42,6 +42,8 @@ export const palette = {
   muted: '#5F6B66',
   /** Borders and dividers, the skeleton block, an offline dot. */
   border: '#E3E7E5',
+  /** The edge of a field and of the selected segment: what shows where to type and what is chosen, 3:1 or more. */
+  fieldBorder: '#7D8883',
   /** Light grey surfaces, the neutral tone background. */
   surface: '#F6F8F7',
   /** Screen and card background, "ghost" buttons. */
