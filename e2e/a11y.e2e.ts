@@ -9,7 +9,7 @@ import { expect, setStoredValue, test } from './fixtures';
 // state is also laid out in a 320 px wide window, where nothing may reach past the window's sides. A serious or
 // critical finding fails the run; the table at the end lists every screen's findings by impact.
 
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 const NARROW = 320;
@@ -193,7 +193,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await scan(page, 'partner link with a code', lang);
 
       await open(page, lang, '/courier-status', fresh);
-      await expect(page.getByRole('alert')).toContainText(t('state.error.title'));
+      await expect(heading(page, 'account.space.courierNone')).toBeVisible();
       await scan(page, 'courier status, not enrolled', lang);
 
       const enrolled = await sandbox.api('/courier-enrollments', {

@@ -133,7 +133,7 @@ test('opened with next=courier-status, signing in lands on the courier status', 
   await submitSignIn(page, phone);
   await expect(page).toHaveURL(/\/courier-status$/);
   // The status screen that sent to sign-in stays below the one that replaced the sign-in; the last is on top.
-  await expect(page.getByText('Impossible de charger').last()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Pas encore inscrit comme livreur.' }).last()).toBeVisible();
 });
 
 test('changing the PIN: the new one signs in, the old one is refused', async ({ page, phone, sandbox }) => {
