@@ -39,7 +39,8 @@ export function Screen({ children, gap = space.lg, footer, safeTop = false }: Sc
   const bottomInset = insets?.bottom ?? 0;
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
   // In a short window a fixed footer would leave the content a sliver: it scrolls with the content instead.
-  const footerScrolls = hasFooter && isShortWindow(useWindowDimensions().height);
+  const shortWindow = isShortWindow(useWindowDimensions().height);
+  const footerScrolls = hasFooter && shortWindow;
 
   // What stands above the screen (the navigation header) must be added to the keyboard's height.
   const rootRef = useRef<View>(null);
