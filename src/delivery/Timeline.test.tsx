@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 import { renderWithKit } from '../kit/testing/renderWithKit';
-import { Timeline } from './Timeline';
+import { HALO_MOTION_MS, Timeline } from './Timeline';
 import { buildTimeline } from './timeline';
 
 const at = (hours: number, minutes: number) => new Date(2025, 4, 13, hours, minutes).toISOString();
@@ -18,6 +18,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('Timeline', () => {
   it('names each step with its time, marks the current one, and pulses behind it', async () => {
     const loop = jest.spyOn(Animated, 'loop');
+    const timing = jest.spyOn(Animated, 'timing');
     const { steps, current } = buildTimeline('TO_DROPOFF', EVENTS);
     const { unmount } = await renderWithKit(<Timeline steps={steps} current={current} />);
     expect(screen.getAllByRole('listitem').map((item) => item.props['aria-label'])).toEqual([
@@ -32,6 +33,12 @@ describe('Timeline', () => {
     ]);
     expect(halo()).not.toBeNull();
     expect(loop).toHaveBeenCalledTimes(1);
+    // A few beats, all within five seconds: no endless motion to pause.
+    const [, config] = loop.mock.calls[0];
+    const beat = timing.mock.calls.slice(0, 2).reduce((sum, [, step]) => sum + (step.duration ?? 0), 0);
+    expect(beat).toBeGreaterThan(0);
+    expect(config?.iterations).toBeGreaterThanOrEqual(2);
+    expect((config?.iterations ?? Number.POSITIVE_INFINITY) * beat).toBeLessThanOrEqual(HALO_MOTION_MS);
     const pulse = loop.mock.results[0].value as Animated.CompositeAnimation;
     const stop = jest.spyOn(pulse, 'stop');
     unmount();

@@ -65,8 +65,11 @@ export function Timeline({ steps, current }: TimelineProps) {
 
 const GROW_MS = motion.slow * 3;
 const SHRINK_MS = motion.slow;
+/** Motion that goes on for more than five seconds needs a way to stop it: the pulse draws the eye a few times, then rests. */
+export const HALO_MOTION_MS = 5000;
+const HALO_CYCLES = Math.max(1, Math.floor(HALO_MOTION_MS / (GROW_MS + SHRINK_MS)));
 
-/** The soft pulse behind the current dot. Reduced motion shows no halo at all. */
+/** The soft pulse behind the current dot, for a few beats. Reduced motion shows no halo at all. */
 export function CurrentHalo() {
   const { reduceMotion } = useLocale();
   const value = useRef(new Animated.Value(0)).current;
@@ -89,6 +92,7 @@ export function CurrentHalo() {
           useNativeDriver: NATIVE_DRIVER,
         }),
       ]),
+      { iterations: HALO_CYCLES },
     );
     pulse.start();
     return () => pulse.stop();
