@@ -63,14 +63,18 @@ function ErrorScreen({ failure, trail, onRetry }: { failure: unknown; trail: str
   const { message, stack } = describeError(failure);
   const lines = [message, ...(stack ? [stack.slice(0, STACK_SHOWN)] : []), ...trail];
   return (
-    <View style={styles.page} role="alert" aria-live="assertive" {...FRENCH}>
-      <Heading variant="title">{ERROR_TITLE}</Heading>
-      <ReportBox lines={lines} maxHeight={360} />
-      <Button kind="primary" label="Réessayer" onPress={onRetry} />
+    // The error screen stands in place of the whole app: it is the page's main content.
+    <View style={styles.page} role="main" {...FRENCH}>
+      <View role="alert" aria-live="assertive" style={styles.alert}>
+        <Heading variant="title">{ERROR_TITLE}</Heading>
+        <ReportBox lines={lines} maxHeight={360} />
+        <Button kind="primary" label="Réessayer" onPress={onRetry} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', gap: space.lg, padding: space.xl, backgroundColor: palette.bg },
+  page: { flex: 1, justifyContent: 'center', padding: space.xl, backgroundColor: palette.bg },
+  alert: { gap: space.lg },
 });

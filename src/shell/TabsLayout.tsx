@@ -1,6 +1,6 @@
 import { Tabs } from 'expo-router';
 import { BottomTabBar, type BottomTabBarProps } from 'expo-router/js-tabs';
-import { PlatformPressable } from 'expo-router/react-navigation';
+import { getHeaderTitle, Header, PlatformPressable } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -107,6 +107,12 @@ export function TabsLayout() {
         ...(Platform.OS === 'web' ? { tabBarBackground: () => <MarkedTabBarBackground /> } : {}),
         tabBarLabelStyle: controlType.tabLabel,
         tabBarButton: TabButton,
+        // The tab's title stands in a banner landmark, so that everything on the page is in one.
+        header: ({ options, route, layout }) => (
+          <View role="banner">
+            <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />
+          </View>
+        ),
         sceneStyle: navigation.isFocused() ? undefined : LEFT_TAB,
       })}
     >
