@@ -116,7 +116,7 @@ export const ar: Record<MessageKey, string> = {
   'address.pin': 'تحديد النقطة على الخريطة',
   'login.title': 'تسجيل الدخول',
   'login.phone.label': 'رقم هاتفك',
-  'login.phone.hint': 'مثال: 06 12 34 56 78',
+  'login.phone.hint': 'مثال: \u206606 12 34 56 78\u2069',
   'login.invalidPhone': 'رقم هاتف مغربي غير صالح.',
   'login.discover': 'المتابعة بدون حساب',
   'login.mode.signIn': 'لدي حساب بالفعل',

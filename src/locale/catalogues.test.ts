@@ -39,6 +39,11 @@ describe('message catalogues', () => {
     expect(fr['tracking.age.minutes']).toBe('Position du livreur il y a {value} min');
   });
 
+  it('isolate spaced digit groups in Arabic, which would otherwise read from the right group by group', () => {
+    const outsideIsolates = (text: string) => text.replace(/[\u2066-\u2068][^\u2069]*\u2069/g, '');
+    expect(keys.filter((key) => /\d\s+\d/.test(outsideIsolates(ar[key])))).toEqual([]);
+  });
+
   it('name each language in its own words in both catalogues', () => {
     for (const catalogue of [fr, ar]) {
       expect(catalogue['account.language.fr']).toBe('Français');
