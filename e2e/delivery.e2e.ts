@@ -197,19 +197,19 @@ test('cancel asks first: dismissing cancels nothing, confirming cancels; a colle
 
   await cancel.click();
   await expect(dialog(page)).toBeVisible();
-  await expect(dialog(page).getByRole('button', { name: 'Annuler', exact: true })).toBeFocused();
+  await expect(dialog(page).getByRole('button', { name: 'Garder la livraison' })).toBeFocused();
   // The focus stays in the dialog.
   await page.keyboard.press('Tab');
   await expect(dialog(page).getByRole('button', { name: 'Annuler la livraison' })).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(dialog(page).getByRole('button', { name: 'Annuler', exact: true })).toBeFocused();
+  await expect(dialog(page).getByRole('button', { name: 'Garder la livraison' })).toBeFocused();
   await snap(page, 'delivery-cancel-dialog-fr');
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
   await expect(cancel).toBeFocused();
 
   await cancel.click();
-  await dialog(page).getByRole('button', { name: 'Annuler', exact: true }).click();
+  await dialog(page).getByRole('button', { name: 'Garder la livraison' }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await stateOf(sandbox, who, parcel)).toBe('ACCEPTED');
 

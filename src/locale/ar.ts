@@ -47,6 +47,7 @@ export const ar: Record<MessageKey, string> = {
   'activity.empty.desc': 'ستظهر هنا عمليات التوصيل الجارية والسابقة.',
   'activity.cancel': 'إلغاء التوصيل',
   'activity.cancel.confirm': 'هل تريد إلغاء هذا التوصيل؟',
+  'activity.cancel.keep': 'الإبقاء على التوصيل',
   'activity.detail.timeline': 'المتابعة',
   'activity.detail.notCancellable': 'لم يعد بالإمكان إلغاء هذا التوصيل.',
   'activity.incident': 'فشلت محاولة التسليم: ستتصل بك الشركة من جديد.',
