@@ -287,6 +287,35 @@ test('dispute the fee: a note is needed, a lost answer is sent again with the sa
   await expect(page.getByText('Contesté', { exact: true })).toHaveCount(0);
 });
 
+test('a fee disputed, then the delivery cancelled: nothing is owed any more, here and on the payments tab', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  const { who, delivery: parcel } = await customerOnDelivery(page, sandbox, phone, { state: 'ACCEPTED', hold: true });
+  await expect(page.getByText(/^Reste à payer/)).toBeVisible();
+  await page.getByRole('button', { name: 'Contester' }).click();
+  await page.getByLabel('Contester').fill('Le prix annoncé était de 30 DH');
+  await page.getByRole('button', { name: 'Envoyer la contestation' }).click();
+  await expect(page.getByText('Contesté', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Annuler la livraison' }).click();
+  await dialog(page).getByRole('button', { name: 'Annuler la livraison' }).click();
+  await expect(hero(page, 'Annulée')).toBeVisible();
+  await expect(page.getByText('Annulé', { exact: true })).toBeVisible();
+  await expect(page.getByText('Contesté', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/^Reste à payer/)).toHaveCount(0);
+  await snap(page, 'delivery-disputed-then-cancelled-fr');
+  const summary = (await sandbox.api(`/deliveries/${parcel.id}/payments`, { token: who.token })).body as {
+    customer_due: string;
+  };
+  expect(summary.customer_due).toBe('0.00');
+
+  await page.goto('/tabs/payments');
+  await expect(page.getByText(/Annulé$/)).toBeVisible();
+  await expect(page.getByText(/^Reste à payer/)).toHaveCount(0);
+});
+
 test('a tapped delivery notification opens the delivery', async ({ page, sandbox, phone }) => {
   const who = await customer(sandbox, phone);
   const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
