@@ -16,7 +16,8 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
-import { allowsForm, asksVehicle, canSubmitProfile, type Enrollment, statusText, statusTone } from './enrollment';
+import type { Enrollment } from '../service/records/enrollment';
+import { allowsForm, asksVehicle, canSubmitProfile, statusText, statusTone } from './enrollment';
 import { accountKeys } from './queryKeys';
 
 type Fields = { city: string; vehicle: string; notes: string };
