@@ -56,7 +56,11 @@ describe('accounts', () => {
   it('refuses a malformed body with INVALID_REQUEST', async () => {
     const bad = await sandbox.raw('POST', '/api/v1/kwiro/v1/auth/login', { body: { phone: 612345678 } });
     expect([bad.status, bad.body.detail.code]).toEqual([422, 'INVALID_REQUEST']);
-    const res = await sandbox.app.request('/api/v1/kwiro/v1/auth/login', { method: 'POST', body: '{not json' });
+    const res = await sandbox.app.request('/api/v1/kwiro/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{not json',
+    });
     expect(res.status).toBe(422);
     expect((await res.json()).detail.code).toBe('INVALID_REQUEST');
   });
