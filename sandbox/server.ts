@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
+import { speakTheirLanguage } from './language';
 import { cors } from 'hono/cors';
 import { authRoutes, bearerGate } from './routes/auth';
 import { createClock, type SimClock } from './simulation/clock';
@@ -21,7 +22,8 @@ import { mapRoutes } from './web/map';
 import { meRoutes } from './routes/me';
 import { negotiationRoutes, runNegotiations } from './routes/negotiation';
 import { decideLinks, partnerRoutes } from './routes/partners';
-import { paymentRoutes, resolveDisputes } from './routes/payments';
+import { resolveDisputes } from './domain/payments';
+import { paymentRoutes } from './routes/payments';
 import { placeRoutes } from './routes/places';
 import { priceManualQuotes, quoteRoutes } from './routes/quotes';
 import { receiptRoutes } from './routes/receipts';
@@ -93,6 +95,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     tick();
     await next();
   });
+  service.use('*', speakTheirLanguage);
   service.use('*', (c, next) => (PUBLIC_PATHS.has(c.req.path.slice(SERVICE_BASE.length)) ? next() : gate(c, next)));
   const ownedDelivery = (customerId: string, id: string) => ownedDeliveryRow(ctx, customerId, id);
   for (const routes of [
