@@ -135,6 +135,23 @@ describe('signing in', () => {
     expect(client.tokens()).toBeDefined();
   });
 
+  it('gets the renewed pair when the answer to its refresh is lost, without ending the session', async () => {
+    const client = await signedUp();
+    await advance(TOKEN_TTL_S * 1000 + 1000);
+    await contract.control('/faults', { drop_rate: 1, path_contains: '/auth/refresh', max_requests: 1 });
+    try {
+      expect(await client.api.me()).toHaveProperty('phone', client.phone);
+      const faults = await (await fetch(`${contract.running.url}/sandbox/faults`)).json();
+      expect(faults.struck).toMatchObject({ requests: 1, drops: 1 });
+    } finally {
+      await contract.control('/faults', {});
+    }
+    // The token the lost answer replaced was used within the grace: the session lives on.
+    await advance(20_000);
+    expect(await client.api.partnersDirectory()).toEqual(expect.any(Object));
+    expect(client.handedOver).toEqual([expect.any(Object)]);
+  });
+
   it('signs out: the tokens stop working and the refused refresh clears the pair', async () => {
     const client = await signedUp();
     const pair = client.tokens();

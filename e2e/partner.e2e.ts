@@ -1,32 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { openSignedIn, PIN, type Session, submitSignIn } from './customers';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
 // Connecting to a partner company in Chromium against the sandbox: by a typed code from the welcome choice, by an
 // invitation link, in Arabic, and with a code that matches no company.
 
-const PIN = '482913';
-
 /** A new customer; the answer's tokens are what the app would keep after signing in. */
-async function register(sandbox: SandboxHandle, phone: string): Promise<string> {
+async function register(sandbox: SandboxHandle, phone: string): Promise<Session> {
   const { status, body } = await sandbox.api('/auth/register', { body: { phone: `+212${phone.slice(1)}`, pin: PIN } });
   expect(status).toBe(201);
-  const { access_token, refresh_token } = body as { access_token: string; refresh_token: string };
-  return JSON.stringify({ access_token, refresh_token });
-}
-
-/** Starts the app already signed in, the way it starts again after a sign-in, then opens `path`. */
-async function openSignedIn(page: Page, session: string, path: string): Promise<void> {
-  await page.goto('/');
-  await setStoredValue(page, 'kwiro.client.session', session);
-  await page.goto(path);
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('Votre numéro de téléphone').fill(phone);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(PIN);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
+  const { access_token, refresh_token } = body as Session;
+  return { access_token, refresh_token };
 }
 
 test('a shop chooses to deliver its customers, signs in and connects to an open company by its code', async ({
@@ -44,7 +29,8 @@ test('a shop chooses to deliver its customers, signs in and connects to an open 
 
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, phone);
+  await submitSignIn(page, phone);
+  await expect(page).toHaveURL(/\/tabs$/);
   // Signing in without a next route lands on the tabs; the connect screen waits under them.
   await page.goBack();
   await expect(page).toHaveURL(/\/partner\/connect$/);
@@ -99,7 +85,7 @@ test('in Arabic, an invitation link shows the company and sends a request for it
   await expect(page.getByRole('heading', { name: 'ربط شركة' })).toBeVisible();
   await expect(page.getByText('سجّل الدخول لربط شركة.')).toBeVisible();
   await snap(page, 'partner-signed-out-ar');
-  await setStoredValue(page, 'kwiro.client.session', session);
+  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
   await page.reload();
   await expect(page.getByText('Fassi Transit')).toBeVisible();
   await expect(page.getByText('الانضمام بعد موافقة الشركة')).toBeVisible();
@@ -285,7 +271,7 @@ test("on a 320 px phone, a company's name stays whole beside the long mark of a 
   sandbox,
 }) => {
   const session = await register(sandbox, phone);
-  const { access_token } = JSON.parse(session) as { access_token: string };
+  const { access_token } = session;
   await sandbox.api('/partners/connect', { token: access_token, body: { code: 'RBTC', origin: 'CODE' } });
   await page.setViewportSize({ width: 320, height: 700 });
   await openSignedIn(page, session, '/new');

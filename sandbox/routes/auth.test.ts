@@ -116,12 +116,13 @@ describe('sessions', () => {
     const [a, b] = await Promise.all([refresh(first), refresh(first)]);
     expect([a.status, b.status]).toEqual([200, 200]);
     expect([b.body.access_token, b.body.refresh_token]).toEqual([a.body.access_token, a.body.refresh_token]);
-    await sandbox.advance(5_000);
+    // The grace outlasts a poll or two of the app after a lost answer.
+    await sandbox.advance(29_000);
     expect((await refresh(first)).body.refresh_token).toBe(a.body.refresh_token);
     const later = await refresh(a.body.refresh_token);
     expect((await me(later.body.access_token)).status).toBe(200);
 
-    await sandbox.advance(6_000);
+    await sandbox.advance(2_000);
     const replay = await refresh(first);
     expect([replay.status, replay.body.detail.code]).toEqual([401, 'INVALID_SESSION']);
     // The replay ends every token of the session, the newest pair included.

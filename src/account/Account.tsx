@@ -175,6 +175,7 @@ function SignedInSections() {
 export function Account() {
   const { isSignedIn, signOut } = useClientSession();
   const { t, locale, setLocale, row } = useLocale();
+  const signingOut = useAction({ mutationKey: accountKeys.signOut(), mutationFn: signOut });
 
   return (
     <Screen>
@@ -199,7 +200,14 @@ export function Account() {
           style={styles.language}
         />
       </View>
-      {isSignedIn ? <Button kind="ghost" label={t('account.signOut')} onPress={() => void signOut()} /> : null}
+      {isSignedIn ? (
+        <Button
+          kind="ghost"
+          label={t('account.signOut')}
+          isBusy={signingOut.isPending}
+          onPress={() => signingOut.run()}
+        />
+      ) : null}
       <AppVersion name="Kwiro" />
     </Screen>
   );

@@ -89,7 +89,7 @@ describe('CourierStatus', () => {
   it.each([
     ['PROFILE_INCOMPLETE', 'Profil à compléter', true, false],
     ['REGISTERED', 'Profil complet', true, true],
-    ['REJECTED', 'Refusé : corrigez votre profil', true, false],
+    ['REJECTED', 'Refusé\u00a0: corrigez votre profil', true, false],
     ['UNDER_REVIEW', "En cours d'étude", false, false],
     ['APPROVED_WAITING_LAUNCH', "Approuvé, en attente de l'ouverture de la bourse", false, false],
     ['ACTIVE', 'Actif', false, false],

@@ -20,7 +20,7 @@ describe('Welcome', () => {
       .filter((label) => label.includes('. '));
     expect(labels).toEqual([
       'Envoyer ou recevoir. Un colis, un repas ou un achat à faire livrer.',
-      'Livrer mes clients. Boutique ou restaurant : connectez-vous à une société de livraison.',
+      'Livrer mes clients. Boutique ou restaurant\u00a0: connectez-vous à une société de livraison.',
       'Devenir livreur. Rejoignez une société de livraison ou lancez-vous seul.',
     ]);
     expect(screen.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeTruthy();

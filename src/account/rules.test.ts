@@ -63,7 +63,7 @@ describe('enrollment status', () => {
   it.each([
     ['PROFILE_INCOMPLETE', true, false, 'Profil à compléter'],
     ['REGISTERED', true, true, 'Profil complet'],
-    ['REJECTED', true, false, 'Refusé : corrigez votre profil'],
+    ['REJECTED', true, false, 'Refusé\u00a0: corrigez votre profil'],
     ['UNDER_REVIEW', false, false, "En cours d'étude"],
     ['APPROVED_WAITING_LAUNCH', false, false, "Approuvé, en attente de l'ouverture de la bourse"],
     ['ACTIVE', false, false, 'Actif'],

@@ -19,11 +19,20 @@ import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { isUnderway } from '../service/useAction';
+import { CourierCard } from './CourierCard';
 import { OverdueChoice } from './OverdueChoice';
 import { PaymentsCard } from './PaymentsCard';
 import type { PaymentsSummary } from './payments';
 import { deliveryKeys } from './queryKeys';
-import { CANCELLABLE_STATES, type Delivery, readDelivery, stateLabel, statusTone, TERMINAL_STATES } from './states';
+import {
+  CANCELLABLE_STATES,
+  courierInReach,
+  type Delivery,
+  readDelivery,
+  stateLabel,
+  statusTone,
+  TERMINAL_STATES,
+} from './states';
 import { Timeline } from './Timeline';
 import { TrackingCard } from './TrackingCard';
 import { buildTimeline } from './timeline';
@@ -168,6 +177,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
       ? detail.error
       : null;
   const terminal = TERMINAL_STATES.has(delivery.state);
+  const courier = courierInReach(delivery);
   const deliveryId = encodeURIComponent(delivery.id);
 
   return (
@@ -186,6 +196,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
       <View style={styles.sections}>
         <Hero delivery={delivery} />
         {NO_MAP_STATES.has(delivery.state) ? null : <TrackingCard delivery={delivery} tracking={tracking} />}
+        {courier ? <CourierCard courier={courier} /> : null}
         <OverdueChoice
           delivery={delivery}
           busy={busy}

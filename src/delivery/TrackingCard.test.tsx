@@ -62,7 +62,7 @@ describe('TrackingCard', () => {
 
   it.each([
     ['a position of 30 s', at(30), "Position du livreur mise à jour à l'instant", false],
-    ['a stale position of two hours', at(7200, true), "Position du livreur d'il y a 2 h", true],
+    ['a stale position of two hours', at(7200, true), 'Position du livreur il y a 2 h', true],
   ])('shows the courier and the age of %s, warning only when stale', async (_, position, age, stale) => {
     await renderWithKit(<TrackingCard delivery={delivery()} tracking={tracking({ position })} />);
     expect(shownMap().props.markers).toHaveLength(3);

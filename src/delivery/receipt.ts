@@ -1,7 +1,8 @@
+import { isolated } from '../kit/bidi';
 import { formatMad } from '../kit/money';
 import type { Locale, Translate } from '../locale/translate';
 import { amountText } from '../service/amounts';
-import { fieldsOf, textOf, textOrNull } from '../service/json';
+import { countOf, fieldsOf, textOf, textOrNull } from '../service/json';
 import { dateAndTime } from './dates';
 import { type Obligation, obligationKey, obligationStatusKey, readObligations } from './payments';
 import { labelOf } from './states';
@@ -45,7 +46,8 @@ export function readReceipt(value: unknown): Receipt | null {
   if (!record) return null;
   const number = record.number;
   return {
-    number: typeof number === 'number' && Number.isFinite(number) ? String(number) : textOf(number),
+    // A number is kept only as a whole count, whose digits are all it shows ("1e+21" is no receipt number).
+    number: typeof number === 'number' ? String(countOf(number) ?? '') : textOf(number),
     issued_for: textOf(record.issued_for),
     obligations: readObligations(record.obligations),
     paid: amountText(record.paid),
@@ -98,9 +100,6 @@ export type ReceiptLines = {
   due: string;
   history: ReceiptRow[];
 };
-
-// First-strong isolate: the text inside takes its own direction and moves as one block.
-const isolated = (text: string) => `\u2068${text}\u2069`;
 
 /** What the receipt shows and shares, in the language of `t` and `locale`. */
 export function receiptLines(receipt: Receipt, t: Translate, locale: Locale): ReceiptLines {

@@ -91,6 +91,7 @@ describe('readDelivery', () => {
       acceptance_deadline: SENT.acceptance_deadline,
       wait_extensions_left: 2,
       open_incident: false,
+      courier: null,
     });
   });
 
@@ -107,6 +108,7 @@ describe('readDelivery', () => {
       acceptance_deadline: null,
       wait_extensions_left: 0,
       open_incident: false,
+      courier: null,
     });
   });
 
@@ -123,7 +125,10 @@ describe('readDelivery', () => {
     ['wait_extensions_left', null, { wait_extensions_left: 0 }],
     ['wait_extensions_left', '2', { wait_extensions_left: 0 }],
     ['wait_extensions_left', -1, { wait_extensions_left: 0 }],
-    ['wait_extensions_left', 1.5, { wait_extensions_left: 1 }],
+    ['wait_extensions_left', 1.5, { wait_extensions_left: 0 }],
+    ['wait_extensions_left', 1e308, { wait_extensions_left: 0 }],
+    ['wait_extensions_left', 2 ** 53, { wait_extensions_left: 0 }],
+    ['amount', '9'.repeat(30), { amount: null }],
     ['pickup', 'Maârif', { pickup: { address_line: '', latitude: null, longitude: null } }],
     [
       'pickup',

@@ -1,7 +1,8 @@
 import type { Tone } from '../kit/tokens';
 import { isMessageKey, type Translate } from '../locale/translate';
-import { coordinateOf, fieldsOf, textOf } from '../service/json';
+import { coordinateOf, countOf, fieldsOf, textOf } from '../service/json';
 import { amountText } from '../service/amounts';
+import { type Courier, readCourier } from './courier';
 
 // The delivery as the service reports it: its states, the sets of states the screens act on, and the record itself.
 // The app never moves a delivery from one state to another; it only reads what the service says.
@@ -60,6 +61,11 @@ export const CANCELLABLE_STATES: ReadonlySet<string> = new Set<DeliveryState>([
   'COURIER_ASSIGNED',
 ]);
 
+/** The courier the customer may call: assigned, and only while the delivery is not over. */
+export function courierInReach(delivery: Delivery): Courier | null {
+  return TERMINAL_STATES.has(delivery.state) ? null : delivery.courier;
+}
+
 export type StatusTone = Extract<Tone, 'success' | 'warning' | 'danger' | 'info' | 'neutral'>;
 
 const DANGER = new Set(['CANCELLED', 'REJECTED', 'FAILED']);
@@ -110,9 +116,11 @@ export type Delivery = {
   created_at: string;
   awaiting_overdue: boolean;
   acceptance_deadline: string | null;
-  /** Never negative; a missing, null or mistyped count is 0, so the customer is not offered a wait that fails. */
+  /** A whole count; anything else (missing, negative, fractional, huge) is 0, so no wait is offered that fails. */
   wait_extensions_left: number;
   open_incident: boolean;
+  /** Whom the company sent, once it has; null before that or when the service names nobody. */
+  courier: Courier | null;
 };
 
 export { coordinateOf };
@@ -142,9 +150,9 @@ export function readDelivery(value: unknown): Delivery | null {
     created_at: textOf(record.created_at),
     awaiting_overdue: record.awaiting_overdue === true,
     acceptance_deadline: typeof deadline === 'string' && deadline !== '' ? deadline : null,
-    wait_extensions_left:
-      typeof extensions === 'number' && Number.isFinite(extensions) ? Math.max(0, Math.floor(extensions)) : 0,
+    wait_extensions_left: countOf(extensions) ?? 0,
     open_incident: record.open_incident === true,
+    courier: readCourier(record.courier),
   };
 }
 

@@ -31,7 +31,7 @@ function readPosition(value: unknown): CourierPosition | null {
   return {
     latitude,
     longitude,
-    age_seconds: typeof age === 'number' && Number.isFinite(age) && age > 0 ? age : 0,
+    age_seconds: typeof age === 'number' && age > 0 && age <= Number.MAX_SAFE_INTEGER ? age : 0,
     stale: position.stale === true,
   };
 }

@@ -4,11 +4,13 @@ import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } fr
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { startHints } from '../device/testing/startHint';
 import { createLocale } from './createLocale';
-import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
+import { DEFAULT_KIT, type KitSettings, useKit } from './kit';
+import { LocaleProvider, useLocale } from './LocaleProvider';
+import { translate } from './translate';
 
 describe('translate', () => {
   it.each([
-    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté : +212612345678'],
+    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté\u00a0: +212612345678'],
     ['places.count', { n: 1 }, '1 points'],
     ['places.count', { n: 2.5 }, '2.5 points'],
     ['negotiation.min', undefined, 'Minimum {amount}'],

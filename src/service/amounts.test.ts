@@ -13,6 +13,13 @@ describe('amountText', () => {
     [null, null],
     [Number.NaN, null],
     [1e21, null],
+    // Past 13 whole digits a double no longer shows the centimes, nor past 15 the digits, that were sent.
+    ['9'.repeat(30), null],
+    ['10000000000000', null],
+    [1e13, null],
+    ['-1234567890123.45', '-1234567890123.45'],
+    ['00001234567890123.5', '00001234567890123.5'],
+    [1234567890123.5, '1234567890123.50'],
   ])('of %p is %p', (value, text) => {
     expect(amountText(value)).toBe(text);
   });

@@ -1,17 +1,26 @@
 // Dirham amounts as the service sends them (decimal strings, sometimes numbers), and their whole centimes.
 
-const DECIMAL = /^[+-]?\d+(?:\.\d+)?$/;
+const DECIMAL = /^[+-]?(\d+)(?:\.\d+)?$/;
 const PARTS = /^([+-]?)(\d+)(?:\.(\d+))?$/;
+/**
+ * Amounts are shown with two decimals through a double, which holds 15 significant digits exactly: 13 whole digits
+ * leave room for the centimes. A larger amount would be shown with digits the service never sent.
+ */
+const MAX_WHOLE_DIGITS = 13;
 
 /**
- * A plain decimal text, or null when the value is none. A number is written with two decimals; a text is only
- * trimmed, so what the service wrote is what gets shown.
+ * A plain decimal text, or null when the value is none or too large to show exactly. A number is written with two
+ * decimals; a text is only trimmed, so what the service wrote is what gets shown.
  */
 export function amountText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) && Math.abs(value) < 1e21 ? value.toFixed(2) : null;
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && Math.abs(value) < 10 ** MAX_WHOLE_DIGITS ? value.toFixed(2) : null;
+  }
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  return DECIMAL.test(trimmed) ? trimmed : null;
+  const whole = DECIMAL.exec(trimmed)?.[1];
+  if (whole === undefined) return null;
+  return whole.replace(/^0+(?=\d)/, '').length <= MAX_WHOLE_DIGITS ? trimmed : null;
 }
 
 /**

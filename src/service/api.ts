@@ -43,8 +43,12 @@ export interface ClientApiSettings {
   baseUrl?: string;
   /** The current token record, or nothing when signed out; read once at the start of each authenticated call. */
   getTokens: () => TokenRecord | null | undefined;
-  /** Told of the new record after a refresh, or of nothing when the refresh was refused. */
-  onTokens: (record: TokenRecord | undefined) => void;
+  /**
+   * Told of the new record after a refresh, or of nothing when the service refused the refresh token, with the record
+   * the call started from. Answering false says that record is no longer the session's (a sign-out or another sign-in
+   * came in between): the new record is not the caller's to use, and the call fails instead of being sent again.
+   */
+  onTokens: (record: TokenRecord | undefined, from: TokenRecord) => unknown;
   fetchImpl?: HttpTransport;
 }
 
@@ -68,11 +72,18 @@ interface CallOptions {
   headers?: Record<string, string>;
   /** false for the sign-in family: no token is read, sent or refreshed. */
   bearer?: boolean;
+  /** A pair of the call's own instead of the session's: a refresh it needs is kept to the call, not handed over. */
+  pair?: TokenRecord;
 }
 
 const SERVICE_PREFIX = '/kwiro/v1';
 const NETWORK_MESSAGE = 'Connexion impossible, vérifiez votre réseau';
 const FALLBACK_MESSAGE = 'Une erreur est survenue';
+/**
+ * How many times a refresh whose answer was lost is sent again at once, with the same token. The service used the
+ * token if the request reached it, and gives the same pair again only for a short grace after that.
+ */
+const REFRESH_RESENDS = 2;
 
 type Answer = Awaited<ReturnType<HttpTransport>>;
 
@@ -87,7 +98,8 @@ function isSuccess(status: number): boolean {
 function segment(id: string): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') {
-    throw new RangeError(`Identifiant invalide dans un chemin : "${text}"`);
+    // No request goes out: status 0 and no code, shown as the general error.
+    throw new ApiError(`Identifiant invalide dans un chemin : "${text}"`, 0);
   }
   return encodeURIComponent(text);
 }
@@ -150,23 +162,49 @@ export function createClientApi({
     }
   }
 
-  /**
-   * A new pair for the given refresh token, or nothing when the service refuses it. A transport failure throws
-   * the NETWORK error, and the stored pair stays: the token may still be good once the network is back.
-   */
-  async function refreshTokens(refreshToken: string): Promise<TokenRecord | undefined> {
-    const answer = await send('POST', '/auth/refresh', { refresh_token: refreshToken }, undefined, undefined);
-    if (!isSuccess(answer.status)) return undefined;
-    // A pair without both tokens would sign every later call with "Bearer undefined"; count it as refused.
-    return tokenPairOf(JSON.parse(await answer.text()));
+  /** The body of a 2xx answer as JSON; a body cut off is a lost answer, one that is not JSON a failed call. */
+  async function jsonOf(answer: Answer): Promise<unknown> {
+    let text: string;
+    try {
+      text = await answer.text();
+    } catch {
+      throw new ApiError(NETWORK_MESSAGE, 0, 'NETWORK');
+    }
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new ApiError(FALLBACK_MESSAGE, answer.status);
+    }
   }
 
-  async function call(
-    method: Method,
-    route: () => string,
-    { body, headers, bearer = true }: CallOptions = {},
-  ): Promise<unknown> {
-    return (await answered(method, route, { body, headers, bearer })).body;
+  /**
+   * A new pair for the given refresh token, or nothing when the service refuses the token (401). Any other failure
+   * (no answer, a 5xx, a 429, a 2xx without a pair) throws its ApiError and the stored pair stays: the token was not
+   * refused and may well serve the next call. An answer lost on its way back (no answer, a 5xx, an unreadable 2xx)
+   * is asked for again at once, while the service still gives the same pair for a token it has just used.
+   */
+  async function refreshTokens(refreshToken: string): Promise<TokenRecord | undefined> {
+    for (let attempt = 0; ; attempt += 1) {
+      let lost: ApiError;
+      try {
+        const answer = await send('POST', '/auth/refresh', { refresh_token: refreshToken }, undefined, undefined);
+        if (answer.status === 401) return undefined;
+        if (!isSuccess(answer.status)) throw await failure(answer);
+        const pair = tokenPairOf(await jsonOf(answer));
+        // A pair without both tokens would sign every later call with "Bearer undefined".
+        if (!pair) throw new ApiError(FALLBACK_MESSAGE, answer.status);
+        return pair;
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        lost = error;
+      }
+      const answerLost = lost.status === 0 || lost.status >= 500 || isSuccess(lost.status);
+      if (!answerLost || attempt >= REFRESH_RESENDS) throw lost;
+    }
+  }
+
+  async function call(method: Method, route: () => string, options: CallOptions = {}): Promise<unknown> {
+    return (await answered(method, route, options)).body;
   }
 
   /** A call whose answer is read into its record; an answer the reader refuses fails like a service error. */
@@ -185,20 +223,20 @@ export function createClientApi({
   async function answered(
     method: Method,
     route: () => string,
-    { body, headers, bearer = true }: CallOptions,
+    { body, headers, bearer = true, pair }: CallOptions,
   ): Promise<{ status: number; body: unknown }> {
     const target = route();
     // Each call keeps the record it started with, so concurrent calls each refresh with their own refresh token.
-    const record = bearer ? (getTokens() ?? undefined) : undefined;
+    const record = bearer ? (pair ?? getTokens() ?? undefined) : undefined;
     let answer = await send(method, target, body, record?.access_token, headers);
     if (answer.status === 401 && record) {
       const renewed = await refreshTokens(record.refresh_token);
-      onTokens(renewed);
-      if (renewed) answer = await send(method, target, body, renewed.access_token, headers);
+      const stillOurs = pair !== undefined || onTokens(renewed, record) !== false;
+      if (renewed && stillOurs) answer = await send(method, target, body, renewed.access_token, headers);
     }
     if (!isSuccess(answer.status)) throw await failure(answer);
     if (answer.status === 204) return { status: 204, body: undefined };
-    return { status: answer.status, body: JSON.parse(await answer.text()) };
+    return { status: answer.status, body: await jsonOf(answer) };
   }
 
   const signedOut = { bearer: false };
@@ -224,7 +262,8 @@ export function createClientApi({
         { ...signedOut, body: { phone, code, device_name: deviceName } },
         authRecordOf,
       ),
-    logout: () => call('POST', path`/auth/logout`),
+    /** Ends the session's pair on the service, or the given one (a pair the session has let go of). */
+    logout: (pair?: TokenRecord) => call('POST', path`/auth/logout`, { pair }),
     me: (): Promise<MeRecord | undefined> => call('GET', path`/me`).then(readProfile),
     declareProfile: (kind: string, onboardingChoice: string) =>
       call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }),
