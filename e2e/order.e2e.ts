@@ -130,7 +130,8 @@ test("moving between steps from the keyboard starts the focus on the new step's 
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Récapitulatif' })).toBeFocused();
 
-  await page.getByRole('button', { name: 'Retour' }).focus();
+  // The step's own "Retour", at the foot of the step; the header's leaves the wizard.
+  await page.getByRole('button', { name: 'Retour' }).last().focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: FR.pickup })).toBeFocused();
   // Tab goes on from there to the step's controls, not back to the top of the page.

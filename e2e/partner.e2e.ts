@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { openSignedIn, PIN, type Session, submitSignIn } from './customers';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
@@ -153,8 +153,7 @@ test('from the keyboard on a slow service, the focus goes from each pressed butt
   await sandbox.control('/sandbox/faults', { latency_ms: 1200, path_contains: '/partners/' });
   const field = page.getByLabel('Code de la société');
   const find = page.getByRole('button', { name: 'Rechercher' });
-  await page.keyboard.press('Tab');
-  await expect(field).toBeFocused();
+  await tabTo(page, field);
   await page.keyboard.type('zzzz');
   await page.keyboard.press('Tab');
   await expect(find).toBeFocused();
@@ -243,8 +242,7 @@ test('the code cells show the keyboard focus that their invisible field cannot',
   await expect(page.getByRole('heading', { name: 'Connecter une société' })).toBeVisible();
   const cells = page.getByTestId('code-cells');
   await expect(cells).toHaveCSS('outline-style', 'none');
-  await page.keyboard.press('Tab');
-  await expect(page.getByLabel('Code de la société')).toBeFocused();
+  await tabTo(page, page.getByLabel('Code de la société'));
   await expect(cells).toHaveCSS('outline-style', 'solid');
   await snap(page, 'partner-code-focused-fr');
   await page.keyboard.press('Tab');
@@ -280,3 +278,12 @@ test("on a 320 px phone, a company's name stays whole beside the long mark of a 
   expect(await name.evaluate((text) => text.scrollWidth - text.clientWidth)).toBeLessThanOrEqual(0);
   await snap(page, 'company-pending-320-fr');
 });
+
+/** Presses Tab from where the focus is until `target` has it: the header's controls come first. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((node) => node === document.activeElement)) return;
+  }
+  await expect(target).toBeFocused();
+}

@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { compress } from 'hono/compress';
+import { speakTheirLanguage } from './language';
 import { cors } from 'hono/cors';
 import { authRoutes, bearerGate } from './routes/auth';
 import { createClock, type SimClock } from './simulation/clock';
@@ -84,6 +85,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     tick();
     await next();
   });
+  service.use('*', speakTheirLanguage);
   service.use('*', (c, next) => (PUBLIC_PATHS.has(c.req.path.slice(SERVICE_BASE.length)) ? next() : gate(c, next)));
   const ownedDelivery = (customerId: string, id: string) => ownedDeliveryRow(ctx, customerId, id);
   for (const routes of [

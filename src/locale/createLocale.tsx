@@ -4,6 +4,7 @@ import { reduceMotion as reduceMotionSetting } from '../device/reduceMotion';
 import { secureStore } from '../device/secureStore';
 import { startHint } from '../device/startHint';
 import { earlyRead } from '../service/earlyRead';
+import { setRequestLanguage } from '../service/language';
 import {
   type KitSettings,
   KitContext,
@@ -129,6 +130,8 @@ export function createLocale({
 
     const value = useMemo<LocaleContextValue>(() => {
       const isRTL = RTL_LOCALES.includes(locale);
+      // Set while rendering, before any screen below asks the service for anything.
+      setRequestLanguage(locale);
       return {
         locale,
         isRTL,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } from '../device/testing/reduceMotion';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { startHints } from '../device/testing/startHint';
+import { acceptLanguage } from '../service/language';
 import { createLocale } from './createLocale';
 import { DEFAULT_KIT, type KitSettings, useKit } from './kit';
 import { LocaleProvider, useLocale } from './LocaleProvider';
@@ -72,11 +73,13 @@ describe('LocaleProvider', () => {
     const { result } = renderLocale();
     act(() => result.current.locale.setLocale('ar'));
     expect(result.current.kit.isRTL).toBe(true);
+    expect(acceptLanguage()).toBe('ar-MA, fr;q=0.8');
     await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('ar'));
     expect(startHints.get('kwiro.locale')).toBe('ar');
     act(() => result.current.locale.setLocale('fr'));
     expect(result.current.kit.retryLabel).toBe('Réessayer');
     expect(startHints.get('kwiro.locale')).toBe('fr');
+    expect(acceptLanguage()).toBe('fr-MA');
   });
 
   it('keeps a choice made while the stored one is still being read', async () => {

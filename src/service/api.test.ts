@@ -202,13 +202,19 @@ describe('requests', () => {
       ['Content-Type', 'application/json'],
       ['Idempotency-Key', key],
       ['Authorization', 'Bearer a1'],
+      ['Accept-Language', 'fr-MA'],
     ]);
   });
 
   it.each([
-    ['signed in, authenticated', PAIR, (a: ClientApi) => a.me(), ['Content-Type', 'Authorization']],
-    ['signed out, authenticated', null, (a: ClientApi) => a.me(), ['Content-Type']],
-    ['signed in, sign-in operation', PAIR, (a: ClientApi) => a.login(PHONE, PIN, 'x'), ['Content-Type']],
+    ['signed in, authenticated', PAIR, (a: ClientApi) => a.me(), ['Content-Type', 'Authorization', 'Accept-Language']],
+    ['signed out, authenticated', null, (a: ClientApi) => a.me(), ['Content-Type', 'Accept-Language']],
+    [
+      'signed in, sign-in operation',
+      PAIR,
+      (a: ClientApi) => a.login(PHONE, PIN, 'x'),
+      ['Content-Type', 'Accept-Language'],
+    ],
   ])('headers when %s', async (_name, tokens, invoke, names) => {
     const { api, fake } = setup(tokens);
     fake.enqueue(jsonAnswer(200, { access_token: 'a', refresh_token: 'r' }));
@@ -389,7 +395,10 @@ describe('refresh', () => {
     expect([refresh.method, refresh.path, refresh.headers, sent(refresh)]).toEqual([
       'POST',
       '/auth/refresh',
-      [['Content-Type', 'application/json']],
+      [
+        ['Content-Type', 'application/json'],
+        ['Accept-Language', 'fr-MA'],
+      ],
       { refresh_token: 'r1' },
     ]);
     expect(handed).toEqual([{ record: { access_token: 'a2', refresh_token: 'r2' }, requestsBefore: 2 }]);
@@ -397,6 +406,7 @@ describe('refresh', () => {
       ['Content-Type', 'application/json'],
       ['Idempotency-Key', 'kw-abc'],
       ['Authorization', 'Bearer a2'],
+      ['Accept-Language', 'fr-MA'],
     ]);
     expect([resend.method, resend.url, resend.body]).toEqual([first.method, first.url, first.body]);
   });

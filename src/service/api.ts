@@ -1,4 +1,5 @@
 import { ApiError } from './ApiError';
+import { acceptLanguage } from './language';
 import { API_URL } from './config';
 import { type Enrollment, readEnrollment } from './enrollment';
 import { isObject } from './json';
@@ -151,6 +152,8 @@ export function createClientApi({
   ): Promise<Answer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extraHeaders };
     if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
+    // The service writes its own texts (quote lines, policies, errors) in the language the app is read in.
+    headers['Accept-Language'] = acceptLanguage();
     try {
       return await fetchImpl(baseUrl + SERVICE_PREFIX + route, {
         method,
