@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { Ctx, Fate } from '../store/context';
 import { nextCounter } from '../store/db';
 import { type LatLng, distanceKm, interpolate, offsetKm } from './geo';
-import { cancelDue, collect } from '../routes/payments';
+import { cancelDue, collect } from '../domain/payments';
 import { between, chance, pick, type Random, weighted } from './random';
 
 export const STATES = [

@@ -16,7 +16,8 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
-import { allowsForm, allowsSubmit, asksVehicle, type Enrollment, statusText } from './enrollment';
+import type { Enrollment } from '../service/records/enrollment';
+import { allowsForm, allowsSubmit, asksVehicle, statusText } from './enrollment';
 import { accountKeys } from './queryKeys';
 
 type Fields = { city: string; vehicle: string; notes: string };

@@ -1,10 +1,8 @@
 import { keyOf, type Translate } from '../locale/translate';
 import { ApiError } from '../service/ApiError';
-import { type Enrollment, readEnrollment } from '../service/enrollment';
+import type { Enrollment } from '../service/records/enrollment';
 
 // A courier pre-registration as the app reads it, what its status allows, and the account tab's view of it.
-
-export { type Enrollment, type EnrollmentStatus, readEnrollment } from '../service/enrollment';
 
 const FORM_STATUSES: ReadonlySet<string> = new Set(['REGISTERED', 'PROFILE_INCOMPLETE', 'REJECTED']);
 
@@ -35,9 +33,8 @@ export const NOT_ENROLLED_STATUS = 404;
 export type CourierSpace =
   { state: 'loading' } | { state: 'enrolled'; enrollment: Enrollment } | { state: 'none' } | { state: 'error' };
 
-/** Takes the answer of `myEnrollment` as it came; the record is read here. */
-export function courierSpaceFromEnrollment(answer: unknown): CourierSpace {
-  return { state: 'enrolled', enrollment: readEnrollment(answer) };
+export function courierSpaceFromEnrollment(enrollment: Enrollment): CourierSpace {
+  return { state: 'enrolled', enrollment };
 }
 
 export function courierSpaceFromFailure(failure: unknown): CourierSpace {

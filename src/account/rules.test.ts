@@ -8,9 +8,9 @@ import {
   courierSpaceFromEnrollment,
   courierSpaceFromFailure,
   NOT_ENROLLED_STATUS,
-  readEnrollment,
   statusText,
 } from './enrollment';
+import { readEnrollment } from '../service/records/enrollment';
 import { checkPin, sanitizePin } from './pin';
 
 describe('sanitizePin', () => {
@@ -96,7 +96,7 @@ describe('enrollment status', () => {
 
 describe('courier space', () => {
   it('holds the record of an enrollment', () => {
-    expect(courierSpaceFromEnrollment({ status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès' })).toEqual({
+    expect(courierSpaceFromEnrollment(readEnrollment({ status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès' }))).toEqual({
       state: 'enrolled',
       enrollment: { status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès', vehicle: null, notes: null, message: null },
     });

@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import type { Delivery } from '../delivery/states';
+import type { Delivery } from '../service/records/delivery';
 import { Button } from '../kit/Button';
 import { EmptyState } from '../kit/EmptyState';
 import { ILLUSTRATIONS } from '../kit/illustrations';

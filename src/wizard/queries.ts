@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { deliveryKeys } from '../delivery/queryKeys';
-import { type Delivery, readDelivery } from '../delivery/states';
+import { type Delivery, readDelivery } from '../service/records/delivery';
 import { registerClientPush } from '../service/push';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';

@@ -1,5 +1,5 @@
-import type { Delivery } from '../delivery/states';
-import type { MeRecord } from '../service/me';
+import type { Delivery } from '../service/records/delivery';
+import type { MeRecord } from '../service/records/me';
 import { firstInvalidStep, initialState, serviceForCategory, type WizardState, type WizardStep } from './order';
 import type { PickedPlace } from './places';
 import type { PlaceName } from './WhereStep';
