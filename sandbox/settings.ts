@@ -1,7 +1,7 @@
 // Settings: defaults for createSandbox, and the environment variables of the command line.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { isWeakPin, PHONE } from './routes/auth';
+import { isWeakPin, PHONE } from './domain/customers';
 import { DEFAULT_FATE_WEIGHTS, type SandboxOptions, type Settings, type UpdateOffer } from './store/context';
 import { DEMO_PHONE, demoPinFor } from './seed';
 import { PUBLIC_MAP_ORIGINS } from './web/static';

@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { isWeakPin } from './auth';
+import { isWeakPin } from '../domain/customers';
 import { newPhone, type TestSandbox, testSandbox } from '../testing';
 
 // One sandbox for the file: every test works with accounts of its own.

@@ -7,7 +7,8 @@ import { displayMoroccanPhone } from '../kit/phone';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { type Courier, callHref, whatsappHref } from './courier';
+import { callHref, whatsappHref } from './courier';
+import type { Courier } from '../service/records/delivery';
 
 /** Who carries the parcel, and a call or a chat away from the customer. */
 export function CourierCard({ courier }: { courier: Courier }) {

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { mapViews, shownMap } from '../device/testing/mapView';
 import { renderWithKit } from '../kit/testing/renderWithKit';
-import { type Delivery, readDelivery } from './states';
+import { type Delivery, readDelivery } from '../service/records/delivery';
 import { TrackingCard } from './TrackingCard';
-import type { Tracking } from './tracking';
+import type { Tracking } from '../service/records/tracking';
 
 const PICKUP = { address_line: 'Maârif', latitude: 33.585, longitude: -7.633 };
 const DROPOFF = { address_line: 'Belvédère', latitude: 33.596, longitude: -7.58 };

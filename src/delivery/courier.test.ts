@@ -1,5 +1,7 @@
-import { callHref, readCourier, whatsappHref } from './courier';
-import { courierInReach, readDelivery } from './states';
+import { callHref, whatsappHref } from './courier';
+import { readCourier } from '../service/records/delivery';
+import { courierInReach } from './states';
+import { readDelivery } from '../service/records/delivery';
 
 describe('the courier of a delivery', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { translate } from '../locale/translate';
-import { type Receipt, readReceipt, receiptLines, receiptShareText, receiptText } from './receipt';
+import { receiptLines, receiptShareText, receiptText } from './receipt';
+import { type Receipt, readReceipt } from '../service/records/receipt';
 
 const tr = (locale: 'fr' | 'ar') => (key: string, params?: Record<string, string | number>) =>
   translate(locale, key, params);

@@ -1,13 +1,6 @@
 import { translate } from '../locale/translate';
-import {
-  CANCELLABLE_STATES,
-  NOMINAL_PATH,
-  readDeliveries,
-  readDelivery,
-  stateLabel,
-  statusTone,
-  TERMINAL_STATES,
-} from './states';
+import { CANCELLABLE_STATES, NOMINAL_PATH, stateLabel, statusTone, TERMINAL_STATES } from './states';
+import { readDeliveries, readDelivery } from '../service/records/delivery';
 
 describe('delivery states', () => {
   // state, tone, position on the nominal path (0 off it), terminal, cancellable

@@ -530,9 +530,14 @@ describe('refresh', () => {
     setTokens({ access_token: 'b1', refresh_token: 'rb' });
     const second = api.tracking('d1');
 
-    await expect(Promise.all([first, second])).resolves.toEqual([
-      { path: '/quotes/q1', bearer: 'Bearer r1-access' },
-      { path: '/deliveries/d1/tracking', bearer: 'Bearer rb-access' },
+    await Promise.all([first, second]);
+    const resent = fake.calls
+      .filter((call) => call.path !== '/auth/refresh' && header(call, 'Authorization')?.endsWith('-access'))
+      .map((call) => [call.path, header(call, 'Authorization')])
+      .sort();
+    expect(resent).toEqual([
+      ['/deliveries/d1/tracking', 'Bearer rb-access'],
+      ['/quotes/q1', 'Bearer r1-access'],
     ]);
     const refreshes = fake.calls.filter((call) => call.path === '/auth/refresh').map((call) => sent(call));
     expect(refreshes).toEqual([{ refresh_token: 'r1' }, { refresh_token: 'rb' }]);

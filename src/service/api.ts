@@ -1,9 +1,14 @@
 import { ApiError } from './ApiError';
 import { acceptLanguage } from './language';
 import { API_URL } from './config';
-import { type Enrollment, readEnrollment } from './enrollment';
 import { isObject } from './json';
-import { type MeRecord, readProfile } from './me';
+import { type Delivery, readDeliveries, readDelivery } from './records/delivery';
+import { type Enrollment, readEnrollment } from './records/enrollment';
+import { type DeliveryEvent, readEvents } from './records/events';
+import { type MeRecord, readProfile } from './records/me';
+import { type PaymentItem, type PaymentsSummary, readPaymentItems, readPaymentsSummary } from './records/payments';
+import { type Receipt, readReceipt } from './records/receipt';
+import { readTracking, type Tracking } from './records/tracking';
 
 /** The stored sign-in: the client reads only the two tokens, whatever else the record holds. */
 export interface TokenRecord {
@@ -243,9 +248,11 @@ export function createClientApi({
   }
 
   const signedOut = { bearer: false };
+  // The app reads nothing of these answers; a body that is not JSON still fails the call.
+  const nothing = (): void => {};
 
   return {
-    methods: () => call('GET', path`/auth/methods`, signedOut),
+    methods: (): Promise<void> => call('GET', path`/auth/methods`, signedOut).then(nothing),
     register: (phone: string, pin: string, fullName: string | undefined, deviceName: string) =>
       read(
         'POST',
@@ -255,9 +262,10 @@ export function createClientApi({
       ),
     login: (phone: string, pin: string, deviceName: string) =>
       read('POST', path`/auth/login`, { ...signedOut, body: { phone, pin, device_name: deviceName } }, authRecordOf),
-    changePin: (oldPin: string, newPin: string) =>
-      call('POST', path`/auth/pin/change`, { body: { old_pin: oldPin, new_pin: newPin } }),
-    requestCode: (phone: string) => call('POST', path`/auth/otp/request`, { ...signedOut, body: { phone } }),
+    changePin: (oldPin: string, newPin: string): Promise<void> =>
+      call('POST', path`/auth/pin/change`, { body: { old_pin: oldPin, new_pin: newPin } }).then(nothing),
+    requestCode: (phone: string): Promise<void> =>
+      call('POST', path`/auth/otp/request`, { ...signedOut, body: { phone } }).then(nothing),
     verifyCode: (phone: string, code: string, deviceName: string) =>
       read(
         'POST',
@@ -266,18 +274,18 @@ export function createClientApi({
         authRecordOf,
       ),
     /** Ends the session's pair on the service, or the given one (a pair the session has let go of). */
-    logout: (pair?: TokenRecord) => call('POST', path`/auth/logout`, { pair }),
+    logout: (pair?: TokenRecord): Promise<void> => call('POST', path`/auth/logout`, { pair }).then(nothing),
     me: (): Promise<MeRecord | undefined> => call('GET', path`/me`).then(readProfile),
-    declareProfile: (kind: string, onboardingChoice: string) =>
-      call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }),
+    declareProfile: (kind: string, onboardingChoice: string): Promise<void> =>
+      call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }).then(nothing),
 
     resolvePartner: (code: string) => call('POST', path`/partners/resolve`, { body: { code } }),
     connectPartner: (code: string, origin = 'CODE') =>
       call('POST', path`/partners/connect`, { body: { code, origin } }),
     listPlaces: (companyId: string, options: PlacesOptions = {}) =>
       call('GET', () => `/places?${placesQuery(companyId, options)}`),
-    setDefaultPartner: (companyId: string, isDefault: boolean) =>
-      call('PUT', path`/partners/${companyId}/default`, { body: { is_default: isDefault } }),
+    setDefaultPartner: (companyId: string, isDefault: boolean): Promise<void> =>
+      call('PUT', path`/partners/${companyId}/default`, { body: { is_default: isDefault } }).then(nothing),
     partnersDirectory: () => call('GET', path`/partners/directory`),
     connectListed: (companyId: string) => call('POST', path`/partners/${companyId}/connect`),
 
@@ -293,27 +301,41 @@ export function createClientApi({
 
     createDelivery: (body: object, idempotencyKey: string) =>
       call('POST', path`/deliveries`, { body, headers: { 'Idempotency-Key': idempotencyKey } }),
-    listDeliveries: () => call('GET', path`/deliveries`),
-    getDelivery: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}`),
-    deliveryEvents: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/events`),
-    cancelDelivery: (deliveryId: string) => call('POST', path`/deliveries/${deliveryId}/cancel`),
-    waitLonger: (deliveryId: string) => call('POST', path`/deliveries/${deliveryId}/wait`),
-    tracking: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/tracking`),
-    myPayments: () => call('GET', path`/payments`),
-    payments: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/payments`),
-    disputePayment: (deliveryId: string, paymentId: string, note: string, idempotencyKey: string) =>
+    listDeliveries: (): Promise<Delivery[]> => call('GET', path`/deliveries`).then(readDeliveries),
+    getDelivery: (deliveryId: string): Promise<Delivery | null> =>
+      call('GET', path`/deliveries/${deliveryId}`).then(readDelivery),
+    deliveryEvents: (deliveryId: string): Promise<DeliveryEvent[]> =>
+      call('GET', path`/deliveries/${deliveryId}/events`).then(readEvents),
+    cancelDelivery: (deliveryId: string): Promise<Delivery | null> =>
+      call('POST', path`/deliveries/${deliveryId}/cancel`).then(readDelivery),
+    waitLonger: (deliveryId: string): Promise<Delivery | null> =>
+      call('POST', path`/deliveries/${deliveryId}/wait`).then(readDelivery),
+    tracking: (deliveryId: string): Promise<Tracking | null> =>
+      call('GET', path`/deliveries/${deliveryId}/tracking`).then(readTracking),
+    myPayments: (): Promise<PaymentItem[]> => call('GET', path`/payments`).then(readPaymentItems),
+    payments: (deliveryId: string): Promise<PaymentsSummary | null> =>
+      call('GET', path`/deliveries/${deliveryId}/payments`).then(readPaymentsSummary),
+    disputePayment: (
+      deliveryId: string,
+      paymentId: string,
+      note: string,
+      idempotencyKey: string,
+    ): Promise<PaymentsSummary | null> =>
       call('POST', path`/deliveries/${deliveryId}/payments/${paymentId}/dispute`, {
         body: { note },
         headers: { 'Idempotency-Key': idempotencyKey },
-      }),
-    receipt: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/receipt`),
+      }).then(readPaymentsSummary),
+    receipt: (deliveryId: string): Promise<Receipt | null> =>
+      call('GET', path`/deliveries/${deliveryId}/receipt`).then(readReceipt),
     repeatDelivery: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/repeat`),
 
-    registerDevice: (token: string) => call('POST', path`/devices`, { body: { token, platform: 'android' } }),
-    unregisterDevice: (token: string) => call('DELETE', path`/devices`, { body: { token } }),
+    registerDevice: (token: string): Promise<void> =>
+      call('POST', path`/devices`, { body: { token, platform: 'android' } }).then(nothing),
+    unregisterDevice: (token: string): Promise<void> =>
+      call('DELETE', path`/devices`, { body: { token } }).then(nothing),
 
-    registerCourier: (kind: string, city?: string, vehicle?: string, notes?: string) =>
-      call('POST', path`/courier-enrollments`, { body: { kind, city, vehicle, notes } }),
+    registerCourier: (kind: string, city?: string, vehicle?: string, notes?: string): Promise<Enrollment> =>
+      call('POST', path`/courier-enrollments`, { body: { kind, city, vehicle, notes } }).then(readEnrollment),
     myEnrollment: (): Promise<Enrollment> => call('GET', path`/courier-enrollments/me`).then(readEnrollment),
     updateEnrollment: ({ city, vehicle, notes }: EnrollmentFields): Promise<Enrollment> =>
       call('PATCH', path`/courier-enrollments/me`, { body: { city, vehicle, notes } }).then(readEnrollment),

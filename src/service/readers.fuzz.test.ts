@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { z } from 'zod';
-import { readDelivery, readDeliveries } from '../delivery/states';
-import { readObligations, readPaymentItems, readPaymentsSummary } from '../delivery/payments';
-import { readReceipt } from '../delivery/receipt';
-import { readEvents } from '../delivery/timeline';
-import { readTracking } from '../delivery/tracking';
+import { readDelivery, readDeliveries } from './records/delivery';
+import { readObligations, readPaymentItems, readPaymentsSummary } from './records/payments';
+import { readReceipt } from './records/receipt';
+import { readEvents } from './records/events';
+import { readTracking } from './records/tracking';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { readDirectory, readLinkResult, readResolvedCompany } from '../partners/companies';
 import { CRASH_KEY, takeReport } from '../shell/crashJournal';
@@ -15,8 +15,8 @@ import { SERVICE_KINDS } from '../wizard/order';
 import { readPlacesAnswer } from '../wizard/partnerPoints';
 import { negotiationOfAnswer, quoteOfAnswer, readQuote } from '../wizard/quote';
 import { tokenPairOf } from './api';
-import { readEnrollment } from './enrollment';
-import { readProfile } from './me';
+import { readEnrollment } from './records/enrollment';
+import { readProfile } from './records/me';
 
 // Every reader of the service's records and of the app's stored entries, fed damaged versions of a good record:
 // none may throw, and what each gives back must be a value of the type it declares. Amount texts must stay plain

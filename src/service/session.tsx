@@ -3,11 +3,11 @@ import { secureStore } from '../device/secureStore';
 import { ApiError } from './ApiError';
 import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord, tokenPairOf } from './api';
 import { unregisterClientPush } from './push';
-import type { MeRecord } from './me';
+import type { MeRecord } from './records/me';
 
 export const SESSION_KEY = 'kwiro.client.session';
 
-export type { LinkedCompany, LinkStatus, MeRecord } from './me';
+export type { LinkedCompany, LinkStatus, MeRecord } from './records/me';
 
 export interface ClientSession {
   /** False until the saved sign-in has been looked for. */

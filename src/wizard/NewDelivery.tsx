@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { type Delivery, readDelivery } from '../delivery/states';
+import { type Delivery, readDelivery } from '../service/records/delivery';
 import { deliveryKeys } from '../delivery/queryKeys';
 import { Button } from '../kit/Button';
 import { EmptyState } from '../kit/EmptyState';

@@ -1,4 +1,4 @@
-import { isObject, textOf } from './json';
+import { isObject, textOf } from '../json';
 
 /** How the customer is linked to a company: "ACTIVE" and "PENDING" are acted on, any other value cannot be used. */
 export type LinkStatus = 'ACTIVE' | 'PENDING' | 'REJECTED' | (string & {});
