@@ -193,7 +193,8 @@ test('the keyboard reaches the shown tab and the screen on top, never what is le
   await expect(page.getByLabel('Votre numéro de téléphone')).toBeVisible();
   const onLogin = await round();
   expect(onLogin).toContain('Votre numéro de téléphone');
-  expect(onLogin.filter((name) => /^(Français|العربية)$|(Compte|Accueil)$/.test(name))).toEqual([]);
+  // The sign-in screen has a switch of its own to the other language; the account tab's "Français" stays beneath.
+  expect(onLogin.filter((name) => /^Français$|(Compte|Accueil)$/.test(name))).toEqual([]);
 
   await page.goBack();
   await tabTo(page, /Accueil$/);
