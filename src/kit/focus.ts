@@ -78,3 +78,14 @@ export function focusScreenStart(screen: View | null): void {
     return;
   focusToRead(mainHeadingOf(node) ?? node);
 }
+
+/** Moves the keyboard's focus to the first control inside a box (a button drawn again in place of a closed form). */
+export function focusControlIn(container: View | null): void {
+  if (!container) return;
+  if (Platform.OS !== 'web') {
+    focusOn(container);
+    return;
+  }
+  const node = container as unknown as HTMLElement;
+  node.querySelector<HTMLElement>('[role="button"], button, input, textarea')?.focus();
+}

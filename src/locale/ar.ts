@@ -389,4 +389,7 @@ export const ar: Record<MessageKey, string> = {
   'tabs.label': 'التنقل الرئيسي',
   'login.needed': 'أدخل رقم هاتفك ورمزك السري المكوّن من 6 أرقام للمتابعة.',
   'pin.needed': 'أدخل رمزك السري الحالي والرمز الجديد، كل منهما من 6 أرقام.',
+  'wizard.quote.lastMinute': '· الدقيقة الأخيرة',
+  'wizard.cod.recapLine': 'المبلغ المطلوب تحصيله: {amount}',
+  'wizard.packages.line': 'عدد الطرود: {n}',
 };

@@ -5,15 +5,15 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 387 keys in the same order', () => {
-    expect(keys).toHaveLength(387);
+  it('hold the same 390 keys in the same order', () => {
+    expect(keys).toHaveLength(390);
     expect(Object.keys(ar)).toEqual(keys);
   });
 
-  it('use the same placeholder names in both languages, on 19 keys', () => {
+  it('use the same placeholder names in both languages, on 21 keys', () => {
     const mismatched = keys.filter((key) => placeholders(fr[key]).join() !== placeholders(ar[key]).join());
     expect(mismatched).toEqual([]);
-    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(19);
+    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(21);
   });
 
   it('leave no text empty', () => {

@@ -393,6 +393,9 @@ export const fr = {
   'tabs.label': 'Navigation principale',
   'login.needed': 'Saisissez votre numéro de téléphone et votre code PIN à 6 chiffres pour continuer.',
   'pin.needed': 'Saisissez votre code PIN actuel et le nouveau, de 6 chiffres chacun.',
+  'wizard.quote.lastMinute': '· dernière minute',
+  'wizard.cod.recapLine': 'Montant à encaisser\u00a0: {amount}',
+  'wizard.packages.line': 'Nombre de colis\u00a0: {n}',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;

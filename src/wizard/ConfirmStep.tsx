@@ -1,5 +1,7 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
+import { focusWhenLost } from '../kit/focus';
 import { IconText } from '../kit/IconText';
 import { Notice } from '../kit/Notice';
 import { Heading, Text } from '../kit/Text';
@@ -46,6 +48,11 @@ export function ConfirmStep(props: ConfirmStepProps) {
   const { t, locale } = useLocale();
   const cod = codRecapAmount(state.codAmount, locale);
   const priority = t(state.priority === 'URGENT' ? 'wizard.priority.urgent' : 'wizard.priority.normal');
+  // An expired quote takes away the buttons that acted on it: the focus goes to the news rather than the page.
+  const expiredNote = useRef<View>(null);
+  useEffect(() => {
+    if (expired) focusWhenLost(expiredNote.current);
+  }, [expired]);
 
   return (
     <View style={styles.step}>
@@ -63,7 +70,9 @@ export function ConfirmStep(props: ConfirmStepProps) {
           text={`${t('wizard.recap.parcels', { n: state.packageCount })} · ${priority}`}
           color={palette.primaryDark}
         />
-        {cod ? <IconText icon="wallet" text={`${t('wizard.cod.recap')} : ${cod}`} color={palette.primaryDark} /> : null}
+        {cod ? (
+          <IconText icon="wallet" text={t('wizard.cod.recapLine', { amount: cod })} color={palette.primaryDark} />
+        ) : null}
       </View>
 
       {notice ? <Notice tone="warning" message={notice} /> : null}
@@ -75,7 +84,11 @@ export function ConfirmStep(props: ConfirmStepProps) {
           {quote.amount !== null && !expired ? (
             <QuoteCountdown expiresAt={quote.expires_at} onExpired={props.onQuoteExpired} />
           ) : null}
-          {expired ? <Notice tone="warning" message={t('wizard.quote.expired')} /> : null}
+          {expired ? (
+            <View ref={expiredNote}>
+              <Notice tone="warning" message={t('wizard.quote.expired')} />
+            </View>
+          ) : null}
           {quote.amount === null ? (
             <>
               <Text color={palette.muted}>{t('wizard.quote.pending')}</Text>

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
+import { focusControlIn, focusWhenLost } from '../kit/focus';
 import { formatMad } from '../kit/money';
 import { Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
@@ -48,16 +49,26 @@ export function NegotiationPanel({
         : t('negotiation.err.INVALID');
   }
 
-  const close = () => {
+  // The form starts in its field; cancelled, the focus goes back to the button that opened it; sent, to the news.
+  const opener = useRef<View>(null);
+  const note = useRef<View>(null);
+  const [closedBy, setClosedBy] = useState<'cancel' | 'send'>();
+  useEffect(() => {
+    if (closedBy === 'cancel') focusControlIn(opener.current);
+    else if (closedBy === 'send') focusWhenLost(note.current);
+  }, [closedBy]);
+
+  const close = (by: 'cancel' | 'send') => {
     setOpen(false);
     setAmount('');
     setShowProblem(false);
+    setClosedBy(by);
   };
 
   const send = async () => {
     setShowProblem(true);
     if (!('amount' in check)) return;
-    if (await onPropose(check.amount)) close();
+    if (await onPropose(check.amount)) close('send');
   };
 
   const messageKey = phaseMessage(phase);
@@ -75,17 +86,16 @@ export function NegotiationPanel({
   return (
     <View style={styles.panel}>
       {message ? (
-        <View
-          role="alert"
-          aria-live="polite"
-          style={[styles.note, phase.kind === 'ACCEPTED' ? styles.noteAccepted : styles.noteInfo]}
-        >
-          {phase.kind === 'WAITING' ? (
-            <Text variant="label">{t('negotiation.yourOffer', { amount: money(phase.offer.amount) })}</Text>
-          ) : null}
-          <Text variant="label" color={phase.kind === 'ACCEPTED' ? palette.primaryDark : palette.ink}>
-            {message}
-          </Text>
+        <View ref={note} style={[styles.note, phase.kind === 'ACCEPTED' ? styles.noteAccepted : styles.noteInfo]}>
+          {/* Only where the negotiation stands is announced, once per change; the countdown below ticks quietly. */}
+          <View role="alert" aria-live="polite" style={styles.noteText}>
+            {phase.kind === 'WAITING' ? (
+              <Text variant="label">{t('negotiation.yourOffer', { amount: money(phase.offer.amount) })}</Text>
+            ) : null}
+            <Text variant="label" color={phase.kind === 'ACCEPTED' ? palette.primaryDark : palette.ink}>
+              {message}
+            </Text>
+          </View>
           {phase.kind === 'WAITING' ? (
             <QuoteCountdown
               expiresAt={phase.offer.expires_at}
@@ -130,8 +140,11 @@ export function NegotiationPanel({
                 setShowProblem(false);
               }}
               keyboardType="decimal-pad"
+              inputMode="decimal"
               maxLength={AMOUNT_MAX_LENGTH}
               error={problem}
+              autoFocus
+              onSubmitEditing={negotiating ? undefined : () => void send()}
             />
             {negotiation.min_amount ? (
               <Text variant="caption" color={palette.muted}>
@@ -144,15 +157,20 @@ export function NegotiationPanel({
               </Text>
             ) : null}
             <Button kind="primary" label={t('negotiation.send')} isBusy={negotiating} onPress={() => void send()} />
-            <Button kind="ghost" label={t('common.cancel')} isDisabled={negotiating} onPress={close} />
+            <Button kind="ghost" label={t('common.cancel')} isDisabled={negotiating} onPress={() => close('cancel')} />
           </View>
         ) : (
-          <Button
-            kind="ghost"
-            label={t('negotiation.propose')}
-            isDisabled={negotiating}
-            onPress={() => setOpen(true)}
-          />
+          <View ref={opener}>
+            <Button
+              kind="ghost"
+              label={t('negotiation.propose')}
+              isDisabled={negotiating}
+              onPress={() => {
+                setClosedBy(undefined);
+                setOpen(true);
+              }}
+            />
+          </View>
         )
       ) : null}
     </View>
@@ -162,6 +180,7 @@ export function NegotiationPanel({
 const styles = StyleSheet.create({
   panel: { gap: space.md },
   note: { gap: space.xs, padding: space.md, borderRadius: radii.md },
+  noteText: { gap: space.xs },
   noteAccepted: { backgroundColor: palette.primarySoft },
   noteInfo: { backgroundColor: palette.infoSoft },
   form: { gap: space.sm },

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../kit/Text';
-import { palette } from '../kit/tokens';
+import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { formatCountdown, secondsLeft } from './order';
@@ -15,10 +16,11 @@ export type QuoteCountdownProps = {
 };
 
 const TICK_MS = 1000;
+const LAST_MINUTE = 60;
 
 /** The time left until `expiresAt`, ticking each second. */
 export function QuoteCountdown({ expiresAt, onExpired, label = 'wizard.quote.expiresIn' }: QuoteCountdownProps) {
-  const { t } = useLocale();
+  const { t, row } = useLocale();
   const [seconds, setSeconds] = useState(() => secondsLeft(expiresAt));
 
   useEffect(() => {
@@ -34,9 +36,25 @@ export function QuoteCountdown({ expiresAt, onExpired, label = 'wizard.quote.exp
     return () => clearInterval(timer);
   }, [expiresAt, onExpired]);
 
+  const lastMinute = seconds < LAST_MINUTE;
   return (
-    <Text variant="label" color={seconds < 60 ? palette.warn : palette.muted}>
-      {t(label, { time: formatCountdown(seconds) })}
-    </Text>
+    <View style={[styles.line, row]}>
+      {/* The time itself ticks quietly; a screen reader reads it when it comes to it. */}
+      <Text variant="label" color={lastMinute ? palette.warn : palette.muted}>
+        {t(label, { time: formatCountdown(seconds) })}
+      </Text>
+      {/* Said once as the last minute starts, and written as well as coloured. */}
+      <View role="status" aria-live="polite">
+        {lastMinute ? (
+          <Text variant="label" color={palette.warn}>
+            {t('wizard.quote.lastMinute')}
+          </Text>
+        ) : null}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  line: { flexWrap: 'wrap', columnGap: space.sm },
+});

@@ -75,7 +75,11 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
             isDisabled={!(count > PACKAGES_MIN)}
             onPress={() => onChange({ packageCount: stepPackages(state.packageCount, -1) })}
           />
-          <View accessible aria-label={`${t('wizard.packages')} : ${state.packageCount}`} style={[styles.count, row]}>
+          <View
+            accessible
+            aria-label={t('wizard.packages.line', { n: state.packageCount })}
+            style={[styles.count, row]}
+          >
             <Icon name="package" size={18} color={palette.muted} />
             <Text variant="label" color={palette.ink}>
               {state.packageCount}
