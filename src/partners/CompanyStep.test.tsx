@@ -90,6 +90,12 @@ describe('CompanyStep', () => {
     expect(card(/^Fassi Transit\. Accès refusé$/).props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it('says once that a company is offline', async () => {
+    await open(items(ORIENT));
+    expect(screen.getAllByText('Hors ligne')).toHaveLength(1);
+    expect(card(/^Oriental Coursier\. Hors ligne$/).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('a company without link opens its panel but is not chosen; pressing again closes it', async () => {
     await open(items(RABAT));
     await press(card(/^Rabat Coursiers/));
