@@ -72,7 +72,7 @@ describe('CompanyStep', () => {
     await open(items());
     expect(screen.getByText('Aucune société de livraison disponible pour le moment.')).toBeTruthy();
 
-    await open(failure(503, 'SERVICE_UNAVAILABLE', 'Service indisponible'));
+    await open(failure(503, 'MAINTENANCE', 'Service indisponible'));
     expect(screen.getByRole('alert', { name: 'Service indisponible' })).toBeTruthy();
     expect(screen.queryByText('Aucune société de livraison disponible pour le moment.')).toBeNull();
   });
