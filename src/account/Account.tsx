@@ -13,7 +13,7 @@ import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { type LinkedCompany, useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
-import { AppVersion } from '../shell/AppVersion';
+import { AppVersion } from '../kit/AppVersion';
 import { type CourierSpace, courierSpaceFromEnrollment, courierSpaceFromFailure, statusText } from './enrollment';
 import { accountKeys } from './queryKeys';
 import { SectionTitle } from './SectionTitle';
