@@ -14,6 +14,7 @@ import { type LinkedCompany, useClientSession } from '../service/session';
 import { AppVersion } from '../kit/AppVersion';
 import { type CourierSpace, statusText } from './enrollment';
 import { useCourierSpace, useDefaultCompanyChange, useSignOut } from './queries';
+import { LanguageChoice } from './LanguageChoice';
 import { SectionTitle } from './SectionTitle';
 
 // Inside right-to-left text the "+" of "+212…" would be drawn after the digits: keep the number one left-to-right run.
@@ -139,7 +140,7 @@ function SignedInSections() {
 /** Who is signed in, the two spaces of the account, the companies and the default one, the language, signing out. */
 export function Account() {
   const { isSignedIn } = useClientSession();
-  const { t, locale, setLocale, row } = useLocale();
+  const { t } = useLocale();
   const signingOut = useSignOut();
 
   return (
@@ -151,20 +152,7 @@ export function Account() {
       )}
 
       <SectionTitle icon="language" label={t('account.language')} />
-      <View style={[styles.languages, row]}>
-        <Button
-          kind={locale === 'fr' ? 'primary' : 'ghost'}
-          label={t('account.language.fr')}
-          onPress={() => setLocale('fr')}
-          style={styles.language}
-        />
-        <Button
-          kind={locale === 'ar' ? 'primary' : 'ghost'}
-          label={t('account.language.ar')}
-          onPress={() => setLocale('ar')}
-          style={styles.language}
-        />
-      </View>
+      <LanguageChoice />
       {isSignedIn ? (
         <Button
           kind="ghost"
@@ -182,6 +170,4 @@ const styles = StyleSheet.create({
   cardHead: { alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   defaultCard: { backgroundColor: palette.primarySoft, borderColor: palette.primaryBorder, borderWidth: 1.5 },
-  languages: { gap: space.md },
-  language: { flex: 1 },
 });

@@ -9,13 +9,13 @@ import { Screen } from '../kit/Screen';
 import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
-import { palette, radii, space } from '../kit/tokens';
+import { palette, radii, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
 import type { Enrollment } from '../service/records/enrollment';
-import { allowsForm, allowsSubmit, asksVehicle, statusText } from './enrollment';
+import { allowsForm, asksVehicle, canSubmitProfile, statusText, statusTone } from './enrollment';
 import { useEnrollment, useEnrollmentAction } from './queries';
 
 type Fields = { city: string; vehicle: string; notes: string };
@@ -91,6 +91,11 @@ function EnrollmentView() {
   const fields: Fields = { ...fieldsOf(enrollment), ...edits };
   const change = (name: keyof Fields) => (value: string) => setEdits((now) => ({ ...now, [name]: value }));
   const vehicle = asksVehicle(enrollment.kind);
+  const stored = fieldsOf(enrollment);
+  const edited = FIELD_NAMES.some((name) => fields[name] !== stored[name]);
+  const toneName = statusTone(enrollment.status);
+  const tone = TONES[toneName];
+  const boxLook = { backgroundColor: tone.bg, borderColor: toneName === 'success' ? palette.primaryBorder : tone.dot };
   // Once an action has started, its outcome is what the form reports.
   const failure = acting.variables ? acting.error : loaded.error;
 
@@ -98,8 +103,8 @@ function EnrollmentView() {
     <Screen>
       <Heading>{t('courier.status.title')}</Heading>
       {/* biome-ignore lint/a11y/useValidAriaRole: summary is a React Native role; the browser build turns it into region */}
-      <View accessible role="summary" style={styles.statusBox}>
-        <Text variant="title" color={palette.primaryDark}>
+      <View accessible role="summary" style={[styles.statusBox, boxLook]}>
+        <Text variant="title" color={tone.fg}>
           {statusText(enrollment.status, t)}
         </Text>
       </View>
@@ -138,8 +143,10 @@ function EnrollmentView() {
             kind="brand"
             label={t('courier.submit')}
             isBusy={acting.isPending}
-            isDisabled={!allowsSubmit(enrollment.status)}
-            onPress={() => acting.run({ action: 'submit', sent: fields })}
+            isDisabled={!canSubmitProfile(enrollment.status, enrollment.kind, fields, edited)}
+            onPress={() =>
+              acting.run({ action: 'submit', sent: fields, saveFirst: edited || enrollment.status !== 'REGISTERED' })
+            }
           />
         </>
       ) : null}
@@ -152,7 +159,5 @@ const styles = StyleSheet.create({
     padding: space.lg,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: palette.primaryBorder,
-    backgroundColor: palette.primarySoft,
   },
 });

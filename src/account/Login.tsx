@@ -12,6 +12,7 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { errorMessage } from '../service/errorMessage';
 import { afterLoginHref } from '../shell/hrefs';
+import { LanguageSwitch } from './LanguageChoice';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
 import { useSignIn } from './queries';
@@ -82,6 +83,7 @@ export function Login() {
         />
       }
     >
+      <LanguageSwitch />
       <Heading>{t('login.title')}</Heading>
       <Segmented<LoginMode>
         options={[

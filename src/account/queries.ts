@@ -104,7 +104,12 @@ export function useEnrollment() {
   return { loaded, retry: () => void client.resetQueries({ queryKey: accountKeys.enrollment() }) };
 }
 
-export type EnrollmentAction<Sent extends EnrollmentFields> = { action: 'save' | 'submit'; sent: Sent };
+/** `saveFirst`: what was typed goes with the submission, since the service reviews the saved profile. */
+export type EnrollmentAction<Sent extends EnrollmentFields> = {
+  action: 'save' | 'submit';
+  sent: Sent;
+  saveFirst?: boolean;
+};
 
 /** Saving or submitting the pre-registration; the answered record replaces the loaded one. */
 export function useEnrollmentAction<Sent extends EnrollmentFields>(onDone: (record: Enrollment, sent: Sent) => void) {
@@ -113,10 +118,12 @@ export function useEnrollmentAction<Sent extends EnrollmentFields>(onDone: (reco
   const key = accountKeys.enrollment();
   return useAction({
     mutationKey: accountKeys.enrollmentAction(),
-    mutationFn: async ({ action, sent }: EnrollmentAction<Sent>) => {
+    mutationFn: async ({ action, sent, saveFirst }: EnrollmentAction<Sent>) => {
       // A load still on its way would put an older record over the action's answer.
       await client.cancelQueries({ queryKey: key });
-      return action === 'save' ? api.updateEnrollment(sent) : api.submitEnrollment();
+      if (action === 'save') return api.updateEnrollment(sent);
+      if (saveFirst) client.setQueryData(key, await api.updateEnrollment(sent));
+      return api.submitEnrollment();
     },
     onDone: (record, { sent }) => {
       client.setQueryData(key, record);

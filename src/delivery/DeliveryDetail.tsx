@@ -74,7 +74,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const askCancel = async () => {
     const confirmed = await dialogs.confirmDestructive({
       title: t('activity.cancel.confirm'),
-      cancelLabel: t('common.cancel'),
+      cancelLabel: t('activity.cancel.keep'),
       confirmLabel: t('activity.cancel'),
       rtl: isRTL,
     });

@@ -168,7 +168,11 @@ describe('routes', () => {
       backPress = undefined;
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
         backPress = handler;
-        return { remove: () => (backPress === handler ? (backPress = undefined) : undefined) };
+        return {
+          remove: () => {
+            if (backPress === handler) backPress = undefined;
+          },
+        };
       });
     });
     afterEach(() => jest.restoreAllMocks());
