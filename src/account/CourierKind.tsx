@@ -6,7 +6,7 @@ import { Heading } from '../kit/Text';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
+import { LOGIN_FOR_COURIER_HREF } from '../service/hrefs';
 import { saveOnboarding } from '../service/onboarding';
 import { COURIER_KINDS, type CourierKindChoice } from './choices';
 import { useCourierRegistration } from './queries';

@@ -13,7 +13,7 @@ import { palette, radii, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
+import { LOGIN_FOR_COURIER_HREF } from '../service/hrefs';
 import type { Enrollment } from '../service/records/enrollment';
 import { allowsForm, asksVehicle, canSubmitProfile, statusText, statusTone } from './enrollment';
 import { useEnrollment, useEnrollmentAction } from './queries';

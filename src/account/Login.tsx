@@ -11,7 +11,7 @@ import { palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { errorMessage } from '../service/errorMessage';
-import { afterLoginHref } from '../shell/hrefs';
+import { afterLoginHref } from '../service/hrefs';
 import { LanguageSwitch } from './LanguageChoice';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';

@@ -10,7 +10,7 @@ import { minTouch, palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
-import { newIdempotencyKey } from '../wizard/order';
+import { newIdempotencyKey } from '../service/idempotency';
 import { canDispute, customerDueAmount, obligationKey, obligationStatusKey } from './payments';
 import type { Obligation, PaymentsSummary } from '../service/records/payments';
 import { focusOn } from '../kit/focus';
