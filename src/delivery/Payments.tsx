@@ -8,7 +8,7 @@ import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
 import { Screen } from '../kit/Screen';
-import { Heading, Text } from '../kit/Text';
+import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
@@ -49,15 +49,13 @@ export function Payments() {
       items={rows}
       keyOf={keyOf}
       renderItem={renderRow}
+      // The tab's header already names the screen "Paiements"; a heading of the same words would say it twice.
       header={
-        <View style={styles.header}>
-          <Heading>{t('payments.title')}</Heading>
-          {total > 0 ? (
-            <Text variant="title" color={palette.warn}>
-              {t('payments.dueTotal', { amount: formatMad(total, locale) })}
-            </Text>
-          ) : null}
-        </View>
+        total > 0 ? (
+          <Text variant="title" color={palette.warn}>
+            {t('payments.dueTotal', { amount: formatMad(total, locale) })}
+          </Text>
+        ) : undefined
       }
     />
   );
@@ -87,7 +85,6 @@ const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentItem }) {
 });
 
 const styles = StyleSheet.create({
-  header: { gap: space.xs },
   line: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
   label: { flexShrink: 1 },
   // An amount stays on one line; the label beside it wraps instead.

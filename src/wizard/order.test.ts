@@ -395,6 +395,22 @@ describe('repeatState', () => {
       { packageCount: '1', weightKg: '', priority: 'NORMAL', description: '' },
     ],
     ['a null company and amount', { organization_id: null, cod_amount: null }, { organizationId: null, codAmount: '' }],
+    // Values the fields cannot hold read as missing, never as exponent texts or a place off the globe.
+    ['a count past whole doubles', { package: { ...record.package, count: 1e21 } }, { packageCount: '1' }],
+    ['a fractional count', { package: { ...record.package, count: 2.5 } }, { packageCount: '1' }],
+    ['a count as digits', { package: { ...record.package, count: '3' } }, { packageCount: '3' }],
+    ['a count as other text', { package: { ...record.package, count: '1e+21' } }, { packageCount: '1' }],
+    ['a weight only an exponent writes', { package: { ...record.package, weight_kg: 1e-7 } }, { weightKg: '' }],
+    ['a weight as exponent text', { package: { ...record.package, weight_kg: '2e3' } }, { weightKg: '' }],
+    ['a negative weight', { package: { ...record.package, weight_kg: -2 } }, { weightKg: '' }],
+    ['an amount past 13 digits', { cod_amount: 1e21 }, { codAmount: '' }],
+    ['an amount as a number', { cod_amount: 150 }, { codAmount: '150.00' }],
+    ['an empty company id', { organization_id: '' }, { organizationId: null }],
+    [
+      'a place off the globe',
+      { dropoff: { ...record.dropoff, latitude: 1e300, longitude: -200 } },
+      { dropoff: expect.objectContaining({ latitude: null, longitude: null }) },
+    ],
   ])('reads %s', (_, change, expected) => {
     expect(repeatState({ ...record, ...change })).toMatchObject(expected);
   });
