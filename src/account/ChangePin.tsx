@@ -5,12 +5,11 @@ import { Screen } from '../kit/Screen';
 import { Heading } from '../kit/Text';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
+import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
-import { useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
-import { accountKeys } from './queryKeys';
+import { usePinChange } from './queries';
 
 type PinFields = { current: string; fresh: string; confirmation: string };
 
@@ -23,8 +22,12 @@ function emptiedAfter(sent: PinFields, now: PinFields): PinFields {
 }
 
 /** Replaces the PIN; the service signs the customer's other devices out. */
+/** The service refuses a wrong current PIN as it refuses a wrong sign-in; here only the current PIN can be wrong. */
+function changeError(error: unknown, t: (key: MessageKey) => string): string {
+  return error instanceof ApiError && error.code === 'INVALID_CREDENTIALS' ? t('pin.oldWrong') : errorMessage(error, t);
+}
+
 export function ChangePin() {
-  const { api } = useClientSession();
   const { t } = useLocale();
 
   const [fields, setFields] = useState<PinFields>(EMPTY);
@@ -32,13 +35,9 @@ export function ChangePin() {
   // Once the PIN has changed, the screen says so until it closes, whatever later attempts give.
   const [done, setDone] = useState(false);
 
-  const changing = useAction({
-    mutationKey: accountKeys.changePin(),
-    mutationFn: (sent: PinFields) => api.changePin(sent.current, sent.fresh),
-    onDone: (_answer, sent) => {
-      setDone(true);
-      setFields((now) => emptiedAfter(sent, now));
-    },
+  const changing = usePinChange<PinFields>((sent) => {
+    setDone(true);
+    setFields((now) => emptiedAfter(sent, now));
   });
 
   const change = (name: keyof PinFields) => (value: string) => setFields((now) => ({ ...now, [name]: value }));
@@ -55,7 +54,7 @@ export function ChangePin() {
     changing.run(fields);
   };
 
-  const error = problem ? t(problem) : changing.error ? errorMessage(changing.error, t) : undefined;
+  const error = problem ? t(problem) : changing.error ? changeError(changing.error, t) : undefined;
   const canSubmit = fields.current.length >= PIN_LENGTH && fields.fresh.length >= PIN_LENGTH;
 
   return (

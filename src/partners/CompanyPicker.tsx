@@ -23,7 +23,7 @@ import {
   readLinkResult,
   readResolvedCompany,
 } from './companies';
-import { partnerKeys } from './queryKeys';
+import { partnerKeys } from './queries';
 import { isUnderway } from '../service/useAction';
 
 export type CompanyPickerProps = {

@@ -9,8 +9,10 @@ import { NotificationRouter } from './NotificationRouter';
 import { ClientSessionProvider } from '../service/session';
 import { AppStack } from './AppStack';
 import { CrashBanner } from './CrashBanner';
-import { currentTrail, recordError } from './crashJournal';
+import { recordError } from './crashJournal';
+import { currentTrail } from '../service/breadcrumbs';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LaterServerState } from './laterScreen';
 import { markMainScreenShown, startApp } from './startup';
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -45,9 +47,11 @@ export function Layout() {
         <CrashBanner>
           <LocaleProvider>
             <ClientSessionProvider>
-              <NotificationRouter />
-              <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
-              <AppStack />
+              <LaterServerState>
+                <NotificationRouter />
+                <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
+                <AppStack />
+              </LaterServerState>
             </ClientSessionProvider>
           </LocaleProvider>
         </CrashBanner>
