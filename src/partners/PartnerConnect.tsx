@@ -14,7 +14,7 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { CodeBoxes } from './CodeBoxes';
-import { loginHrefFor } from '../shell/hrefs';
+import { loginHrefFor } from '../service/hrefs';
 import { codeFromInput, isCompanyCode, type ResolvedCompany, readLinkResult, readResolvedCompany } from './companies';
 import { partnerKeys } from './queries';
 
