@@ -102,7 +102,9 @@ describe('CompanyStep', () => {
 
     it('offers "Réessayer", which loads the directory and the profile again', async () => {
       const transport = await open(jsonAnswer(200, {}), { 'GET /partners/directory': flaky() });
-      expect(screen.getByRole('alert', { name: 'Connexion impossible. Vérifiez votre réseau et réessayez.' })).toBeTruthy();
+      expect(
+        screen.getByRole('alert', { name: 'Connexion impossible. Vérifiez votre réseau et réessayez.' }),
+      ).toBeTruthy();
       await press(screen.getByRole('button', { name: 'Réessayer' }));
       await waitFor(() => expect(card(/^Sahla Express/)).toBeTruthy());
       expect([directoryLoads(transport), seen.reloaded]).toEqual([2, 1]);
