@@ -8,16 +8,14 @@ import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
 import { Screen } from '../kit/Screen';
-import { Heading, Text } from '../kit/Text';
+import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { useClientSession } from '../service/session';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { obligationKey, obligationStatusKey, totalDue } from './payments';
 import type { PaymentItem } from '../service/records/payments';
 import { labelOf } from './states';
-import { paymentRowsQuery } from './tabQueries';
-import { useTabQuery } from './useTabQuery';
+import { usePaymentRows } from './queries';
 
 const NO_ROWS: PaymentItem[] = [];
 // An item the service sent without a delivery id still gets a key of its own.
@@ -27,8 +25,7 @@ const renderRow = (item: PaymentItem) => <PaymentCard item={item} />;
 /** What the customer owes or owed over all deliveries, with the total still to pay. */
 export function Payments() {
   const { t, locale } = useLocale();
-  const { api } = useClientSession();
-  const { query, signedIn, isReady } = useTabQuery(paymentRowsQuery(api));
+  const { query, signedIn, isReady } = usePaymentRows();
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 

@@ -4,7 +4,7 @@ import { MapView } from '../device/mapView';
 import type { MapMarker } from '../device/types';
 import { Text } from '../kit/Text';
 import { palette, radii, space } from '../kit/tokens';
-import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../wizard/places';
+import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
 import { type LabelSide, labelSides, routeCamera, routeMapIdentity } from './routeCamera';
 import type { MapPin } from './tracking';
 

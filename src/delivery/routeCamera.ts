@@ -1,5 +1,5 @@
 import type { LngLat, MapCamera } from '../device/types';
-import { boundsOf } from '../wizard/places';
+import { boundsOf } from '../kit/geometry';
 import type { MapPin } from './tracking';
 
 // Where the route map looks: one place up close, several all in view.

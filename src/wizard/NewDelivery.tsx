@@ -11,11 +11,10 @@ import { StepIndicator } from '../kit/StepIndicator';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { CompanyStep } from '../partners/CompanyStep';
-import { useLinkCheck } from '../partners/queries';
+import { CompanyStep, useLinkCheck } from '../partners';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { loginHrefForOrder } from '../shell/hrefs';
+import { loginHrefForOrder } from '../service/hrefs';
 import { ConfirmStep } from './ConfirmStep';
 import { DraftBanner } from './DraftBanner';
 import { draftStore } from './draftStore';
@@ -133,6 +132,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
               isOtherCompany={state.otherCompany}
               onSelect={(id, status) => dispatch({ type: 'companyChosen', id, status })}
               onLinked={reload}
+              onReload={reload}
               onByCode={() => router.push('/partner/connect')}
               canMakeDefault={company.company === null}
               onNext={(makeDefault) => {

@@ -43,10 +43,6 @@ export const PACKAGES_MAX = 100;
 export const COD_MAX = 100000;
 export const WEIGHT_MAX_KG = 1000;
 
-const KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const KEY_RANDOM_LENGTH = 14;
-const KEY_PREFIX = 'kw-';
-
 export function emptyPlace(): WizardPlace {
   return {
     addressLine: '',
@@ -264,17 +260,6 @@ export function deliveryBody(state: WizardState, quoteId: string): DeliveryReque
   const cod = normalizedCod(state.codAmount);
   if (cod.kind === 'AMOUNT') body.cod_amount = cod.amount;
   return body;
-}
-
-/** "kw-", the clock in base 36, "-" and 14 random characters: one per order attempt, resent on retries. */
-export function newIdempotencyKey(random: () => number = Math.random, now: number = Date.now()): string {
-  let tail = '';
-  for (let i = 0; i < KEY_RANDOM_LENGTH; i += 1) {
-    // Clamped so that a source that strays to 1 still picks a character.
-    const index = Math.min(KEY_ALPHABET.length - 1, Math.max(0, Math.floor(random() * KEY_ALPHABET.length)));
-    tail += KEY_ALPHABET[index];
-  }
-  return `${KEY_PREFIX}${Math.floor(now).toString(36)}-${tail}`;
 }
 
 /** Whole seconds until `time`, never below 0. A time that does not parse counts as already past. */

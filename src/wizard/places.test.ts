@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { locationCalls, locationSetting } from '../device/testing/location';
 import { orderedCategories, ratingText, readPlacesAnswer } from './partnerPoints';
-import { boundsOf, cityOfPoint, locateOnce, mapPlace, myPlace, pointIcon, pointToPlace } from './places';
+import { cityOfPoint, locateOnce, mapPlace, myPlace, pointIcon, pointToPlace } from './places';
 
 const FALLBACK = 'Point sur la carte';
 
@@ -132,29 +132,6 @@ describe('a company point as a place', () => {
     [undefined, 'pin'],
   ])('the icon of %s is %s', (category, icon) => {
     expect(pointIcon(category)).toBe(icon);
-  });
-});
-
-describe('bounds', () => {
-  it.each([
-    [
-      [
-        [-7.6, 33.5],
-        [-7.5, 33.6],
-      ],
-      [-7.6, 33.5, -7.5, 33.6],
-    ],
-    [
-      [
-        [-5, 35],
-        [-8, 31],
-        [-6, 36],
-      ],
-      [-8, 31, -5, 36],
-    ],
-    [[[-1.9, 34.7]], [-1.9, 34.7, -1.9, 34.7]],
-  ] as const)('of %j is %j', (pairs, bounds) => {
-    expect(boundsOf(pairs)).toEqual(bounds);
   });
 });
 
