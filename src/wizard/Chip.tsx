@@ -2,18 +2,25 @@ import { Platform, Pressable, StyleSheet } from 'react-native';
 import { Text } from '../kit/Text';
 import { minTouch, palette, radii, space } from '../kit/tokens';
 
-export type ChipProps = { label: string; on: boolean; onPress: () => void };
+export type ChipProps = {
+  label: string;
+  on: boolean;
+  onPress: () => void;
+  /** Whether Tab stops on it; a bar of chips keeps one stop and moves between them with the arrow keys. */
+  isTabStop?: boolean;
+};
 
 // The browser announces a pressed toggle; the phone's screen readers read it as selected.
 const pressedState = (on: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': on } as object) : { accessibilityState: { selected: on } };
 
 /** A small toggle of a bar of filters. */
-export function Chip({ label, on, onPress }: ChipProps) {
+export function Chip({ label, on, onPress, isTabStop = true }: ChipProps) {
   return (
     <Pressable
       role="button"
       aria-label={label}
+      focusable={isTabStop}
       {...pressedState(on)}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, on && styles.on, pressed && styles.pressed]}
@@ -26,9 +33,8 @@ export function Chip({ label, on, onPress }: ChipProps) {
 }
 
 const styles = StyleSheet.create({
-  // The visible pill is smaller than the touch area around it.
   chip: {
-    minHeight: minTouch - space.sm,
+    minHeight: minTouch,
     paddingHorizontal: space.md,
     borderRadius: radii.pill,
     borderWidth: 1.5,

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../kit/Icon';
 import { Input } from '../kit/Input';
 import { Notice } from '../kit/Notice';
@@ -183,7 +183,9 @@ function CategoryGrid({
   for (let index = 0; index < categories.length; index += 2) rows.push(categories.slice(index, index + 2));
   return (
     <ScrollView contentContainerStyle={styles.grid}>
-      <Heading variant="title">{t('places.chooseCategory')}</Heading>
+      <Heading variant="title" level={2}>
+        {t('places.chooseCategory')}
+      </Heading>
       {error ? <Notice tone="danger" message={error} /> : null}
       {rows.map((pair) => (
         <View key={pair[0].category} style={[styles.gridRow, row]}>
@@ -279,28 +281,77 @@ function ChipBar({
 }) {
   const { t, row, isRTL } = useLocale();
   const bar = useRef<ScrollView>(null);
+  const toolbar = useRef<View>(null);
+  // Chosen from the grid, the grid's tile went away with the focus: it starts on the chip of the category chosen.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || document.activeElement !== document.body) return;
+    chipsOf(toolbar.current)
+      .find((chip) => chip.getAttribute('aria-pressed') === 'true')
+      ?.focus();
+  }, []);
+  const stop = category === null ? null : category;
   return (
-    <ScrollView
-      ref={bar}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={[styles.chips, row]}
-      // From the right in Arabic: the bar starts scrolled to its reading start.
-      onContentSizeChange={() => {
-        if (isRTL) bar.current?.scrollToEnd({ animated: false });
-      }}
+    <View
+      ref={toolbar}
+      role="toolbar"
+      aria-label={t('places.categories')}
+      {...(Platform.OS === 'web'
+        ? { onKeyDown: (event: KeyboardEvent) => moveAlongChips(event, toolbar.current, isRTL) }
+        : {})}
     >
-      <Chip label={t('places.categories')} on={false} onPress={() => onChange(null)} />
-      {categories.map((entry) => (
-        <Chip
-          key={entry.category}
-          label={countLabel(t, entry)}
-          on={entry.category === category}
-          onPress={() => onChange(entry.category)}
-        />
-      ))}
-    </ScrollView>
+      <ScrollView
+        ref={bar}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={[styles.chips, row]}
+        // From the right in Arabic: the bar starts scrolled to its reading start.
+        onContentSizeChange={() => {
+          if (isRTL) bar.current?.scrollToEnd({ animated: false });
+        }}
+      >
+        <Chip label={t('places.categories')} on={false} onPress={() => onChange(null)} isTabStop={stop === null} />
+        {categories.map((entry) => (
+          <Chip
+            key={entry.category}
+            label={countLabel(t, entry)}
+            on={entry.category === category}
+            onPress={() => onChange(entry.category)}
+            isTabStop={entry.category === stop}
+          />
+        ))}
+      </ScrollView>
+    </View>
   );
+}
+
+function chipsOf(toolbar: View | null): HTMLElement[] {
+  if (!toolbar) return [];
+  return Array.from((toolbar as unknown as HTMLElement).querySelectorAll<HTMLElement>('[role="button"]'));
+}
+
+/**
+ * One Tab stop for the whole bar (dozens of categories): the arrow keys move between its chips, along the reading
+ * direction, and Home and End go to its ends. Space or Enter picks the chip in focus.
+ */
+function moveAlongChips(event: KeyboardEvent, toolbar: View | null, isRTL: boolean): void {
+  const chips = chipsOf(toolbar);
+  const at = chips.indexOf(document.activeElement as HTMLElement);
+  if (at < 0) return;
+  const forward = isRTL ? 'ArrowLeft' : 'ArrowRight';
+  const back = isRTL ? 'ArrowRight' : 'ArrowLeft';
+  const to =
+    event.key === forward
+      ? Math.min(at + 1, chips.length - 1)
+      : event.key === back
+        ? Math.max(at - 1, 0)
+        : event.key === 'Home'
+          ? 0
+          : event.key === 'End'
+            ? chips.length - 1
+            : null;
+  if (to === null) return;
+  event.preventDefault();
+  chips[to].focus();
 }
 
 function PointList({
@@ -422,7 +473,7 @@ const styles = StyleSheet.create({
     minHeight: minTouch + 4,
     paddingHorizontal: 14,
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: palette.fieldBorder,
     borderRadius: radii.md,
     backgroundColor: palette.bg,
   },
@@ -437,13 +488,13 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    minHeight: minTouch - space.sm,
+    minHeight: minTouch,
     alignItems: 'center',
     justifyContent: 'center',
     gap: space.xs,
     borderRadius: radii.md,
   },
-  tabSelected: { backgroundColor: palette.bg, borderWidth: 1, borderColor: palette.border },
+  tabSelected: { backgroundColor: palette.bg, borderWidth: 1, borderColor: palette.fieldBorder },
   chips: { gap: space.sm, paddingVertical: space.xs },
   list: { paddingBottom: space.xl },
   row: {
