@@ -55,7 +55,10 @@ export function CourierStatus() {
   if (!isSignedIn) {
     return (
       <Screen>
-        <Text>{t('partner.signInFirst')}</Text>
+        {/* What the screen is about while signed out: its heading, in the look of the text it is. */}
+        <Heading variant="body" color={palette.text}>
+          {t('partner.signInFirst')}
+        </Heading>
         <Button kind="brand" label={t('account.signIn')} onPress={() => router.push(LOGIN_FOR_COURIER_HREF)} />
       </Screen>
     );

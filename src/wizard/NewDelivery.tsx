@@ -8,7 +8,7 @@ import { ILLUSTRATIONS } from '../kit/illustrations';
 import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
 import { StepIndicator } from '../kit/StepIndicator';
-import { Text } from '../kit/Text';
+import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { CompanyStep, useLinkCheck } from '../partners';
@@ -55,7 +55,10 @@ export function NewDelivery() {
       <Screen
         footer={<Button kind="brand" label={t('account.signIn')} onPress={() => router.replace(loginHrefForOrder())} />}
       >
-        <Text>{t('partner.signInFirst')}</Text>
+        {/* What the screen is about while signed out: its heading, in the look of the text it is. */}
+        <Heading variant="body" color={palette.text}>
+          {t('partner.signInFirst')}
+        </Heading>
       </Screen>
     );
   }

@@ -106,6 +106,8 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
         </Pressable>
       </View>
       <View style={styles.codBlock}>
+        {/* A visible label, not only a placeholder that goes away as the amount is typed; the field's name is it. */}
+        <Text variant="fieldLabel">{t('wizard.cod')}</Text>
         <CodField
           value={state.codAmount}
           isWrong={problem === 'COD'}
@@ -156,7 +158,10 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
   const chosen = value.latitude !== null && value.addressLine.trim() !== '';
   return (
     <View role="group" aria-label={title} style={styles.block}>
-      <Heading variant="title">{title}</Heading>
+      {/* The pickup's title names the step, where the focus starts; the drop-off's is a section under it. */}
+      <Heading variant="title" level={place === 'dropoff' ? 2 : undefined}>
+        {title}
+      </Heading>
       {chosen ? (
         <IconText icon={icon} color={palette.primaryDark} direction="auto" text={value.addressLine} numberOfLines={2} />
       ) : null}
@@ -324,7 +329,7 @@ const styles = StyleSheet.create({
   cod: {
     minHeight: minTouch,
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: palette.fieldBorder,
     borderRadius: radii.md,
     paddingHorizontal: space.md,
     backgroundColor: palette.bg,
