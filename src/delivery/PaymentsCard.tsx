@@ -84,6 +84,10 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
               maxLength={DISPUTE_NOTE_MAX}
               autoFocus
             />
+            {/* The limit shows as the note grows, so that the field stopping at it is no surprise. */}
+            <Text variant="caption" color={note.length >= DISPUTE_NOTE_MAX ? palette.warn : palette.muted}>
+              {t('payments.dispute.count', { n: note.length, max: DISPUTE_NOTE_MAX })}
+            </Text>
             <Button
               kind="danger"
               label={t('payments.dispute.send')}

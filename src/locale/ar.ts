@@ -402,4 +402,5 @@ export const ar: Record<MessageKey, string> = {
   'wizard.quote.lastMinute': '· الدقيقة الأخيرة',
   'wizard.cod.recapLine': 'المبلغ المطلوب تحصيله: {amount}',
   'wizard.packages.line': 'عدد الطرود: {n}',
+  'payments.dispute.count': '{n} من {max} حرفا',
 };

@@ -407,6 +407,7 @@ export const fr = {
   'wizard.quote.lastMinute': '· dernière minute',
   'wizard.cod.recapLine': 'Montant à encaisser\u00a0: {amount}',
   'wizard.packages.line': 'Nombre de colis\u00a0: {n}',
+  'payments.dispute.count': '{n} / {max} caractères',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;

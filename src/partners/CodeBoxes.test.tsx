@@ -26,7 +26,7 @@ describe('CodeBoxes', () => {
     expect(cells()).toHaveLength(count);
     for (const [index, character] of [...code].entries()) expect(cells()[index]).toHaveTextContent(character);
     expect(cells().map((cell) => styleOf(cell).borderColor)).toEqual(
-      cells().map((_, index) => (index === active ? palette.primary : palette.border)),
+      cells().map((_, index) => (index === active ? palette.primary : palette.fieldBorder)),
     );
   });
 

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1.5,
-    borderColor: palette.border,
+    borderColor: palette.fieldBorder,
     borderRadius: radii.md,
     backgroundColor: palette.bg,
   },
