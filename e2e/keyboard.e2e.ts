@@ -49,20 +49,28 @@ test('sign in with the keyboard alone: Tab through the form in order, Enter in t
 }) => {
   await page.goto('/login');
   await expect(page.getByLabel('Votre numéro de téléphone')).toBeVisible();
+  // The screen starts the focus on its title, below the back button and the language switch.
+  await expect(page.getByRole('heading', { name: 'Connexion' })).toBeFocused();
   const order: string[] = [];
-  for (let press = 0; press < 7; press += 1) {
+  for (let press = 0; press < 6; press += 1) {
     await page.keyboard.press('Tab');
     order.push((await focused(page)).name);
   }
   expect(order).toEqual([
-    'Retour',
-    'العربية',
     "J'ai déjà un compte",
     'Créer un compte',
     'Votre numéro de téléphone',
     'Code PIN (6 chiffres)',
     'Continuer sans compte',
+    // Disabled until the form is filled, it is still reached, and says why it waits.
+    'Se connecter',
   ]);
+  // Back from the title, the keyboard meets the language switch, then the back button.
+  await page.getByRole('heading', { name: 'Connexion' }).focus();
+  await page.keyboard.press('Shift+Tab');
+  expect((await focused(page)).name).toBe('العربية');
+  await page.keyboard.press('Shift+Tab');
+  expect((await focused(page)).name).toBe('Retour');
 
   await tabTo(page, 'Votre numéro de téléphone');
   await page.keyboard.type(`0${sandbox.demo.phone.slice(4)}`);
