@@ -403,4 +403,6 @@ export const ar: Record<MessageKey, string> = {
   'wizard.cod.recapLine': 'المبلغ المطلوب تحصيله: {amount}',
   'wizard.packages.line': 'عدد الطرود: {n}',
   'payments.dispute.count': '{n} من {max} حرفا',
+  'map.hintKeys': 'حرّك الخريطة، بأسهم لوحة المفاتيح أيضا، أو المس المكان المطلوب',
+  'map.pinAt': 'النقطة المختارة: {position}',
 };

@@ -408,6 +408,8 @@ export const fr = {
   'wizard.cod.recapLine': 'Montant à encaisser\u00a0: {amount}',
   'wizard.packages.line': 'Nombre de colis\u00a0: {n}',
   'payments.dispute.count': '{n} / {max} caractères',
+  'map.hintKeys': 'Déplacez la carte, aussi avec les flèches du clavier, ou touchez le lieu voulu',
+  'map.pinAt': 'Point choisi\u00a0: {position}',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;

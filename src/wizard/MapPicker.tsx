@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { MapView } from '../device/mapView';
 import type { MapViewHandle } from '../device/types';
 import { Button } from '../kit/Button';
@@ -63,7 +63,7 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
       top={
         <View style={styles.hintRow}>
           <Text variant="label" style={styles.hint}>
-            {t('map.hint')}
+            {t(HINT_KEY)}
           </Text>
         </View>
       }
@@ -78,6 +78,12 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
             </View>
           ) : state.noPosition ? (
             <Notice tone="warning" message={t('map.noGps')} />
+          ) : null}
+          {/* Where the pin stands, in words, before it is confirmed: the map itself says nothing to a screen reader. */}
+          {state.pointChosen ? (
+            <Text variant="caption" color={palette.muted} style={styles.pinAt}>
+              {t('map.pinAt', { position: positionText(state.center) })}
+            </Text>
           ) : null}
           <Button kind="ghost" label={t('map.recenter')} isBusy={locating} onPress={() => readPosition(false)} />
           <Button
@@ -103,6 +109,14 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
       </MapView>
     </Sheet>
   );
+}
+
+// The browser's map moves with the arrow keys once it has the focus; the hint says so there.
+const HINT_KEY = Platform.OS === 'web' ? 'map.hintKeys' : 'map.hint';
+
+/** Latitude then longitude, five decimals (about a metre), kept one left-to-right run inside Arabic text. */
+function positionText([longitude, latitude]: readonly [number, number]): string {
+  return `\u2066${latitude.toFixed(5)}, ${longitude.toFixed(5)}\u2069`;
 }
 
 const PIN_HEAD = 30;
@@ -131,6 +145,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     textAlign: 'center',
   },
+  pinAt: { textAlign: 'center' },
   locating: { alignItems: 'center', gap: space.sm, justifyContent: 'center' },
   pin: { alignItems: 'center', transform: [{ translateY: -(PIN_HEAD + PIN_STEM) / 2 }] },
   pinHead: {
