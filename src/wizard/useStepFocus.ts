@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { View } from 'react-native';
-import { focusFirstHeading } from '../kit/focus';
+import { focusFirstHeading, focusWhenLost } from '../kit/focus';
 import { useLocale } from '../locale/LocaleProvider';
 import { keyOf } from '../locale/translate';
 import type { WizardStep } from './order';
@@ -18,7 +18,11 @@ export function useStepFocus(step: WizardStep, sent: boolean) {
   const sentTitle = t('wizard.sent.title');
 
   useEffect(() => {
-    if (!chosen.current) return;
+    if (!chosen.current) {
+      // A step the wizard moved to by itself (the default company found) takes a focus the old one left behind.
+      focusWhenLost(view.current);
+      return;
+    }
     chosen.current = false;
     focusFirstHeading(view.current, stepTitle);
   }, [stepTitle]);
