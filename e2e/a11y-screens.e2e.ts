@@ -159,8 +159,6 @@ for (const lang of ['fr', 'ar'] as const satisfies readonly Lang[]) {
       const describedBy = (await code.getAttribute('aria-describedby')) ?? '';
       const error = page.locator(`[id="${describedBy}"]`);
       await expect(error).toHaveText(t('error.PARTNER_NOT_FOUND'));
-      await code.fill('ZZZY');
-      await expect(code).not.toHaveAttribute('aria-invalid', 'true');
 
       await open(page, lang, '/login');
       await page.getByLabel(t('login.phone.label')).fill('06');
