@@ -197,19 +197,19 @@ test('cancel asks first: dismissing cancels nothing, confirming cancels; a colle
 
   await cancel.click();
   await expect(dialog(page)).toBeVisible();
-  await expect(dialog(page).getByRole('button', { name: 'Annuler', exact: true })).toBeFocused();
+  await expect(dialog(page).getByRole('button', { name: 'Garder la livraison' })).toBeFocused();
   // The focus stays in the dialog.
   await page.keyboard.press('Tab');
   await expect(dialog(page).getByRole('button', { name: 'Annuler la livraison' })).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(dialog(page).getByRole('button', { name: 'Annuler', exact: true })).toBeFocused();
+  await expect(dialog(page).getByRole('button', { name: 'Garder la livraison' })).toBeFocused();
   await snap(page, 'delivery-cancel-dialog-fr');
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
   await expect(cancel).toBeFocused();
 
   await cancel.click();
-  await dialog(page).getByRole('button', { name: 'Annuler', exact: true }).click();
+  await dialog(page).getByRole('button', { name: 'Garder la livraison' }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await stateOf(sandbox, who, parcel)).toBe('ACCEPTED');
 
@@ -285,6 +285,52 @@ test('dispute the fee: a note is needed, a lost answer is sent again with the sa
   await refresh(page);
   await expect(page.getByText(/^(Payé|Abandonné)$/)).toBeVisible();
   await expect(page.getByText('Contesté', { exact: true })).toHaveCount(0);
+});
+
+test('a fee disputed, then the delivery cancelled: nothing is owed any more, here and on the payments tab', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  const { who, delivery: parcel } = await customerOnDelivery(page, sandbox, phone, { state: 'ACCEPTED', hold: true });
+  await expect(page.getByText(/^Reste à payer/)).toBeVisible();
+  await page.getByRole('button', { name: 'Contester' }).click();
+  await page.getByLabel('Contester').fill('Le prix annoncé était de 30 DH');
+  await page.getByRole('button', { name: 'Envoyer la contestation' }).click();
+  await expect(page.getByText('Contesté', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Annuler la livraison' }).click();
+  await dialog(page).getByRole('button', { name: 'Annuler la livraison' }).click();
+  await expect(hero(page, 'Annulée')).toBeVisible();
+  await expect(page.getByText('Annulé', { exact: true })).toBeVisible();
+  await expect(page.getByText('Contesté', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/^Reste à payer/)).toHaveCount(0);
+  await snap(page, 'delivery-disputed-then-cancelled-fr');
+  const summary = (await sandbox.api(`/deliveries/${parcel.id}/payments`, { token: who.token })).body as {
+    customer_due: string;
+  };
+  expect(summary.customer_due).toBe('0.00');
+
+  await page.goto('/tabs/payments');
+  await expect(page.getByText(/Annulé$/)).toBeVisible();
+  await expect(page.getByText(/^Reste à payer/)).toHaveCount(0);
+});
+
+test('with the courier at the pickup, the map labels "Retrait" and "Livreur" apart', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  await customerOnDelivery(page, sandbox, phone, { state: 'AT_PICKUP', hold: true });
+  // The map's pins are views of the app's own, drawn over the map.
+  const pickup = page.getByText('Retrait', { exact: true });
+  const courier = page.getByText('Livreur', { exact: true });
+  await expect(courier).toBeVisible();
+  await snap(page, 'delivery-courier-at-pickup-fr');
+  const [a, b] = [await pickup.boundingBox(), await courier.boundingBox()];
+  if (!a || !b) throw new Error('a label has no box');
+  const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(apart).toBe(true);
 });
 
 test('a tapped delivery notification opens the delivery', async ({ page, sandbox, phone }) => {

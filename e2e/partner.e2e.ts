@@ -287,3 +287,24 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   }
   await expect(target).toBeFocused();
 }
+
+test('the company step that opened without a network loads its companies once the network is back', async ({
+  page,
+  context,
+  phone,
+  sandbox,
+}) => {
+  const lost = ['**/kwiro/v1/partners/directory', '**/kwiro/v1/me'];
+  for (const route of lost) await page.route(route, (request) => request.abort('internetdisconnected'));
+  await openSignedIn(page, await register(sandbox, phone), '/new');
+  await expect(page.getByRole('alert')).toContainText('Connexion impossible');
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sahla Express\./ })).toHaveCount(0);
+
+  for (const route of lost) await page.unroute(route);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  // Nothing pressed: the list comes by itself, and the profile with it.
+  await expect(page.getByRole('button', { name: /^Sahla Express\./ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+});

@@ -76,10 +76,22 @@ export function collect(ctx: Ctx, deliveryId: string, kind: ObligationRow['kind'
   }
 }
 
-/** Nothing more will be collected: what is still due is cancelled. */
-export function cancelDue(ctx: Ctx, deliveryId: string, at: number): void {
+/** The delivery did not happen: whatever it did not collect is owed no more, a fee under dispute included. */
+const UNDONE_STATES = new Set(['CANCELLED', 'REJECTED']);
+
+const wasCollected = (ctx: Ctx, row: ObligationRow) =>
+  ctx.db.prepare("SELECT 1 FROM ledger WHERE obligation_id = ? AND kind = 'COLLECTED'").get(row.id) !== undefined;
+
+/**
+ * The delivery ended in `state`: nothing more will be collected, so what is still due is cancelled. A delivery that
+ * did not happen owes nothing it did not incur: a fee disputed before it was collected is cancelled with the rest,
+ * its dispute left with nothing to settle. Any other dispute goes on.
+ */
+export function cancelDue(ctx: Ctx, deliveryId: string, state: string, at: number): void {
   for (const row of obligationsOf(ctx, deliveryId)) {
-    if (row.status === 'DUE') setStatus(ctx, row, 'CANCELLED', 'CANCELLED', at);
+    const owedNoMore =
+      row.status === 'DUE' || (row.status === 'DISPUTED' && UNDONE_STATES.has(state) && !wasCollected(ctx, row));
+    if (owedNoMore) setStatus(ctx, row, 'CANCELLED', 'CANCELLED', at);
   }
 }
 

@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,19 +9,17 @@ import { Screen } from '../kit/Screen';
 import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
-import { palette, radii, space } from '../kit/tokens';
+import { palette, radii, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
-import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
+import { LOGIN_FOR_COURIER_HREF } from '../service/hrefs';
 import type { Enrollment } from '../service/records/enrollment';
-import { allowsForm, allowsSubmit, asksVehicle, statusText } from './enrollment';
-import { accountKeys } from './queryKeys';
+import { allowsForm, asksVehicle, canSubmitProfile, statusText, statusTone } from './enrollment';
+import { useEnrollment, useEnrollmentAction } from './queries';
 
 type Fields = { city: string; vehicle: string; notes: string };
 type Edits = Partial<Fields>;
-type EnrollmentAction = { action: 'save' | 'submit'; sent: Fields };
 
 const FIELD_NAMES: readonly (keyof Fields)[] = ['city', 'vehicle', 'notes'];
 
@@ -60,28 +57,12 @@ export function CourierStatus() {
 }
 
 function EnrollmentView() {
-  const { api } = useClientSession();
   const { t } = useLocale();
-  const client = useQueryClient();
-  const key = accountKeys.enrollment();
-
-  // Loaded on opening and on each sign-in; kept only while a status screen shows it.
-  const loaded = useQuery({ queryKey: key, queryFn: () => api.myEnrollment(), gcTime: 0 });
+  const { loaded, retry } = useEnrollment();
   // Only what the person typed over the record; the rest of the form shows the record as it stands.
   const [edits, setEdits] = useState<Edits>({});
 
-  const acting = useAction({
-    mutationKey: accountKeys.enrollmentAction(),
-    mutationFn: async ({ action, sent }: EnrollmentAction) => {
-      // A load still on its way would put an older record over the action's answer.
-      await client.cancelQueries({ queryKey: key });
-      return action === 'save' ? api.updateEnrollment(sent) : api.submitEnrollment();
-    },
-    onDone: (record, { sent }) => {
-      client.setQueryData(key, record);
-      setEdits((now) => editsAfterAnswer(now, sent));
-    },
-  });
+  const acting = useEnrollmentAction<Fields>((_record, sent) => setEdits((now) => editsAfterAnswer(now, sent)));
 
   const enrollment = loaded.data;
 
@@ -92,7 +73,7 @@ function EnrollmentView() {
           illustration={ILLUSTRATIONS.errorNetwork}
           title={t('state.error.title')}
           description={errorMessage(loaded.error, t)}
-          onRetry={() => void client.resetQueries({ queryKey: key })}
+          onRetry={retry}
         />
       </Screen>
     );
@@ -110,6 +91,11 @@ function EnrollmentView() {
   const fields: Fields = { ...fieldsOf(enrollment), ...edits };
   const change = (name: keyof Fields) => (value: string) => setEdits((now) => ({ ...now, [name]: value }));
   const vehicle = asksVehicle(enrollment.kind);
+  const stored = fieldsOf(enrollment);
+  const edited = FIELD_NAMES.some((name) => fields[name] !== stored[name]);
+  const toneName = statusTone(enrollment.status);
+  const tone = TONES[toneName];
+  const boxLook = { backgroundColor: tone.bg, borderColor: toneName === 'success' ? palette.primaryBorder : tone.dot };
   // Once an action has started, its outcome is what the form reports.
   const failure = acting.variables ? acting.error : loaded.error;
 
@@ -117,8 +103,8 @@ function EnrollmentView() {
     <Screen>
       <Heading>{t('courier.status.title')}</Heading>
       {/* biome-ignore lint/a11y/useValidAriaRole: summary is a React Native role; the browser build turns it into region */}
-      <View accessible role="summary" style={styles.statusBox}>
-        <Text variant="title" color={palette.primaryDark}>
+      <View accessible role="summary" style={[styles.statusBox, boxLook]}>
+        <Text variant="title" color={tone.fg}>
           {statusText(enrollment.status, t)}
         </Text>
       </View>
@@ -157,8 +143,10 @@ function EnrollmentView() {
             kind="brand"
             label={t('courier.submit')}
             isBusy={acting.isPending}
-            isDisabled={!allowsSubmit(enrollment.status)}
-            onPress={() => acting.run({ action: 'submit', sent: fields })}
+            isDisabled={!canSubmitProfile(enrollment.status, enrollment.kind, fields, edited)}
+            onPress={() =>
+              acting.run({ action: 'submit', sent: fields, saveFirst: edited || enrollment.status !== 'REGISTERED' })
+            }
           />
         </>
       ) : null}
@@ -171,7 +159,5 @@ const styles = StyleSheet.create({
     padding: space.lg,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: palette.primaryBorder,
-    backgroundColor: palette.primarySoft,
   },
 });

@@ -40,6 +40,16 @@ describe('Welcome', () => {
     expect(router.canGoBack()).toBe(true);
   });
 
+  it('offers the other language at once, and keeps the choice like the account tab', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
+    expect(await screen.findByRole('heading', { name: 'مرحبا بك في Kwiro' })).toBeTruthy();
+    await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('ar'));
+    fireEvent.press(screen.getByRole('button', { name: 'Français' }));
+    expect(await screen.findByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeTruthy();
+    await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('fr'));
+  });
+
   it.each([
     ['fr', 'Bienvenue sur Kwiro', 'row', 1],
     ['ar', 'مرحبا بك في Kwiro', 'row-reverse', -1],

@@ -228,7 +228,7 @@ describe('DeliveryDetail', () => {
     await press('Annuler la livraison');
     expect(openQuestion()).toEqual({
       title: 'Annuler cette livraison\u202f?',
-      cancelLabel: 'Annuler',
+      cancelLabel: 'Garder la livraison',
       confirmLabel: 'Annuler la livraison',
       rtl: false,
     });

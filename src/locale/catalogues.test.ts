@@ -5,8 +5,8 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 376 keys in the same order', () => {
-    expect(keys).toHaveLength(376);
+  it('hold the same 377 keys in the same order', () => {
+    expect(keys).toHaveLength(377);
     expect(Object.keys(ar)).toEqual(keys);
   });
 
@@ -37,6 +37,11 @@ describe('message catalogues', () => {
   it('hold each French ? ! : ; to its word, so that a line never starts with one', () => {
     expect(keys.filter((key) => /[ \t\n][?!:;]/.test(fr[key]))).toEqual([]);
     expect(fr['tracking.age.minutes']).toBe('Position du livreur il y a {value} min');
+  });
+
+  it('isolate spaced digit groups in Arabic, which would otherwise read from the right group by group', () => {
+    const outsideIsolates = (text: string) => text.replace(/[\u2066-\u2068][^\u2069]*\u2069/g, '');
+    expect(keys.filter((key) => /\d\s+\d/.test(outsideIsolates(ar[key])))).toEqual([]);
   });
 
   it('name each language in its own words in both catalogues', () => {

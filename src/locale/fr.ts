@@ -45,6 +45,7 @@ export const fr = {
   'activity.empty.desc': 'Vos livraisons en cours et passées apparaîtront ici.',
   'activity.cancel': 'Annuler la livraison',
   'activity.cancel.confirm': 'Annuler cette livraison\u202f?',
+  'activity.cancel.keep': 'Garder la livraison',
   'activity.detail.timeline': 'Suivi',
   'activity.detail.notCancellable': 'Cette livraison ne peut plus être annulée.',
   'activity.incident': 'Une tentative de livraison a échoué\u00a0: la société vous recontactera.',

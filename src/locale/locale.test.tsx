@@ -1,5 +1,6 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { setDeviceLanguages } from '../device/testing/deviceLanguages';
 import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } from '../device/testing/reduceMotion';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { startHints } from '../device/testing/startHint';
@@ -56,6 +57,24 @@ describe('LocaleProvider', () => {
     const { result } = renderLocale();
     await act(async () => {});
     expect(result.current.locale.locale).toBe('fr');
+  });
+
+  it.each([
+    ['an Arabic phone, no choice yet', ['ar-MA', 'fr-FR'], undefined, 'ar'],
+    ['Arabic after a language the app has not', ['en-US', 'ar'], undefined, 'ar'],
+    ['French before Arabic', ['fr-FR', 'ar-MA'], undefined, 'fr'],
+    ['neither language', ['en-US', 'es'], undefined, 'fr'],
+    ['an Arabic phone and a stored French choice', ['ar-MA'], 'fr', 'fr'],
+    ['a French phone and a stored Arabic choice', ['fr-FR'], 'ar', 'ar'],
+    ['an Arabic phone and a stored value of another app version', ['ar-MA'], 'en', 'ar'],
+  ])('starts with %s in the right language', async (_, tags, stored, expected) => {
+    setDeviceLanguages(tags);
+    if (stored !== undefined) secureStoreEntries.set('kwiro.locale', stored);
+    const { result } = renderLocale();
+    await act(async () => {});
+    await waitFor(() => expect(result.current.locale.locale).toBe(expected));
+    // The phone's language is no choice: nothing is stored for it.
+    expect(secureStoreEntries.get('kwiro.locale')).toBe(stored);
   });
 
   it('stays in French when the store fails, and keeps a choice it cannot write', async () => {
@@ -182,7 +201,8 @@ describe('a language whose texts are fetched when needed', () => {
   it.each([
     ['ar', 'fr', 'fr'],
     ['ar', 'ar', 'ar'],
-    ['ar', undefined, undefined],
+    // No choice stored: the language the (French) phone prefers.
+    ['ar', undefined, 'fr'],
     ['xx', 'ar', 'ar'],
   ])(
     'with the plain hint %j and the sealed choice %j, starts in %j and keeps the hint in step',
@@ -200,8 +220,9 @@ describe('a language whose texts are fetched when needed', () => {
         },
       });
       const read = made.storedLocale.start();
-      // The hinted language's texts are on their way before the secure store has answered.
-      expect(fetches).toEqual(hint === 'ar' ? ['ar'] : []);
+      // The hinted language's texts, or without a hint the phone's language's, are on their way before the secure
+      // store has answered.
+      expect(fetches).toEqual(hint === 'ar' ? ['ar'] : ['fr']);
       expect(await read).toBe(expected);
       expect(startHints.get('kwiro.locale')).toBe(stored);
     },
