@@ -233,6 +233,7 @@ async function oneRun(browser: Browser, origin: string, demo: { phone: string; p
     });
     await block(FR.pickup).getByRole('button', { name: FR.points }).click();
     const sheet = page.getByRole('dialog', { name: FR.pickup });
+    await sheet.getByRole('button', { name: /^Restaurants, \d+$/ }).click();
     await sheet.getByLabel(FR.search).waitFor();
     run.typing = await slowestInteraction(page, async () => {
       await sheet.getByLabel(FR.search).pressSequentially('maarif', { delay: 120 });
