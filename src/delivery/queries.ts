@@ -92,17 +92,17 @@ export function useDeliveryDetail(id: string) {
   return { detail, tracking: tracking.data ?? null, payments: payments.data ?? null };
 }
 
-export type TabQuery<T> = { queryKey: QueryKey; queryFn: () => Promise<T> };
+export type TabQuery<T, Shown = T> = { queryKey: QueryKey; queryFn: () => Promise<T>; select?: (data: T) => Shown };
 
 /**
  * A tab's server state, loaded each time the tab gains focus while a customer is signed in, and never otherwise.
  * Losing focus cancels a load still under way: its answer is dropped and what the tab showed before stays, until
  * the next focus loads again. A failed load keeps the last data beside its error.
  */
-function useTabQuery<T>({ queryKey, queryFn }: TabQuery<T>) {
+function useTabQuery<T, Shown = T>({ queryKey, queryFn, select }: TabQuery<T, Shown>) {
   const { isReady, isSignedIn } = useClientSession();
   const client = useQueryClient();
-  const query = useQuery({ queryKey, queryFn, enabled: false });
+  const query = useQuery({ queryKey, queryFn, select, enabled: false });
   const { refetch } = query;
   const signedIn = isReady && isSignedIn;
   const keyText = JSON.stringify(queryKey);

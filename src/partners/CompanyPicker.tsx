@@ -217,7 +217,8 @@ function CompanyCard({
 
   let mark = null;
   if (isSelected) mark = <Icon name="check" size={22} color={palette.primaryDark} />;
-  else if (blocker)
+  // An offline company already says so beside its city.
+  else if (blocker && blocker !== 'company.offline')
     mark = (
       <Text variant="caption" color={palette.muted}>
         {t(blocker)}

@@ -82,7 +82,7 @@ describe('CompanyStep', () => {
     await open(items());
     expect(screen.getByText('Aucune société de livraison disponible pour le moment.')).toBeTruthy();
 
-    await open(failure(503, 'SERVICE_UNAVAILABLE', 'Service indisponible'));
+    await open(failure(503, 'MAINTENANCE', 'Service indisponible'));
     expect(screen.getByRole('alert', { name: 'Service indisponible' })).toBeTruthy();
     expect(screen.queryByText('Aucune société de livraison disponible pour le moment.')).toBeNull();
   });
@@ -140,6 +140,12 @@ describe('CompanyStep', () => {
       selected: true,
     });
     expect(card(/^Fassi Transit\. Accès refusé$/).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('says once that a company is offline', async () => {
+    await open(items(ORIENT));
+    expect(screen.getAllByText('Hors ligne')).toHaveLength(1);
+    expect(card(/^Oriental Coursier\. Hors ligne$/).props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('a company without link opens its panel but is not chosen; pressing again closes it', async () => {
