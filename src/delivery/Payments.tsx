@@ -7,6 +7,7 @@ import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
@@ -27,7 +28,7 @@ const renderRow = (item: PaymentItem) => <PaymentCard item={item} />;
 export function Payments() {
   const { t, locale } = useLocale();
   const { api } = useClientSession();
-  const { query, signedIn, isReady } = useTabQuery(paymentRowsQuery(api));
+  const { query, signedIn, isReady, offlineSince } = useTabQuery(paymentRowsQuery(api));
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
@@ -53,6 +54,7 @@ export function Payments() {
       renderItem={renderRow}
       header={
         <View style={styles.header}>
+          {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
           <Heading>{t('payments.title')}</Heading>
           {total > 0 ? (
             <Text variant="title" color={palette.warn}>

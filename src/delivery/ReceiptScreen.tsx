@@ -7,12 +7,14 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { IconText } from '../kit/IconText';
 import { Notice } from '../kit/Notice';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
+import { LAST_KNOWN, useOfflineSince } from '../service/persist';
 import { deliveryKeys } from './queryKeys';
 import { type Receipt, type ReceiptRow, readReceipt, receiptLines, receiptText } from './receipt';
 
@@ -43,8 +45,11 @@ export function ReceiptScreen() {
     enabled: isReady && isSignedIn && id !== '',
     // A receipt opened again is asked for again, with its loading state, not shown from an earlier visit.
     gcTime: 0,
+    meta: LAST_KNOWN,
+    refetchOnReconnect: 'always',
   });
   const record = receipt.data;
+  const offlineSince = useOfflineSince(receipt);
   const lines = useMemo(() => (record ? receiptLines(record, t, locale) : null), [record, t, locale]);
 
   if (isReady && !isSignedIn) {
@@ -58,8 +63,10 @@ export function ReceiptScreen() {
       </Screen>
     );
   }
-  // A failed load hides the receipt, even one loaded before: what shows is what the service says now.
-  if (receipt.isError) return <LoadFailedScreen error={receipt.error} onRetry={() => void receipt.refetch()} />;
+  // A failed load hides the receipt, even one loaded before: what shows is what the service says now. Without a
+  // network the last known receipt shows, saying when it was received.
+  if (receipt.isError && offlineSince === null)
+    return <LoadFailedScreen error={receipt.error} onRetry={() => void receipt.refetch()} />;
   if (!record || !lines) return <LoadingScreen />;
 
   const share = async () => {
@@ -76,6 +83,7 @@ export function ReceiptScreen() {
 
   return (
     <Screen footer={<Button kind="brand" label={t('receipt.share')} onPress={() => void share()} />}>
+      {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
       <Card variant="hero">
         <Heading variant="title">{t('receipt.title')}</Heading>
         <Text color={palette.muted}>{lines.shownMeta}</Text>

@@ -1,4 +1,5 @@
 import type { ClientApi } from '../service/api';
+import { LAST_KNOWN } from '../service/persist';
 import { activeDeliveries } from './lists';
 import { paymentRows, readPaymentItems } from './payments';
 import { deliveryKeys } from './queryKeys';
@@ -10,16 +11,19 @@ import { readDeliveries } from './states';
 export const deliveriesQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.list(),
   queryFn: async () => readDeliveries(await api.listDeliveries()),
+  meta: LAST_KNOWN,
 });
 
 /** The deliveries still under way, newest first (home tab). */
 export const activeDeliveriesQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.active(),
   queryFn: async () => activeDeliveries(readDeliveries(await api.listDeliveries())),
+  meta: LAST_KNOWN,
 });
 
 /** The deliveries that owe or owed something, newest first, with their obligations (payments tab). */
 export const paymentRowsQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.payments(),
   queryFn: async () => paymentRows(readPaymentItems(await api.myPayments())),
+  meta: LAST_KNOWN,
 });

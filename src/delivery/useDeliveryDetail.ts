@@ -1,6 +1,7 @@
 import { useIsFocused } from 'expo-router';
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ClientApi } from '../service/api';
+import { LAST_KNOWN } from '../service/persist';
 import { useClientSession } from '../service/session';
 import { type PaymentsSummary, readPaymentsSummary } from './payments';
 import { deliveryKeys } from './queryKeys';
@@ -15,7 +16,8 @@ export type DeliveryRecord = { delivery: Delivery; events: DeliveryEvent[] };
 // Nothing of a delivery outlives its screen: a screen opened again starts from its first load, and an answer that
 // arrives after the screen closed lands nowhere. Loads happen only when asked (opening, the timer, the return to the
 // foreground, a retry, a cancel), never because data looks old.
-const SCREEN_BOUND = { gcTime: 0, staleTime: Number.POSITIVE_INFINITY } as const;
+// Their last answers are kept for a screen opened without a network.
+const SCREEN_BOUND = { gcTime: 0, staleTime: Number.POSITIVE_INFINITY, meta: LAST_KNOWN } as const;
 
 function unreadable(what: string): Error {
   return new Error(`${what}: answer not understood`);
@@ -79,6 +81,8 @@ export function useDeliveryDetail(id: string) {
     enabled: isReady && isSignedIn && focused,
     refetchOnMount: 'always',
     refetchOnWindowFocus: 'always',
+    // Once when the network comes back, while the screen is in front.
+    refetchOnReconnect: 'always',
     refetchInterval: (query) => refreshInterval(query.state.data),
   });
   // Filled by each successful load of the delivery, never on their own.

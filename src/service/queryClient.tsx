@@ -1,6 +1,7 @@
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { foreground } from '../device/foreground';
+import { followNetwork, keepLastKnown, lastKnownPersister } from './persist';
 import { onSessionCleared, useClientSession } from './session';
 
 /**
@@ -56,15 +57,20 @@ export function SessionServerState({ children }: { children: ReactNode }) {
 let appClient: QueryClient | undefined;
 
 /**
- * The app's one cache, made by the first screen that loads or sends: it follows the foreground and forgets
- * everything each time the session is cleared. The screens past the first one bring it, so the first screen's code
+ * The app's one cache, made by the first screen that loads or sends: it follows the foreground and the network,
+ * keeps the answers that may be shown offline, and forgets everything each time the session is cleared. The screens past the first one bring it, so the first screen's code
  * does without the cache library.
  */
 export function appQueryClient(): QueryClient {
   if (!appClient) {
     const client = createQueryClient();
     followForeground();
-    onSessionCleared(() => client.clear());
+    followNetwork();
+    keepLastKnown(client);
+    onSessionCleared(async () => {
+      client.clear();
+      await lastKnownPersister.removeClient();
+    });
     appClient = client;
   }
   return appClient;
