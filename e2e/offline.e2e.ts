@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
+import { startSandbox } from '../sandbox/server';
 import { deliveryOf, newCustomer, openAs } from './customers';
 import { expect, snap, test } from './fixtures';
 
@@ -167,4 +168,61 @@ test('after signing out, an offline start shows nothing of the customer', async 
     await expect(page.getByText(DROPOFF)).toHaveCount(0);
     await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
   }
+});
+
+test('a new build served while the old one is open is offered, and "Mettre à jour" loads it', async ({ page }) => {
+  // A build of its own to change, served by a sandbox of its own: the other journeys keep theirs.
+  const web = mkdtempSync(join(tmpdir(), 'kwiro-update-'));
+  cpSync(process.env.KWIRO_DIST || 'dist', web, { recursive: true });
+  const served = await startSandbox({ host: '127.0.0.1', port: 0, db: ':memory:', control: true, webDir: web });
+  try {
+    await page.goto(served.url);
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeVisible();
+    await workerReady(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Mettre à jour' })).toHaveCount(0);
+
+    // The next build: another page shell, so another list of files in its worker.
+    const shell = readFileSync(join(web, 'index.html'), 'utf8');
+    writeFileSync(join(web, 'index.html'), shell.replace('<head>', '<head><meta name="kwiro-build" content="next" />'));
+    const worker = readFileSync(join(web, 'sw.js'), 'utf8');
+    const revision = /"revision":"([0-9a-f]+)","url":"index.html"/.exec(worker)?.[1] as string;
+    expect(revision).toBeTruthy();
+    writeFileSync(join(web, 'sw.js'), worker.replace(revision, 'next-build'));
+
+    // The page is shown again (the person comes back to its tab): it looks for a new build.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const update = page.getByRole('button', { name: 'Mettre à jour' });
+    await expect(update).toBeVisible();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Une nouvelle version de Kwiro est prête.' }),
+    ).toBeVisible();
+    // Until the person chooses, the open page stays on its build.
+    expect(await page.locator('meta[name="kwiro-build"]').count()).toBe(0);
+    await snap(page, 'update-offered');
+
+    await update.click();
+    await expect(page.locator('meta[name="kwiro-build"]')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Mettre à jour' })).toHaveCount(0);
+  } finally {
+    await served.close();
+    rmSync(web, { recursive: true, force: true });
+  }
+});
+
+test('a second visit loads every script of the first screen from the service worker', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeVisible();
+  await workerReady(page);
+  const scripts: { url: string; fromWorker: boolean }[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push({ url: new URL(response.url()).pathname, fromWorker: response.fromServiceWorker() });
+    }
+  });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeVisible();
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter(({ fromWorker }) => !fromWorker)).toEqual([]);
 });

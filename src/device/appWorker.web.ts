@@ -30,6 +30,11 @@ async function register(): Promise<void> {
   if (registration.waiting && container.controller) announce(registration.waiting);
   followInstalling(registration);
   registration.addEventListener('updatefound', () => followInstalling(registration));
+  // A page can stay open for days (a shop's counter): it looks for a new build each time it is shown again, besides
+  // the browser's own looks at each start.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') registration.update().catch(() => {});
+  });
   let reloading = false;
   container.addEventListener('controllerchange', () => {
     // The new build took over at the person's request: the page starts again on it.
