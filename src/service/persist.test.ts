@@ -43,7 +43,11 @@ const QUOTE = { id: 'q-1', total: '32.00', expires_at: '2026-12-30T10:05:00Z' };
 /** Answers as a screen loads them, the kept ones marked so. */
 async function loadAll(app: Modules): Promise<void> {
   const { client, LAST_KNOWN } = app;
-  await client.fetchQuery({ queryKey: ['deliveries', 'detail', 'd-1'], queryFn: async () => DELIVERY, meta: LAST_KNOWN });
+  await client.fetchQuery({
+    queryKey: ['deliveries', 'detail', 'd-1'],
+    queryFn: async () => DELIVERY,
+    meta: LAST_KNOWN,
+  });
   await client.fetchQuery({
     queryKey: ['deliveries', 'detail', 'd-1', 'tracking'],
     queryFn: async () => TRACKING,
