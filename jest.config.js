@@ -1,6 +1,10 @@
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 
+// The phone's services that tests replace with the in-memory fake of the same name in src/device/testing. Anything
+// else under src/device (shapes, map features, the browser's own helpers in web/) is imported as it is.
+const DEVICE_ADAPTERS = require('./src/device/testing/adapters.json');
+
 // Two worlds: the app (React Native under jest-expo) and the sandbox with the contract tests (plain Node).
 module.exports = {
   // A cold transform cache makes the first render of a file slow on a fresh clone.
@@ -8,16 +12,16 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       // App code always imports the real adapter; under test every adapter resolves to its in-memory fake.
       moduleNameMapper: {
-        '^(?:\\.{1,2}/)+(?:[^/]+/)*device/(?!testing$)([A-Za-z]+)$': '<rootDir>/src/device/testing/$1',
+        [`^(?:\\.{1,2}/)+(?:[^/]+/)*device/(${DEVICE_ADAPTERS.join('|')})$`]: '<rootDir>/src/device/testing/$1',
       },
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|@maplibre))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|@maplibre|@noble))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

@@ -1,21 +1,9 @@
 import { clockTime } from '../src/delivery/dates';
-import {
-  customerDueAmount,
-  paymentRows,
-  readPaymentItems,
-  readPaymentsSummary,
-  totalDue,
-} from '../src/delivery/payments';
-import {
-  DELIVERY_STATES,
-  NOMINAL_PATH,
-  readDeliveries,
-  readDelivery,
-  statusTone,
-  TERMINAL_STATES,
-} from '../src/delivery/states';
-import { buildTimeline, readEvents } from '../src/delivery/timeline';
-import { readTracking, trackingPins } from '../src/delivery/tracking';
+import { customerDueAmount, paymentRows, totalDue } from '../src/delivery/payments';
+import { NOMINAL_PATH, statusTone, TERMINAL_STATES } from '../src/delivery/states';
+import { DELIVERY_STATES, readDelivery } from '../src/service/records/delivery';
+import { buildTimeline } from '../src/delivery/timeline';
+import { trackingPins } from '../src/delivery/tracking';
 import { deliveryBody, initialState, newIdempotencyKey, quoteBody } from '../src/wizard/order';
 import { BELVEDERE, MAARIF, newPhone, SAHLA } from '../sandbox/testing';
 import { type Client, type Contract, startContract } from './harness';
@@ -74,13 +62,13 @@ it('reads every state of a delivery run by the clock, then its timeline and what
   const seen: string[] = [];
   let pinsOnTheRide = 0;
   for (let minute = 0; minute < 120; minute++) {
-    const delivery = readDelivery(await client.api.getDelivery(created.id));
+    const delivery = await client.api.getDelivery(created.id);
     expect(delivery).toMatchObject({ id: created.id, amount: created.amount });
     const state = delivery?.state ?? '';
     expect(DELIVERY_STATES).toContain(state);
     if (seen.at(-1) !== state) seen.push(state);
     if (state === 'TO_DROPOFF') {
-      const tracking = readTracking(await client.api.tracking(created.id));
+      const tracking = await client.api.tracking(created.id);
       expect(tracking?.position).not.toBeNull();
       pinsOnTheRide = trackingPins(created, tracking, LABELS).length;
     }
@@ -90,7 +78,7 @@ it('reads every state of a delivery run by the clock, then its timeline and what
   expect(seen.at(-1)).toBe('COMPLETED');
   expect(pinsOnTheRide).toBe(3);
 
-  const events = readEvents(await client.api.deliveryEvents(created.id));
+  const events = await client.api.deliveryEvents(created.id);
   const entered = events.map((event) => event.to_state).filter(Boolean);
   // What the polls saw is what the events say, in the same order.
   expect(entered.filter((state) => seen.includes(state))).toEqual(seen);
@@ -99,7 +87,7 @@ it('reads every state of a delivery run by the clock, then its timeline and what
   expect(timeline.steps.map((step) => step.state)).toEqual(NOMINAL_PATH);
   for (const step of timeline.steps) expect(step.at !== undefined).toBe(entered.includes(step.state));
 
-  const summary = readPaymentsSummary(await client.api.payments(created.id));
+  const summary = await client.api.payments(created.id);
   expect(summary?.obligations.map((o) => [o.kind, o.debtor, o.status, o.amount])).toEqual([
     ['TRANSPORT', 'SENDER', 'PAID', created.amount],
     ['GOODS', 'RECIPIENT', 'PAID', '150.00'],
@@ -107,12 +95,11 @@ it('reads every state of a delivery run by the clock, then its timeline and what
   expect(customerDueAmount(summary)).toBeUndefined();
 
   const fee = summary?.obligations[0];
-  const disputed = readPaymentsSummary(
-    await client.api.disputePayment(created.id, fee?.id ?? '', 'Frais trop élevés', newIdempotencyKey()),
-  );
+  const disputed = await client.api.disputePayment(created.id, fee?.id ?? '', 'Frais trop élevés', newIdempotencyKey());
   expect(customerDueAmount(disputed)).toBe(created.amount);
-  const answer = (await client.api.myPayments()) as { total_due: string };
-  const rows = paymentRows(readPaymentItems(answer));
+  const items = client.api.myPayments();
+  const answer: { total_due: string } = await client.wire(items);
+  const rows = paymentRows(await items);
   expect(rows.map((row) => row.delivery.id)).toEqual([created.id]);
   expect(totalDue(rows)).toBe(Number(answer.total_due));
   expect(totalDue(rows)).toBe(Number(created.amount));
@@ -122,15 +109,15 @@ it('reads an overdue request, then its cancellation', async () => {
   const client = await customer();
   const created = await order(client);
   await contract.control(`/deliveries/${created.id}/state`, { state: 'AWAITING_PROVIDER', overdue: true });
-  const late = readDelivery(await client.api.getDelivery(created.id));
+  const late = await client.api.getDelivery(created.id);
   expect(late).toMatchObject({ awaiting_overdue: true, wait_extensions_left: 2 });
   expect(statusTone(late?.state ?? '', late?.awaiting_overdue)).toBe('warning');
 
-  const cancelled = readDelivery(await client.api.cancelDelivery(created.id));
+  const cancelled = await client.api.cancelDelivery(created.id);
   expect(cancelled).toMatchObject({ state: 'CANCELLED', awaiting_overdue: false });
   expect(statusTone(cancelled?.state ?? '', true)).toBe('danger');
-  const { steps, current } = buildTimeline('CANCELLED', readEvents(await client.api.deliveryEvents(created.id)));
+  const { steps, current } = buildTimeline('CANCELLED', await client.api.deliveryEvents(created.id));
   expect(steps.map((step) => step.state)).toEqual(['AWAITING_PROVIDER', 'CANCELLED']);
   expect(current).toBe(1);
-  expect(readDeliveries(await client.api.listDeliveries()).map((d) => d.id)).toEqual([created.id]);
+  expect((await client.api.listDeliveries()).map((d) => d.id)).toEqual([created.id]);
 });

@@ -10,6 +10,12 @@ export interface Client {
   signIn(record: unknown): void;
   /** Every record handed to onTokens, in order (undefined for a refused refresh). */
   handedOver: (TokenRecord | undefined)[];
+  /**
+   * The body of the last answer as the service sent it, once `call` has settled: the client gives the records the app
+   * reads, and the contract also holds the fields it leaves out.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: wire answers are read field by field
+  wire(call: Promise<unknown>): Promise<any>;
 }
 
 export interface Contract {
@@ -40,8 +46,14 @@ export async function startContract(options: SandboxOptions = {}): Promise<Contr
   const client = (): Client => {
     let tokens: TokenRecord | undefined;
     const handedOver: (TokenRecord | undefined)[] = [];
+    let lastBody = '';
     const api = createClientApi({
       baseUrl: `${running.url}/api/v1`,
+      fetchImpl: async (url, init) => {
+        const answer = await fetch(url, init);
+        lastBody = await answer.text();
+        return { status: answer.status, text: async () => lastBody };
+      },
       getTokens: () => tokens,
       onTokens: (record) => {
         tokens = record;
@@ -54,10 +66,24 @@ export async function startContract(options: SandboxOptions = {}): Promise<Contr
         return Reflect.get(target, operation, receiver);
       },
     });
-    return { api: recorded, tokens: () => tokens, signIn: (record) => (tokens = record as TokenRecord), handedOver };
+    const wire = async (call: Promise<unknown>) => {
+      await call;
+      return JSON.parse(lastBody);
+    };
+    return {
+      api: recorded,
+      tokens: () => tokens,
+      signIn: (record) => (tokens = record as TokenRecord),
+      handedOver,
+      wire,
+    };
   };
   const control = async (path: string, body: unknown = {}) => {
-    const res = await fetch(`${running.url}/sandbox${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(`${running.url}/sandbox${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return { status: res.status, body: await res.json() };
   };
   return { running, client, called, control, close: () => running.close() };

@@ -78,7 +78,7 @@ const advance = (ms: number) => contract.control('/clock', { advance_ms: ms });
 describe('signing in', () => {
   it('registers, signs in and reads the profile', async () => {
     const client = contract.client();
-    expect(await client.api.methods()).toEqual(expect.any(Object));
+    expect(await client.wire(client.api.methods())).toEqual(expect.any(Object));
     const phone = newPhone();
     const auth = (await client.api.register(phone, PIN, undefined, 'Kwiro mobile')) as Json;
     expect(auth).toMatchObject({ access_token: expect.any(String), refresh_token: expect.any(String) });
@@ -135,6 +135,23 @@ describe('signing in', () => {
     expect(client.tokens()).toBeDefined();
   });
 
+  it('gets the renewed pair when the answer to its refresh is lost, without ending the session', async () => {
+    const client = await signedUp();
+    await advance(TOKEN_TTL_S * 1000 + 1000);
+    await contract.control('/faults', { drop_rate: 1, path_contains: '/auth/refresh', max_requests: 1 });
+    try {
+      expect(await client.api.me()).toHaveProperty('phone', client.phone);
+      const faults = await (await fetch(`${contract.running.url}/sandbox/faults`)).json();
+      expect(faults.struck).toMatchObject({ requests: 1, drops: 1 });
+    } finally {
+      await contract.control('/faults', {});
+    }
+    // The token the lost answer replaced was used within the grace: the session lives on.
+    await advance(20_000);
+    expect(await client.api.partnersDirectory()).toEqual(expect.any(Object));
+    expect(client.handedOver).toEqual([expect.any(Object)]);
+  });
+
   it('signs out: the tokens stop working and the refused refresh clears the pair', async () => {
     const client = await signedUp();
     const pair = client.tokens();
@@ -173,7 +190,7 @@ describe('companies and points', () => {
         expect.objectContaining({ id: RABAT, status: 'PENDING', favorite: false }),
       ]),
     );
-    expect(await client.api.declareProfile('SHOP', 'DELIVER_CUSTOMERS')).toEqual(expect.any(Object));
+    expect(await client.wire(client.api.declareProfile('SHOP', 'DELIVER_CUSTOMERS'))).toEqual(expect.any(Object));
   });
 
   it('searches points with the query the app builds', async () => {
@@ -282,7 +299,7 @@ describe('deliveries', () => {
       'IDEMPOTENCY_CONFLICT',
     );
 
-    const list = (await client.api.listDeliveries()) as Json[];
+    const list = await client.wire(client.api.listDeliveries());
     expect(list).toEqual([
       expect.objectContaining({
         id: created.id,
@@ -293,7 +310,7 @@ describe('deliveries', () => {
         created_at: isoTime,
       }),
     ]);
-    expect(await client.api.getDelivery(created.id)).toEqual(
+    expect(await client.wire(client.api.getDelivery(created.id))).toEqual(
       expect.objectContaining({
         id: created.id,
         state: 'AWAITING_PROVIDER',
@@ -349,7 +366,7 @@ describe('deliveries', () => {
     const { delivery } = await ordered(client);
     expect((await failure(client.api.receipt(delivery.id))).code).toBe('RECEIPT_UNAVAILABLE');
     await contract.control(`/deliveries/${delivery.id}/state`, { state: 'TO_DROPOFF', hold: true });
-    const riding = (await client.api.tracking(delivery.id)) as Json;
+    const riding = await client.wire(client.api.tracking(delivery.id));
     expect(riding).toMatchObject({
       position: {
         latitude: expect.any(Number),
@@ -363,13 +380,13 @@ describe('deliveries', () => {
     });
     await contract.control(`/deliveries/${delivery.id}/state`, { state: 'AT_DROPOFF', incident: true });
     expect(await client.api.getDelivery(delivery.id)).toMatchObject({ open_incident: true });
-    expect(((await client.api.tracking(delivery.id)) as Json).failed_attempt).toEqual({
+    expect((await client.wire(client.api.tracking(delivery.id))).failed_attempt).toEqual({
       reason: expect.any(String),
       occurred_at: isoTime,
     });
     await advance(2 * 3600_000);
 
-    const events = (await client.api.deliveryEvents(delivery.id)) as Json[];
+    const events: Json[] = await client.wire(client.api.deliveryEvents(delivery.id));
     for (const event of events)
       expect(event).toEqual(expect.objectContaining({ to_state: expect.any(String), occurred_at: isoTime }));
     expect(events.map((e) => e.to_state).filter(Boolean)).toEqual([
@@ -378,13 +395,13 @@ describe('deliveries', () => {
       'AT_DROPOFF',
       'COMPLETED',
     ]);
-    const done = (await client.api.tracking(delivery.id)) as Json;
+    const done = await client.wire(client.api.tracking(delivery.id));
     expect(done).toMatchObject({
       delivered: true,
       proofs: expect.arrayContaining([{ type: expect.any(String), confirmed_at: isoTime }]),
     });
 
-    const summary = (await client.api.payments(delivery.id)) as Json;
+    const summary = await client.wire(client.api.payments(delivery.id));
     expect(summary).toMatchObject({ customer_due: '0.00' });
     expect(summary.obligations).toEqual([
       {
@@ -399,22 +416,19 @@ describe('deliveries', () => {
       expect.objectContaining({ kind: 'GOODS', debtor: 'RECIPIENT', status: 'PAID', amount: '150.00' }),
     ]);
     const key = newIdempotencyKey();
-    const disputed = (await client.api.disputePayment(
-      delivery.id,
-      summary.obligations[0].id,
-      'Frais trop élevés',
-      key,
-    )) as Json;
+    const disputed = await client.wire(
+      client.api.disputePayment(delivery.id, summary.obligations[0].id, 'Frais trop élevés', key),
+    );
     expect(disputed.obligations[0].status).toBe('DISPUTED');
     expect(disputed.customer_due).toBe(delivery.amount);
-    expect(await client.api.disputePayment(delivery.id, summary.obligations[0].id, 'Frais trop élevés', key)).toEqual(
-      disputed,
-    );
+    expect(
+      await client.wire(client.api.disputePayment(delivery.id, summary.obligations[0].id, 'Frais trop élevés', key)),
+    ).toEqual(disputed);
     expect(
       (await failure(client.api.disputePayment(delivery.id, summary.obligations[0].id, ' ', newIdempotencyKey()))).code,
     ).toBe('NOTE_REQUIRED');
 
-    const { items } = (await client.api.myPayments()) as Json;
+    const { items } = await client.wire(client.api.myPayments());
     expect(items).toEqual([
       {
         delivery: expect.objectContaining({
@@ -426,7 +440,7 @@ describe('deliveries', () => {
       },
     ]);
 
-    const receipt = (await client.api.receipt(delivery.id)) as Json;
+    const receipt = await client.wire(client.api.receipt(delivery.id));
     expect(receipt).toEqual(
       expect.objectContaining({
         number: expect.any(String),

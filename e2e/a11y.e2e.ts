@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ar } from '../src/locale/ar';
 import { fr, type MessageKey } from '../src/locale/fr';
-import { deliveryOf, type Lang, newCustomer, openAs as open, sessionOf } from './customers';
+import { deliveryOf, type Lang, newCustomer, openAs as open, demoSession } from './customers';
 import { expect, setStoredValue, test } from './fixtures';
 
 // Every screen and state of the app, in French and in Arabic, through the WCAG 2.2 A and AA rules of axe. Each
@@ -155,7 +155,7 @@ for (const lang of ['fr', 'ar'] as const) {
     });
 
     test('the four tabs filled, for the demo customer', async ({ page, sandbox }) => {
-      const demo = await sessionOf(sandbox, sandbox.demo.phone, sandbox.demo.pin);
+      const demo = await demoSession(sandbox);
       await deliveryOf(sandbox, demo, { state: 'TO_DROPOFF', hold: true });
       await open(page, lang, '/tabs', demo);
       await expect(heading(page, 'home.active')).toBeVisible();
@@ -328,7 +328,7 @@ for (const lang of ['fr', 'ar'] as const) {
           },
         });
       });
-      const demo = await sessionOf(sandbox, sandbox.demo.phone, sandbox.demo.pin);
+      const demo = await demoSession(sandbox);
       await open(page, lang, '/tabs', demo);
       await expect(page.getByRole('tab', { name: t('tabs.activity') })).toBeVisible();
       await page.evaluate(() => {

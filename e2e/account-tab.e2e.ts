@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { PIN, signIn } from './customers';
 import { expect, type SandboxHandle, snap, test } from './fixtures';
 
 // The account tab in Chromium against the sandbox: signed out and the language, a new customer, the demo
 // customer's companies and default company.
-
-const PIN = '482913';
 
 const FRENCH_TABS = ['Accueil', 'Activité', 'Paiements', 'Compte'];
 const ARABIC_TABS = ['الحساب', 'المدفوعات', 'النشاط', 'الرئيسية'];
@@ -18,11 +17,7 @@ async function expectInOrder(page: Page, names: string[], role: 'tab' | 'button'
 }
 
 async function signInToAccount(page: Page, phone: string, pin: string): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Votre numéro de téléphone').fill(phone);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(pin);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
+  await signIn(page, phone, pin);
   await page.getByRole('tab', { name: 'Compte' }).click();
   await expect(page).toHaveURL(/\/tabs\/account$/);
 }
@@ -102,7 +97,7 @@ test('a new customer sees the phone and the courier card, which follows a pre-re
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
-  await expect(page.getByText(/^Connecté :/)).toHaveCount(0);
+  await expect(page.getByText(/^Connecté\s:/)).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Langue' })).toBeVisible();
   await expect(page.getByLabel("Version de l'application")).toBeVisible();
 });

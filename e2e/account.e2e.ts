@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
+import { PIN, signIn, submitSignIn } from './customers';
 import { expect, openInArabic, type SandboxHandle, snap, test } from './fixtures';
 
 // Sign-in, account creation, the welcome choice, the PIN change and the courier pre-registration, in Chromium
 // against the sandbox.
 
-const PIN = '482913';
 const NEW_PIN = '730158';
 
 /** "0612345678" as people write it: five pairs. */
@@ -19,12 +19,6 @@ function international(phone: string): string {
 async function registerByService(sandbox: SandboxHandle, phone: string, pin = PIN): Promise<void> {
   const { status } = await sandbox.api('/auth/register', { body: { phone: international(phone), pin } });
   expect(status).toBe(201);
-}
-
-async function signIn(page: Page, phone: string, pin: string): Promise<void> {
-  await page.getByLabel('Votre numéro de téléphone').fill(phone);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(pin);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
 }
 
 /** The app writes its store entries without waiting for them; a reload must not overtake the write. */
@@ -89,9 +83,7 @@ test('creating an account signs in and the session survives a reload', async ({ 
 
 test('a reload at once after signing in keeps the session', async ({ page, phone, sandbox }) => {
   await registerByService(sandbox, phone);
-  await page.goto('/login');
-  await signIn(page, phone, PIN);
-  await expect(page).toHaveURL(/\/tabs$/);
+  await signIn(page, phone);
   await page.reload();
   await page.goto('/courier-status');
   await expect(page.getByText('Aucune demande trouvée.')).toBeVisible();
@@ -124,10 +116,10 @@ test('a weak PIN is refused by the service and a differing confirmation sends no
 test('a wrong PIN is refused, the right one leads to the tabs', async ({ page, phone, sandbox }) => {
   await registerByService(sandbox, phone);
   await page.goto('/login');
-  await signIn(page, phone, '999999');
+  await submitSignIn(page, phone, '999999');
   await expect(page.getByRole('alert', { name: 'Téléphone ou code PIN incorrect.' })).toBeVisible();
   await snap(page, 'login-wrong-pin-fr');
-  await signIn(page, phone, PIN);
+  await submitSignIn(page, phone);
   await expect(page).toHaveURL(/\/tabs$/);
 });
 
@@ -138,7 +130,7 @@ test('opened with next=courier-status, signing in lands on the courier status', 
   await snap(page, 'courier-status-signed-out-fr');
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page).toHaveURL(/\/login\?next=courier-status$/);
-  await signIn(page, phone, PIN);
+  await submitSignIn(page, phone);
   await expect(page).toHaveURL(/\/courier-status$/);
   // The status screen that sent to sign-in stays below the one that replaced the sign-in; the last is on top.
   await expect(page.getByText('Impossible de charger').last()).toBeVisible();
@@ -146,9 +138,7 @@ test('opened with next=courier-status, signing in lands on the courier status', 
 
 test('changing the PIN: the new one signs in, the old one is refused', async ({ page, phone, sandbox }) => {
   await registerByService(sandbox, phone);
-  await page.goto('/login');
-  await signIn(page, phone, PIN);
-  await expect(page).toHaveURL(/\/tabs$/);
+  await signIn(page, phone);
   await stored(page, 'kwiro.client.session');
 
   await page.goto('/change-pin');
@@ -165,9 +155,9 @@ test('changing the PIN: the new one signs in, the old one is refused', async ({ 
   await snap(page, 'change-pin-fr');
 
   await page.goto('/login');
-  await signIn(page, phone, PIN);
+  await submitSignIn(page, phone);
   await expect(page.getByRole('alert', { name: 'Téléphone ou code PIN incorrect.' })).toBeVisible();
-  await signIn(page, phone, NEW_PIN);
+  await submitSignIn(page, phone, NEW_PIN);
   await expect(page).toHaveURL(/\/tabs$/);
 });
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { submitSignIn } from './customers';
 import { expect, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
 // What a hostile or broken outside world hands the app: deep links with garbage, huge and encoded ids, notification
@@ -74,9 +75,7 @@ test.describe('deep links', () => {
 
   test('a sign-in never sends the customer to another site', async ({ page, sandbox }) => {
     await page.goto('/login?next=%2F%2Fevil.example');
-    await page.getByLabel('Votre numéro de téléphone').fill(sandbox.demo.phone.replace('+212', '0'));
-    await page.getByLabel('Code PIN (6 chiffres)').fill(sandbox.demo.pin);
-    await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await submitSignIn(page, sandbox.demo.phone.replace('+212', '0'), sandbox.demo.pin);
     await expect.poll(() => new URL(page.url()).pathname).not.toBe('/login');
     expect(new URL(page.url()).origin).toBe(sandbox.url);
   });

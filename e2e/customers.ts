@@ -47,8 +47,41 @@ export async function deliveryOf(sandbox: SandboxHandle, session: Session, state
 
 /** Starts the app in `lang`, signed in with `session` when one is given, at `path`. */
 export async function openAs(page: Page, lang: Lang, path: string, session?: Session): Promise<void> {
+  if (session) return openSignedIn(page, session, path, lang);
   await page.goto('/');
   if (lang === 'ar') await setStoredValue(page, 'kwiro.locale', 'ar');
-  if (session) await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
   await page.goto(path);
+}
+
+/** The demo customer's tokens, as the app keeps them after signing in. */
+export function demoSession(sandbox: SandboxHandle): Promise<Session> {
+  return sessionOf(sandbox, sandbox.demo.phone, sandbox.demo.pin);
+}
+
+/** Starts the app signed in with `session`, the way it starts again after a sign-in, then opens `path`. */
+export async function openSignedIn(page: Page, session: Session, path?: string, lang: Lang = 'fr'): Promise<void> {
+  await page.goto('/');
+  if (lang === 'ar') await setStoredValue(page, 'kwiro.locale', 'ar');
+  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
+  if (path !== undefined) await page.goto(path);
+}
+
+const SIGN_IN = {
+  fr: { phone: 'Votre numéro de téléphone', pin: 'Code PIN (6 chiffres)', button: 'Se connecter' },
+  ar: { phone: 'رقم هاتفك', pin: 'الرمز السري (6 أرقام)', button: 'تسجيل الدخول' },
+};
+
+/** Fills the sign-in screen already shown and presses its button, without waiting for the outcome. */
+export async function submitSignIn(page: Page, phone: string, pin = PIN, lang: Lang = 'fr'): Promise<void> {
+  const texts = SIGN_IN[lang];
+  await page.getByLabel(texts.phone).fill(phone);
+  await page.getByLabel(texts.pin).fill(pin);
+  await page.getByRole('button', { name: texts.button, exact: true }).click();
+}
+
+/** Opens the sign-in screen, signs in as a person would, and waits for the tabs. */
+export async function signIn(page: Page, phone: string, pin = PIN, lang: Lang = 'fr'): Promise<void> {
+  await page.goto('/login');
+  await submitSignIn(page, phone, pin, lang);
+  await expect(page).toHaveURL(/\/tabs$/);
 }

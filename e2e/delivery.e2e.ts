@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { deliveryBody, quoteBody } from '../sandbox/testing';
+import { PIN, signIn } from './customers';
 import { expect, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
 // Following a delivery in Chromium: the detail screen against the sandbox, whose clock and control routes move the
 // delivery along. Deliveries are made through the service directly, as another client would.
 
-const PIN = '482913';
 const REFRESH_MS = 15_000;
 
 type Customer = { phone: string; token: string };
@@ -41,18 +41,10 @@ async function stateOf(sandbox: SandboxHandle, { token }: Customer, { id }: Deli
   return ((await sandbox.api(`/deliveries/${id}`, { token })).body as { state: string }).state;
 }
 
-async function signIn(page: Page, { phone }: Customer): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Votre numéro de téléphone').fill(phone);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(PIN);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
-}
-
 /** Signs in, then opens the delivery; the page's clock is the test's, so the 15 s refresh can be run at will. */
 async function openDelivery(page: Page, who: Customer, { id }: Delivery): Promise<void> {
   await page.clock.install();
-  await signIn(page, who);
+  await signIn(page, who.phone);
   await page.goto(`/delivery/${id}`);
   await expect(page.getByRole('heading', { name: 'Suivi' })).toBeVisible();
 }
@@ -144,7 +136,7 @@ test('follow a delivery to the end: the timeline grows, the courier shows, goes 
   await advance(sandbox, 3 * 60_000);
   await refresh(page);
   await expect(page.getByRole('alert').filter({ hasText: 'Dernière position connue' })).toBeVisible();
-  await expect(page.getByText(/^Position du livreur d'il y a [3-4] min$/)).toBeVisible();
+  await expect(page.getByText(/^Position du livreur il y a [3-4] min$/)).toBeVisible();
   await snap(page, 'delivery-stale-fr');
 
   // It speaks again, arrives and hands the parcel over.
@@ -205,19 +197,19 @@ test('cancel asks first: dismissing cancels nothing, confirming cancels; a colle
 
   await cancel.click();
   await expect(dialog(page)).toBeVisible();
-  await expect(dialog(page).getByRole('button', { name: 'Annuler', exact: true })).toBeFocused();
+  await expect(dialog(page).getByRole('button', { name: 'Garder la livraison' })).toBeFocused();
   // The focus stays in the dialog.
   await page.keyboard.press('Tab');
   await expect(dialog(page).getByRole('button', { name: 'Annuler la livraison' })).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(dialog(page).getByRole('button', { name: 'Annuler', exact: true })).toBeFocused();
+  await expect(dialog(page).getByRole('button', { name: 'Garder la livraison' })).toBeFocused();
   await snap(page, 'delivery-cancel-dialog-fr');
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
   await expect(cancel).toBeFocused();
 
   await cancel.click();
-  await dialog(page).getByRole('button', { name: 'Annuler', exact: true }).click();
+  await dialog(page).getByRole('button', { name: 'Garder la livraison' }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await stateOf(sandbox, who, parcel)).toBe('ACCEPTED');
 
@@ -248,7 +240,7 @@ test('a failed attempt shows once, on the tracking card', async ({ page, sandbox
     incident: true,
     hold: true,
   });
-  await expect(page.getByRole('alert').filter({ hasText: /Tentative échouée : .+/ })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: /Tentative échouée\s: .+/ })).toBeVisible();
   await expect(page.getByText('Une tentative de livraison a échoué : la société vous recontactera.')).toHaveCount(0);
   await snap(page, 'delivery-incident-fr');
 });
@@ -295,10 +287,39 @@ test('dispute the fee: a note is needed, a lost answer is sent again with the sa
   await expect(page.getByText('Contesté', { exact: true })).toHaveCount(0);
 });
 
+test('a fee disputed, then the delivery cancelled: nothing is owed any more, here and on the payments tab', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  const { who, delivery: parcel } = await customerOnDelivery(page, sandbox, phone, { state: 'ACCEPTED', hold: true });
+  await expect(page.getByText(/^Reste à payer/)).toBeVisible();
+  await page.getByRole('button', { name: 'Contester' }).click();
+  await page.getByLabel('Contester').fill('Le prix annoncé était de 30 DH');
+  await page.getByRole('button', { name: 'Envoyer la contestation' }).click();
+  await expect(page.getByText('Contesté', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Annuler la livraison' }).click();
+  await dialog(page).getByRole('button', { name: 'Annuler la livraison' }).click();
+  await expect(hero(page, 'Annulée')).toBeVisible();
+  await expect(page.getByText('Annulé', { exact: true })).toBeVisible();
+  await expect(page.getByText('Contesté', { exact: true })).toHaveCount(0);
+  await expect(page.getByText(/^Reste à payer/)).toHaveCount(0);
+  await snap(page, 'delivery-disputed-then-cancelled-fr');
+  const summary = (await sandbox.api(`/deliveries/${parcel.id}/payments`, { token: who.token })).body as {
+    customer_due: string;
+  };
+  expect(summary.customer_due).toBe('0.00');
+
+  await page.goto('/tabs/payments');
+  await expect(page.getByText(/Annulé$/)).toBeVisible();
+  await expect(page.getByText(/^Reste à payer/)).toHaveCount(0);
+});
+
 test('a tapped delivery notification opens the delivery', async ({ page, sandbox, phone }) => {
   const who = await customer(sandbox, phone);
   const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
-  await signIn(page, who);
+  await signIn(page, who.phone);
   await page.evaluate((id) => {
     window.dispatchEvent(new CustomEvent('kwiro:notification-tap', { detail: { type: 'delivery', delivery_id: id } }));
   }, parcel.id);
@@ -314,7 +335,7 @@ test('in Arabic the detail and its timeline read from the right, with Latin digi
   const who = await customer(sandbox, phone);
   const parcel = await delivery(sandbox, who, { state: 'AWAITING_PROVIDER', hold: true });
   await page.clock.install();
-  await signIn(page, who);
+  await signIn(page, who.phone);
   await setStoredValue(page, 'kwiro.locale', 'ar');
   await page.goto(`/delivery/${parcel.id}`);
   const title = page.getByRole('heading', { name: 'تم إرسال الطلب إلى الشركة' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { deliveryBody, quoteBody } from '../sandbox/testing';
+import { type Lang, PIN, signIn } from './customers';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
 // The browser build at a shop's counter: wide windows show each screen as a centred column, the tabs in a side
@@ -13,7 +14,6 @@ const DESKS = [
   { width: 1920, height: 1080 },
 ];
 const PHONE = { width: 412, height: 915 };
-type Lang = 'fr' | 'ar';
 
 const FRENCH_TABS = ['Accueil', 'Activité', 'Paiements', 'Compte'];
 const ARABIC_TABS = ['الرئيسية', 'النشاط', 'المدفوعات', 'الحساب'];
@@ -21,20 +21,6 @@ const ARABIC_TABS = ['الرئيسية', 'النشاط', 'المدفوعات', '
 async function open(page: Page, lang: Lang, path: string): Promise<void> {
   if (lang === 'ar') await openInArabic(page, path);
   else await page.goto(path);
-}
-
-const SIGN_IN = {
-  fr: { phone: 'Votre numéro de téléphone', pin: 'Code PIN (6 chiffres)', button: 'Se connecter' },
-  ar: { phone: 'رقم هاتفك', pin: 'الرمز السري (6 أرقام)', button: 'تسجيل الدخول' },
-};
-
-async function signIn(page: Page, sandbox: SandboxHandle, lang: Lang): Promise<void> {
-  const texts = SIGN_IN[lang];
-  await page.goto('/login');
-  await page.getByLabel(texts.phone).fill(sandbox.demo.phone);
-  await page.getByLabel(texts.pin).fill(sandbox.demo.pin);
-  await page.getByRole('button', { name: texts.button, exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
 }
 
 type Frame = {
@@ -161,7 +147,7 @@ for (const desk of DESKS) {
       const titleEdge = lang === 'fr' ? title.x - columnLeft : columnLeft + COLUMN - (title.x + title.width);
       expect(Math.abs(titleEdge - 16)).toBeLessThanOrEqual(8);
 
-      await signIn(page, sandbox, lang);
+      await signIn(page, sandbox.demo.phone, sandbox.demo.pin, lang);
       await page.getByRole('tab', { name: lang === 'fr' ? 'Compte' : 'الحساب' }).click();
       await expect(page.getByRole('button', { name: lang === 'fr' ? 'Se déconnecter' : 'تسجيل الخروج' })).toBeVisible();
       await expectColumn(page, `${tag}-account-signed-in`);
@@ -218,7 +204,7 @@ test.describe('the wizard at a desk', () => {
       const texts = WIZARD[lang];
       const block = (title: string) => page.getByRole('group', { name: title });
       await page.setViewportSize(DESKS[0]);
-      await signIn(page, sandbox, 'fr');
+      await signIn(page, sandbox.demo.phone, sandbox.demo.pin);
       if (lang === 'ar') await setStoredValue(page, 'kwiro.locale', 'ar');
       await page.goto('/new');
       await expect(page.getByRole('heading', { name: texts.pickup })).toBeVisible();
@@ -358,8 +344,6 @@ test.describe('pointer habits', () => {
   });
 });
 
-const PIN = '482913';
-
 /** A new customer of Sahla Express with one completed delivery; signed in on the page, in the given language. */
 async function completedDelivery(page: Page, sandbox: SandboxHandle, phone: string, lang: Lang): Promise<string> {
   const registered = await sandbox.api('/auth/register', { body: { phone: `+212${phone.slice(1)}`, pin: PIN } });
@@ -379,11 +363,7 @@ async function completedDelivery(page: Page, sandbox: SandboxHandle, phone: stri
   const { id } = (await made.json()) as { id: string };
   await sandbox.control(`/sandbox/deliveries/${id}/state`, { state: 'COMPLETED' });
 
-  await page.goto('/login');
-  await page.getByLabel(SIGN_IN.fr.phone).fill(phone);
-  await page.getByLabel(SIGN_IN.fr.pin).fill(PIN);
-  await page.getByRole('button', { name: SIGN_IN.fr.button, exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
+  await signIn(page, phone);
   if (lang === 'ar') await setStoredValue(page, 'kwiro.locale', 'ar');
   return id;
 }

@@ -2,7 +2,8 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { deliveryBody, quoteBody } from '../sandbox/testing';
 import { ar } from '../src/locale/ar';
 import { fr } from '../src/locale/fr';
-import { expect, type SandboxHandle, setStoredValue, storedValue, test } from './fixtures';
+import { demoSession, openSignedIn, type Session } from './customers';
+import { expect, type SandboxHandle, storedValue, test } from './fixtures';
 
 // Ordering and following a delivery over a bad network: every answer of the service takes 2 s, and a fifth of them
 // fail, are lost on the way back or arrive as garbage, in equal shares. The customer gets through by pressing
@@ -23,7 +24,6 @@ const MAX_MOVES = 60;
 const PATIENCE_MS = 15_000;
 const ERROR_SCREEN = 'Un problème est survenu';
 const DRAFT_FILE = 'delivery-draft.json';
-const SESSION_KEY = 'kwiro.client.session';
 const PLACE = { latitude: 33.5928, longitude: -7.6192 };
 
 test.describe.configure({ mode: 'parallel' });
@@ -160,16 +160,6 @@ function report(title: string, seen: Watch, struck: Struck, outcome: string): vo
   test.info().annotations.push({ type: 'faults', description: line });
 }
 
-type Session = { access_token: string; refresh_token: string };
-
-async function demoSession(sandbox: SandboxHandle): Promise<Session> {
-  const { status, body } = await sandbox.api('/auth/login', {
-    body: { phone: sandbox.demo.phone, pin: sandbox.demo.pin, device_name: 'e2e' },
-  });
-  expect(status).toBe(200);
-  return body as Session;
-}
-
 async function newcomer(sandbox: SandboxHandle, phone: string): Promise<Session> {
   const { status, body } = await sandbox.api('/auth/register', {
     body: { phone: `+212${phone.slice(1)}`, pin: '482913', device_name: 'e2e' },
@@ -238,12 +228,6 @@ function expectOneKeyEach(requests: { key: string; about: string }[]): void {
   expect(new Set(requests.map((each) => each.key)).size).toBe(keysOf.size);
 }
 
-async function openSignedIn(page: Page, session: Session, texts: Texts): Promise<void> {
-  await page.goto('/');
-  if (texts === ar) await setStoredValue(page, 'kwiro.locale', 'ar');
-  await setStoredValue(page, SESSION_KEY, JSON.stringify(session));
-}
-
 const reopen = (page: Page) => () => page.reload().then(() => {});
 
 /**
@@ -276,7 +260,7 @@ test('the demo customer orders through the faults and follows the delivery; one 
   const session = await demoSession(sandbox);
   const before = await deliveryIds(sandbox, session);
   const seen = watch(page);
-  await openSignedIn(page, session, fr);
+  await openSignedIn(page, session);
   await sandbox.control('/sandbox/faults', PROFILE);
   await orderOnce(page, seen, fr, 2);
 
@@ -310,7 +294,7 @@ test('a newcomer orders twice in a row through the faults, in Arabic; two delive
   test.setTimeout(180_000);
   const session = await newcomer(sandbox, phone);
   const seen = watch(page);
-  await openSignedIn(page, session, ar);
+  await openSignedIn(page, session, undefined, 'ar');
   await sandbox.control('/sandbox/faults', PROFILE);
   await orderOnce(page, seen, ar, 3);
   await orderOnce(page, seen, ar, 2);
@@ -379,7 +363,7 @@ async function acceptedDeliveryThroughFaults(page: Page, sandbox: SandboxHandle,
   const id = await heldDelivery(sandbox, session, 'ACCEPTED');
   const seen = watch(page);
   await page.clock.install();
-  await openSignedIn(page, session, fr);
+  await openSignedIn(page, session);
   await sandbox.control('/sandbox/faults', PROFILE);
   await page.goto(`/delivery/${id}`);
   return { session, id, seen };

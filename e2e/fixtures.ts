@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
-import { openSealedStore } from '../src/device/sealedStore';
+import { openSealedStore } from '../src/device/web/sealedStore';
 import { SECURE_STORE_DB } from '../src/device/secureStore.web';
 
 // Each Playwright worker runs its own sandbox: in memory, with the control routes, serving the browser build.

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { deliveryBody, quoteBody } from '../sandbox/testing';
-import { expect, type SandboxHandle, setStoredValue, test } from './fixtures';
+import { demoSession, type Session } from './customers';
+import { expect, type SandboxHandle, test } from './fixtures';
 
 // What screens leave behind when they close, in Chromium: the map sheets, the delivery detail and the wizard's
 // confirm step opened and closed again and again. Whatever still runs afterwards must not grow with the rounds
@@ -155,16 +156,6 @@ const alive = (page: Page) => page.evaluate(() => (window as unknown as { __aliv
 /** Named groups of the wizard's first step. */
 const block = (page: Page, title: string) => page.getByRole('group', { name: title });
 
-type Session = { access_token: string; refresh_token: string };
-
-async function demoSession(sandbox: SandboxHandle): Promise<Session> {
-  const { body } = await sandbox.api('/auth/login', {
-    body: { phone: sandbox.demo.phone, pin: sandbox.demo.pin, device_name: 'e2e' },
-  });
-  const { access_token, refresh_token } = body as Session;
-  return { access_token, refresh_token };
-}
-
 /** A delivery of the demo customer whose courier waits at the pickup: its pins stay where they are. */
 async function waitingDelivery(sandbox: SandboxHandle, { access_token: token }: Session): Promise<string> {
   const quote = await sandbox.api('/quotes', { token, body: quoteBody() });
@@ -179,11 +170,9 @@ async function waitingDelivery(sandbox: SandboxHandle, { access_token: token }: 
   return id;
 }
 
-async function openSignedIn(page: Page, session: Session, path: string): Promise<void> {
+async function openWatched(page: Page, session: Session, path: string): Promise<void> {
   await page.addInitScript({ content: WATCH });
-  await page.goto('/');
-  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
-  await page.goto(path);
+  await openWatched(page, session, path);
 }
 
 async function drawn(map: Locator): Promise<void> {
@@ -309,7 +298,7 @@ test(`map sheets, the delivery detail and the confirm step leave nothing behind 
   test.setTimeout(15 * 60_000);
   const session = await demoSession(sandbox);
   const id = await waitingDelivery(sandbox, session);
-  await openSignedIn(page, session, '/tabs');
+  await openWatched(page, session, '/tabs');
   await expect(page.getByRole('button', { name: 'Nouvelle livraison' })).toBeVisible();
 
   let second: Alive | undefined;
@@ -341,7 +330,7 @@ test('the route map stays the same map across refreshes that bring the same pins
   const session = await demoSession(sandbox);
   const id = await waitingDelivery(sandbox, session);
   await page.clock.install();
-  await openSignedIn(page, session, `/delivery/${id}`);
+  await openWatched(page, session, `/delivery/${id}`);
   const map = page.locator('[data-map]');
   await drawn(map);
   // The courier's pin comes with the tracking, after the delivery itself: a new pin, a new map.
@@ -362,7 +351,7 @@ test('the route map stays the same map across refreshes that bring the same pins
 
 test('the points map stays the same map when a search brings the same points', async ({ page, sandbox }) => {
   const session = await demoSession(sandbox);
-  await openSignedIn(page, session, '/new');
+  await openWatched(page, session, '/new');
   const sheet = await pointsMapShown(page);
   const before = await alive(page);
   // A blank search is sent as no search at all: the same points, answered anew.

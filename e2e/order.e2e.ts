@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { demoSession, openSignedIn, type Session } from './customers';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, storedValue, test } from './fixtures';
 
 // Ordering a delivery in Chromium against the sandbox: the demo customer's order, a newcomer who signs up from the
@@ -10,23 +11,6 @@ const PICKUP_SPOT = { latitude: 33.5928, longitude: -7.6192 };
 const DROPOFF_SPOT = { latitude: 33.5731, longitude: -7.5898 };
 
 test.use({ permissions: ['geolocation'], geolocation: PICKUP_SPOT });
-
-type Session = { access_token: string; refresh_token: string };
-
-async function demoSession(sandbox: SandboxHandle): Promise<Session> {
-  const { status, body } = await sandbox.api('/auth/login', {
-    body: { phone: sandbox.demo.phone, pin: sandbox.demo.pin, device_name: 'e2e' },
-  });
-  expect(status).toBe(200);
-  const { access_token, refresh_token } = body as Session;
-  return { access_token, refresh_token };
-}
-
-async function openSignedIn(page: Page, session: Session, path: string): Promise<void> {
-  await page.goto('/');
-  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
-  await page.goto(path);
-}
 
 type Made = { id: string; amount: string; service_kind: string; cod_amount: string | null; package: { count: number } };
 
@@ -146,7 +130,8 @@ test("moving between steps from the keyboard starts the focus on the new step's 
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Récapitulatif' })).toBeFocused();
 
-  await page.getByRole('button', { name: 'Retour' }).focus();
+  // The step's own "Retour", at the foot of the step; the header's leaves the wizard.
+  await page.getByRole('button', { name: 'Retour' }).last().focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: FR.pickup })).toBeFocused();
   // Tab goes on from there to the step's controls, not back to the top of the page.

@@ -1,32 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { openSignedIn, PIN, type Session, submitSignIn } from './customers';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
 // Connecting to a partner company in Chromium against the sandbox: by a typed code from the welcome choice, by an
 // invitation link, in Arabic, and with a code that matches no company.
 
-const PIN = '482913';
-
 /** A new customer; the answer's tokens are what the app would keep after signing in. */
-async function register(sandbox: SandboxHandle, phone: string): Promise<string> {
+async function register(sandbox: SandboxHandle, phone: string): Promise<Session> {
   const { status, body } = await sandbox.api('/auth/register', { body: { phone: `+212${phone.slice(1)}`, pin: PIN } });
   expect(status).toBe(201);
-  const { access_token, refresh_token } = body as { access_token: string; refresh_token: string };
-  return JSON.stringify({ access_token, refresh_token });
-}
-
-/** Starts the app already signed in, the way it starts again after a sign-in, then opens `path`. */
-async function openSignedIn(page: Page, session: string, path: string): Promise<void> {
-  await page.goto('/');
-  await setStoredValue(page, 'kwiro.client.session', session);
-  await page.goto(path);
-}
-
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.getByLabel('Votre numéro de téléphone').fill(phone);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(PIN);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
+  const { access_token, refresh_token } = body as Session;
+  return { access_token, refresh_token };
 }
 
 test('a shop chooses to deliver its customers, signs in and connects to an open company by its code', async ({
@@ -44,7 +29,8 @@ test('a shop chooses to deliver its customers, signs in and connects to an open 
 
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await signIn(page, phone);
+  await submitSignIn(page, phone);
+  await expect(page).toHaveURL(/\/tabs$/);
   // Signing in without a next route lands on the tabs; the connect screen waits under them.
   await page.goBack();
   await expect(page).toHaveURL(/\/partner\/connect$/);
@@ -99,7 +85,7 @@ test('in Arabic, an invitation link shows the company and sends a request for it
   await expect(page.getByRole('heading', { name: 'ربط شركة' })).toBeVisible();
   await expect(page.getByText('سجّل الدخول لربط شركة.')).toBeVisible();
   await snap(page, 'partner-signed-out-ar');
-  await setStoredValue(page, 'kwiro.client.session', session);
+  await setStoredValue(page, 'kwiro.client.session', JSON.stringify(session));
   await page.reload();
   await expect(page.getByText('Fassi Transit')).toBeVisible();
   await expect(page.getByText('الانضمام بعد موافقة الشركة')).toBeVisible();
@@ -167,8 +153,7 @@ test('from the keyboard on a slow service, the focus goes from each pressed butt
   await sandbox.control('/sandbox/faults', { latency_ms: 1200, path_contains: '/partners/' });
   const field = page.getByLabel('Code de la société');
   const find = page.getByRole('button', { name: 'Rechercher' });
-  await page.keyboard.press('Tab');
-  await expect(field).toBeFocused();
+  await tabTo(page, field);
   await page.keyboard.type('zzzz');
   await page.keyboard.press('Tab');
   await expect(find).toBeFocused();
@@ -257,8 +242,7 @@ test('the code cells show the keyboard focus that their invisible field cannot',
   await expect(page.getByRole('heading', { name: 'Connecter une société' })).toBeVisible();
   const cells = page.getByTestId('code-cells');
   await expect(cells).toHaveCSS('outline-style', 'none');
-  await page.keyboard.press('Tab');
-  await expect(page.getByLabel('Code de la société')).toBeFocused();
+  await tabTo(page, page.getByLabel('Code de la société'));
   await expect(cells).toHaveCSS('outline-style', 'solid');
   await snap(page, 'partner-code-focused-fr');
   await page.keyboard.press('Tab');
@@ -285,7 +269,7 @@ test("on a 320 px phone, a company's name stays whole beside the long mark of a 
   sandbox,
 }) => {
   const session = await register(sandbox, phone);
-  const { access_token } = JSON.parse(session) as { access_token: string };
+  const { access_token } = session;
   await sandbox.api('/partners/connect', { token: access_token, body: { code: 'RBTC', origin: 'CODE' } });
   await page.setViewportSize({ width: 320, height: 700 });
   await openSignedIn(page, session, '/new');
@@ -294,3 +278,12 @@ test("on a 320 px phone, a company's name stays whole beside the long mark of a 
   expect(await name.evaluate((text) => text.scrollWidth - text.clientWidth)).toBeLessThanOrEqual(0);
   await snap(page, 'company-pending-320-fr');
 });
+
+/** Presses Tab from where the focus is until `target` has it: the header's controls come first. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let press = 0; press < 4; press += 1) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((node) => node === document.activeElement)) return;
+  }
+  await expect(target).toBeFocused();
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { signIn } from './customers';
 import { expect, openInArabic, type SandboxHandle, snap, test } from './fixtures';
 
 // The receipt of one of the demo customer's completed deliveries, shown and shared in Chromium.
@@ -20,14 +21,6 @@ async function completedWithCash(sandbox: SandboxHandle): Promise<{ id: string; 
     if (receipt.obligations.length === 2) return { id: delivery.id, receipt };
   }
   throw new Error('the demo customer has no completed delivery with cash on delivery');
-}
-
-async function signInAsDemo(page: Page, sandbox: SandboxHandle): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Votre numéro de téléphone').fill(`0${sandbox.demo.phone.slice(4)}`);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(sandbox.demo.pin);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
 }
 
 /** The page's own date and time conventions for the receipt's meta line. */
@@ -68,7 +61,7 @@ test('a completed delivery’s receipt shows its number, route, amounts and hist
 }) => {
   const { id, receipt } = await completedWithCash(sandbox);
   await page.addInitScript({ content: SHARE_STUB });
-  await signInAsDemo(page, sandbox);
+  await signIn(page, `0${sandbox.demo.phone.slice(4)}`, sandbox.demo.pin);
   await page.goto(`/receipt/${id}`);
 
   await expect(page.getByRole('heading', { name: 'Reçu de livraison' })).toBeVisible();
@@ -108,7 +101,7 @@ test('without a share sheet the receipt is copied, and the screen says so', asyn
   const { id, receipt } = await completedWithCash(sandbox);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url });
   await page.addInitScript({ content: "Object.defineProperty(navigator, 'share', { value: undefined });" });
-  await signInAsDemo(page, sandbox);
+  await signIn(page, `0${sandbox.demo.phone.slice(4)}`, sandbox.demo.pin);
   await page.goto(`/receipt/${id}`);
   await page.getByRole('button', { name: 'Partager le reçu' }).click();
   await expect(page.getByRole('alert').filter({ hasText: 'Reçu copié' })).toBeVisible();
@@ -121,7 +114,7 @@ test('a delivery that was not completed has no receipt, said in the catalogue’
   const token = await demoToken(sandbox);
   const deliveries = (await sandbox.api('/deliveries', { token })).body as Json[];
   const cancelled = deliveries.find((d) => d.state === 'CANCELLED');
-  await signInAsDemo(page, sandbox);
+  await signIn(page, `0${sandbox.demo.phone.slice(4)}`, sandbox.demo.pin);
   await page.goto(`/receipt/${cancelled.id}`);
   await expect(page.getByText("Le reçu n'est pas encore disponible.")).toBeVisible();
   await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
@@ -129,7 +122,7 @@ test('a delivery that was not completed has no receipt, said in the catalogue’
 
 test('the receipt in Arabic: Arabic money, Moroccan dates, Latin digits', async ({ page, sandbox }) => {
   const { id, receipt } = await completedWithCash(sandbox);
-  await signInAsDemo(page, sandbox);
+  await signIn(page, `0${sandbox.demo.phone.slice(4)}`, sandbox.demo.pin);
   await openInArabic(page, `/receipt/${id}`);
   await expect(page.getByRole('heading', { name: 'إيصال التوصيل' })).toBeVisible();
   expect(await shownLine(page, receipt.number)).toBe(

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ar } from '../src/locale/ar';
 import { fr, type MessageKey } from '../src/locale/fr';
-import { deliveryOf, type Lang, newCustomer, openAs, type Session, sessionOf } from './customers';
+import { deliveryOf, type Lang, newCustomer, openAs, type Session, demoSession } from './customers';
 import { expect, type SandboxHandle, snap, test } from './fixtures';
 
 // The main screens at a phone's narrowest width and at twice the zoom of a 640 px window, which lays the page out
@@ -216,7 +216,7 @@ for (const lang of ['fr', 'ar'] as const) {
 
 /** The demo customer, with one delivery under way. */
 async function demoWithDelivery(sandbox: SandboxHandle): Promise<{ session: Session; delivery: string }> {
-  const session = await sessionOf(sandbox, sandbox.demo.phone, sandbox.demo.pin);
+  const session = await demoSession(sandbox);
   const delivery = await deliveryOf(sandbox, session, { state: 'TO_DROPOFF', hold: true });
   return { session, delivery };
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { submitSignIn } from './customers';
 import { expect, snap, test } from './fixtures';
 
 // After signing in, ordering and disputing in the browser, everything the page leaves readable is searched: local
@@ -96,9 +97,7 @@ test('no token, PIN or full phone number is left readable after signing in, orde
 
   // Sign in by typing, as a person would.
   await page.goto('/login?next=new');
-  await page.getByLabel('Votre numéro de téléphone').fill(sandbox.demo.phone.replace('+212', '0'));
-  await page.getByLabel('Code PIN (6 chiffres)').fill(sandbox.demo.pin);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await submitSignIn(page, sandbox.demo.phone.replace('+212', '0'), sandbox.demo.pin);
   await expect(page).toHaveURL(/\/new$/);
 
   // Order with the default company, both places from the phone's position.

@@ -1,4 +1,5 @@
-import { expect, openInArabic, test } from './fixtures';
+import { deliveryOf, newCustomer, openAs } from './customers';
+import { expect, openInArabic, snap, test } from './fixtures';
 
 test('a fresh browser lands on the welcome screen', async ({ page }) => {
   await page.goto('/');
@@ -73,3 +74,29 @@ test('a double click on a control marks no text', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Créer un compte' })).toHaveAttribute('aria-selected', 'true');
   expect(await page.evaluate(() => window.getSelection()?.toString() ?? '')).toBe('');
 });
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`in ${lang}, a screen opened by a link or a reload leads by its back button to the tab it belongs to`, async ({
+    page,
+    sandbox,
+  }) => {
+    const back = page.getByRole('button', { name: lang === 'fr' ? 'Retour' : 'رجوع', exact: true });
+    const customer = await newCustomer(sandbox);
+    const id = await deliveryOf(sandbox, customer, { state: 'COURIER_ASSIGNED', hold: true });
+    await openAs(page, lang, `/delivery/${id}`, customer);
+    await expect(page.getByRole('heading').first()).toBeVisible();
+    await snap(page, `linked-delivery-${lang}`);
+    await back.click();
+    await expect(page).toHaveURL(/\/tabs\/activity$/);
+    await expect(page.getByRole('tab', { selected: true })).toHaveAccessibleName(lang === 'fr' ? /Activité/ : /النشاط/);
+    // The tab took the screen's place: nothing to go back to in the app.
+    await page.reload();
+    await expect(page.getByRole('tab', { selected: true })).toBeVisible();
+    await expect(back).toHaveCount(0);
+
+    await page.goto('/partner/SHLA');
+    await expect(page.getByText('Sahla Express')).toBeVisible();
+    await back.click();
+    await expect(page).toHaveURL(/\/tabs\/account$/);
+  });
+}

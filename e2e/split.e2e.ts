@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { deliveryBody, quoteBody } from '../sandbox/testing';
+import { PIN, signIn } from './customers';
 import { expect, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
 // The activity tab at a desk: the list at the reading start and the delivery picked from it beside it, on a route
@@ -8,7 +9,6 @@ import { expect, type SandboxHandle, setStoredValue, snap, test } from './fixtur
 
 const DESK = { width: 1366, height: 800 };
 const PHONE = { width: 412, height: 915 };
-const PIN = '482913';
 const COLUMN = 640;
 
 const TEXTS = {
@@ -59,11 +59,7 @@ async function customerWithDeliveries(page: Page, sandbox: SandboxHandle, phone:
   // The service lists the newest first.
   expect(ids[0]).toBe(id);
 
-  await page.goto('/login');
-  await page.getByLabel('Votre numéro de téléphone').fill(phone);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(PIN);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
+  await signIn(page, phone);
   if (lang === 'ar') await setStoredValue(page, 'kwiro.locale', 'ar');
   const completed = records.find((each) => each.state === 'COMPLETED')?.id ?? '';
   expect(completed).not.toBe('');

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
 import { deliveryBody, quoteBody } from '../sandbox/testing';
+import { PIN, signIn } from './customers';
 import { expect, openInArabic, type SandboxHandle, snap, test } from './fixtures';
 
 // The home, activity and payments tabs in Chromium against the sandbox. Deliveries are made through the service
 // directly, as another client would, and set in a state by the control routes.
-
-const PIN = '482913';
 
 type Customer = { phone: string; token: string };
 type DeliveryRecord = {
@@ -62,14 +61,6 @@ async function order(
   const made = await call(sandbox, '/deliveries', token, deliveryBody(quote.id, { dropoff, ...more }), key);
   if ('state' in state) await sandbox.control(`/sandbox/deliveries/${made.id}/state`, { hold: true, ...state });
   return call(sandbox, `/deliveries/${made.id}`, token);
-}
-
-async function signIn(page: Page, phone: string, pin = PIN): Promise<void> {
-  await page.goto('/login');
-  await page.getByLabel('Votre numéro de téléphone').fill(phone);
-  await page.getByLabel('Code PIN (6 chiffres)').fill(pin);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/tabs$/);
 }
 
 /** The accessible names of the delivery cards shown, top to bottom. */

@@ -13,11 +13,20 @@ export const faultsBody = z.object({
   malformed_rate: z.number().min(0).max(1).optional(),
   /** Only requests whose path contains this text meet the faults; the others go through untouched. */
   path_contains: z.string().max(200).optional(),
+  /** Only this many requests meet the faults (0: every one), so that a test can lose exactly one answer. */
+  max_requests: z.number().int().min(0).max(1_000_000).optional(),
 });
 
 export type Faults = Required<z.infer<typeof faultsBody>>;
 
-export const NO_FAULTS: Faults = { latency_ms: 0, error_rate: 0, drop_rate: 0, malformed_rate: 0, path_contains: '' };
+export const NO_FAULTS: Faults = {
+  latency_ms: 0,
+  error_rate: 0,
+  drop_rate: 0,
+  malformed_rate: 0,
+  path_contains: '',
+  max_requests: 0,
+};
 
 /** What the faults did since they were last set: requests that met them, and those each kind struck. */
 export type Struck = { requests: number; errors: number; drops: number; malformed: number };
@@ -34,6 +43,7 @@ export function createFaults(seed: string) {
     // Counted on the set it met, even when the set is replaced while the request waits.
     const counts = struck;
     if (!c.req.path.includes(faults.path_contains)) return next();
+    if (faults.max_requests > 0 && counts.requests >= faults.max_requests) return next();
     counts.requests += 1;
     if (faults.latency_ms > 0) await new Promise((resolve) => setTimeout(resolve, faults.latency_ms));
     if (random() < faults.error_rate) {

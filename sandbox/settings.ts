@@ -1,13 +1,18 @@
 // Settings: defaults for createSandbox, and the environment variables of the command line.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import { isWeakPin, PHONE } from './routes/auth';
+import { isWeakPin, PHONE } from './domain/customers';
 import { DEFAULT_FATE_WEIGHTS, type SandboxOptions, type Settings, type UpdateOffer } from './store/context';
 import { DEMO_PHONE, demoPinFor } from './seed';
 import { PUBLIC_MAP_ORIGINS } from './web/static';
 
 export const DEFAULT_SEED = 'kwiro';
 const DEFAULT_SCRYPT_COST = 16_384;
+/**
+ * How long a refresh token already used still gets its successor pair again: longer than the app waits before it
+ * asks again after a lost answer (at once, then at its next call, polls coming every 15 s).
+ */
+export const REFRESH_GRACE_MS = 30_000;
 /** Enough for a person retrying and a few people behind one address; not enough to try PINs or codes at scale. */
 const DEFAULT_AUTH_RATE_LIMIT = 30;
 /**
@@ -48,7 +53,7 @@ export function resolveSettings(options: SandboxOptions): Settings {
     seed,
     control: options.control ?? false,
     tokenTtlMs: tokenTtlSeconds * 1000,
-    refreshGraceMs: options.refreshGraceMs ?? 10_000,
+    refreshGraceMs: options.refreshGraceMs ?? REFRESH_GRACE_MS,
     demoPhone,
     demoPin,
     update: options.update ?? null,

@@ -18,3 +18,5 @@ const typesDir = join(root, '.expo/types');
 mkdirSync(typesDir, { recursive: true });
 writeFileSync(join(typesDir, 'router.d.ts'), declarations);
 writeFileSync(join(root, 'expo-env.d.ts'), '/// <reference types="expo/types" />\n');
+// The later screens' modules are named by the same route files.
+require('./scripts/later-screens.cjs').writeScreenModules();

@@ -1,4 +1,4 @@
-// The whole check: type check, lint, the jest suites and the browser journeys. Ends with one line
+// The whole check: type check, lint, native dependency versions, the jest suites and the browser journeys. Ends with one line
 // "N passed, M failed" that adds up every test of every suite.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -32,6 +32,10 @@ if (!run('type check', 'sh', ['-c', 'node scripts/route-types.mjs && npx tsc --n
   problems.push('type check');
 }
 if (!run('lint', 'npx', ['biome', 'check', '.'])) problems.push('lint');
+// Native modules must be the versions this Expo SDK was built with; the check reads the SDK's own list, offline.
+if (!run('native dependencies', 'npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' })) {
+  problems.push('native dependencies');
+}
 
 const jestOk = run('jest', 'npx', ['jest', '--ci', '--json', `--outputFile=${join(reports, 'jest.json')}`]);
 const jest = readJson(join(reports, 'jest.json'));

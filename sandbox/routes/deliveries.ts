@@ -3,16 +3,16 @@
 import crypto from 'node:crypto';
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
-import { PHONE } from './auth';
+import { PHONE } from '../domain/customers';
 import { iso } from '../simulation/clock';
 import type { Ctx } from '../store/context';
 import { nextCounter } from '../store/db';
 import { type AppEnv, caller, fail, JSON_TYPE, readBody } from '../http';
 import { formatCentimes, toCentimes } from '../simulation/money';
-import { openObligations } from './payments';
+import { openObligations } from '../domain/payments';
 import { findCompany, linkStatus } from './partners';
 import { SERVICE_KINDS } from './places';
-import { ownedQuote, type QuoteRequest, requireUsableQuote } from './quotes';
+import { ownedQuote, type QuoteRequest, requireUsableQuote } from '../domain/quotes';
 import {
   ACCEPT_WINDOW_MS,
   addEvent,

@@ -4,27 +4,7 @@ import { z } from 'zod';
 import type { Ctx } from '../store/context';
 import { type AppEnv, caller, fail, readBody } from '../http';
 import { between } from '../simulation/random';
-
-export interface CompanyRow {
-  id: string;
-  position: number;
-  name: string;
-  city: string;
-  short_code: string;
-  long_code: string;
-  join_policy: 'OPEN' | 'APPROVAL';
-  online: number;
-  rejects_requests: number;
-  pricing: 'FIRM' | 'ESTIMATE' | 'MANUAL';
-  negotiates: number;
-  base_c: number;
-  per_km_c: number;
-  extra_package_c: number;
-  per_kg_c: number;
-  urgent_pct: number;
-  cancellation_policy: string | null;
-  approval_delay_ms: number;
-}
+import type { CompanyRow } from '../domain/companies';
 
 export type LinkStatus = 'ACTIVE' | 'PENDING' | 'REJECTED';
 

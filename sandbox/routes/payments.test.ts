@@ -123,4 +123,22 @@ describe('disputes', () => {
     const settled = (await summary(token, delivery.id)).obligations[0];
     expect(['PAID', 'WAIVED']).toContain(settled.status);
   });
+
+  const cancel = (token: string, id: string) => sandbox.api('POST', `/deliveries/${id}/cancel`, { token });
+
+  it('owes nothing on a cancelled delivery, a fee under dispute included, and leaves no dispute to settle', async () => {
+    const { token } = await customerWithCompany(sandbox);
+    const delivery = await orderWithCash(token);
+    const fee = (await summary(token, delivery.id)).obligations[0];
+    await dispute(token, delivery.id, fee.id, 'Trop cher', 'kw-then-cancel');
+    expect((await cancel(token, delivery.id)).status).toBe(200);
+
+    const after = await summary(token, delivery.id);
+    expect(after.obligations.map((o: { status: string }) => o.status)).toEqual(['CANCELLED', 'CANCELLED']);
+    expect(after.customer_due).toBe('0.00');
+    const items = (await sandbox.api('GET', '/payments', { token })).body;
+    expect(items.total_due).toBe('0.00');
+    await sandbox.advance(31 * 60_000);
+    expect((await summary(token, delivery.id)).obligations[0].status).toBe('CANCELLED');
+  });
 });

@@ -1,132 +1,21 @@
-// Payment obligations of a delivery: the fee owed by the sender, the goods owed by the recipient on cash on
-// delivery. Their statuses follow the delivery; disputes are examined after a delay.
-import crypto from 'node:crypto';
+// The payment routes: the customer's obligations, one delivery's summary, and disputes.
 import { Hono } from 'hono';
 import { z } from 'zod';
 import { iso } from '../simulation/clock';
 import type { Ctx } from '../store/context';
 import { type AppEnv, caller, fail, readBody } from '../http';
 import { formatCentimes } from '../simulation/money';
-import { chance } from '../simulation/random';
+import {
+  customerDueC,
+  DISPUTE_REVIEW_MS,
+  type ObligationRow,
+  obligationRecord,
+  obligationsOf,
+  paymentsSummary,
+  setStatus,
+} from '../domain/payments';
 
-const DISPUTE_REVIEW_MS = 30 * 60_000;
 const NOTE_MAX = 300;
-
-export interface ObligationRow {
-  id: string;
-  delivery_id: string;
-  position: number;
-  kind: 'TRANSPORT' | 'GOODS';
-  debtor: 'SENDER' | 'RECIPIENT';
-  status: 'DUE' | 'PAID' | 'DISPUTED' | 'WAIVED' | 'CANCELLED';
-  amount_c: number;
-  created_at: number;
-  dispute_key: string | null;
-  dispute_note: string | null;
-  resolve_at: number | null;
-}
-
-export const obligationsOf = (ctx: Ctx, deliveryId: string) =>
-  ctx.db
-    .prepare('SELECT * FROM obligations WHERE delivery_id = ? ORDER BY position')
-    .all(deliveryId) as ObligationRow[];
-
-export const obligationRecord = (row: ObligationRow) => ({
-  id: row.id,
-  kind: row.kind,
-  debtor: row.debtor,
-  status: row.status,
-  amount: formatCentimes(row.amount_c),
-  created_at: iso(row.created_at),
-  dispute_note: row.dispute_note,
-});
-
-function ledger(ctx: Ctx, row: ObligationRow, kind: string, at: number): void {
-  ctx.db
-    .prepare('INSERT INTO ledger (obligation_id, delivery_id, kind, amount_c, occurred_at) VALUES (?, ?, ?, ?, ?)')
-    .run(row.id, row.delivery_id, kind, row.amount_c, at);
-}
-
-function setStatus(ctx: Ctx, row: ObligationRow, status: ObligationRow['status'], entry: string, at: number): void {
-  ctx.db.prepare('UPDATE obligations SET status = ?, resolve_at = NULL WHERE id = ?').run(status, row.id);
-  ledger(ctx, row, entry, at);
-}
-
-export function openObligations(ctx: Ctx, deliveryId: string, feeC: number, codC: number | null, at: number): void {
-  const insert = ctx.db.prepare(
-    `INSERT INTO obligations (id, delivery_id, position, kind, debtor, status, amount_c, created_at)
-     VALUES (?, ?, ?, ?, ?, 'DUE', ?, ?)`,
-  );
-  const opened: [ObligationRow['kind'], ObligationRow['debtor'], number][] = [['TRANSPORT', 'SENDER', feeC]];
-  if (codC !== null) opened.push(['GOODS', 'RECIPIENT', codC]);
-  opened.forEach(([kind, debtor, amount], position) => {
-    const id = crypto.randomUUID();
-    insert.run(id, deliveryId, position, kind, debtor, amount, at);
-    ledger(ctx, { id, delivery_id: deliveryId, amount_c: amount } as ObligationRow, 'OPENED', at);
-  });
-}
-
-/** The courier collects what is due of that kind (the fee at pickup, the goods at hand-over). */
-export function collect(ctx: Ctx, deliveryId: string, kind: ObligationRow['kind'], at: number): void {
-  for (const row of obligationsOf(ctx, deliveryId)) {
-    if (row.kind === kind && row.status === 'DUE') setStatus(ctx, row, 'PAID', 'COLLECTED', at);
-  }
-}
-
-/** Nothing more will be collected: what is still due is cancelled. */
-export function cancelDue(ctx: Ctx, deliveryId: string, at: number): void {
-  for (const row of obligationsOf(ctx, deliveryId)) {
-    if (row.status === 'DUE') setStatus(ctx, row, 'CANCELLED', 'CANCELLED', at);
-  }
-}
-
-/** The company settles a dispute: it either confirms the amount or gives it up. */
-export function resolveDisputes(ctx: Ctx, now: number): void {
-  // Drawn by the delivery's number and the obligation's place in it: ids are random and differ on every run.
-  const due = ctx.db
-    .prepare(
-      `SELECT o.*, d.seq AS delivery_seq FROM obligations o JOIN deliveries d ON d.id = o.delivery_id
-       WHERE o.resolve_at IS NOT NULL AND o.resolve_at <= ? AND o.status = 'DISPUTED'`,
-    )
-    .all(now) as (ObligationRow & { delivery_seq: number })[];
-  for (const row of due) {
-    const upheld = chance(ctx.random(`dispute:${row.delivery_seq}:${row.position}`), 0.5);
-    if (upheld) setStatus(ctx, row, 'PAID', 'RESOLVED_PAID', row.resolve_at!);
-    else setStatus(ctx, row, 'WAIVED', 'WAIVED', row.resolve_at!);
-  }
-}
-
-/** What the sender still owes: its obligations that are due or under dispute, in whole centimes. */
-export function customerDueC(rows: ObligationRow[]): number {
-  return rows
-    .filter((row) => row.debtor === 'SENDER' && (row.status === 'DUE' || row.status === 'DISPUTED'))
-    .reduce((sum, row) => sum + row.amount_c, 0);
-}
-
-export const paidC = (rows: ObligationRow[]) =>
-  rows.filter((row) => row.status === 'PAID').reduce((sum, row) => sum + row.amount_c, 0);
-
-export function paymentsSummary(ctx: Ctx, deliveryId: string) {
-  const rows = obligationsOf(ctx, deliveryId);
-  return {
-    delivery_id: deliveryId,
-    obligations: rows.map(obligationRecord),
-    customer_due: formatCentimes(customerDueC(rows)),
-    paid: formatCentimes(paidC(rows)),
-  };
-}
-
-export function ledgerOf(ctx: Ctx, deliveryId: string) {
-  const rows = ctx.db
-    .prepare('SELECT obligation_id, kind, amount_c, occurred_at FROM ledger WHERE delivery_id = ? ORDER BY seq')
-    .all(deliveryId) as { obligation_id: string; kind: string; amount_c: number; occurred_at: number }[];
-  return rows.map((row) => ({
-    obligation_id: row.obligation_id,
-    kind: row.kind,
-    amount: formatCentimes(row.amount_c),
-    occurred_at: iso(row.occurred_at),
-  }));
-}
 
 const disputeBody = z.object({ note: z.string().max(2000).optional() });
 

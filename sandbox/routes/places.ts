@@ -3,6 +3,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import type { Ctx } from '../store/context';
 import { type AppEnv, caller, readQuery } from '../http';
+import { searchKey } from '../domain/places';
 import { requireLinkedCompany } from './partners';
 
 export const SERVICE_KINDS = ['PARCEL', 'MEAL', 'PURCHASE', 'OTHER', 'GROCERY', 'PHARMACY', 'DOCUMENT'] as const;
@@ -16,16 +17,6 @@ const SERVICE_CATEGORIES: Partial<Record<string, string[]>> = {
 
 const DEFAULT_LIMIT = 100;
 const MAX_LIMIT = 1000;
-
-/** Lower case, accents and punctuation dropped: "Aïn Sebaâ" and "ain sebaa" meet. */
-export function searchKey(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .trim();
-}
 
 const likeEscape = (text: string) => text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
 

@@ -1,5 +1,6 @@
-import { companyAnswer, OFFER_TTL_MS } from './negotiation';
-import { QUOTE_TTL_MS } from './quotes';
+import { OFFER_TTL_MS } from '../domain/offers';
+import { QUOTE_TTL_MS } from '../domain/quotes';
+import { companyAnswer } from './negotiation';
 import { BAHJA, customerWithCompany, deliveryBody, quoteBody, type TestSandbox, testSandbox } from '../testing';
 
 let sandbox: TestSandbox;

@@ -6,7 +6,7 @@ import { ownedDeliveryRow, type Place } from './deliveries';
 import { type AppEnv, caller, fail } from '../http';
 import { formatCentimes } from '../simulation/money';
 import { findCompany } from './partners';
-import { customerDueC, ledgerOf, obligationRecord, obligationsOf, paidC } from './payments';
+import { customerDueC, ledgerOf, obligationRecord, obligationsOf, paidC } from '../domain/payments';
 
 export function receiptRoutes(ctx: Ctx) {
   const app = new Hono<AppEnv>();

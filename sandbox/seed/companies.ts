@@ -1,5 +1,5 @@
 // The seeded delivery companies, one per city, each with its own rules.
-import type { CompanyRow } from '../routes/partners';
+import type { CompanyRow } from '../domain/companies';
 
 export type CompanySeed = Omit<CompanyRow, 'id' | 'position'> & { points: number };
 

@@ -1,8 +1,8 @@
 // First start on an empty database: the companies, their points and a demo customer.
-import { createCustomer, isWeakPin } from '../routes/auth';
+import { createCustomer, isWeakPin } from '../domain/customers';
 import type { Ctx } from '../store/context';
 import type { Db } from '../store/db';
-import { searchKey } from '../routes/places';
+import { searchKey } from '../domain/places';
 import { createRandom } from '../simulation/random';
 import { COMPANIES } from './companies';
 import { addPastDeliveries, type PastDelivery } from './history';
@@ -84,6 +84,7 @@ export function wipe(db: Db): void {
     'links',
     'profiles',
     'devices',
+    'pin_guards',
     'enrollments',
     'access_tokens',
     'refresh_tokens',

@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import type { Ctx, Fate } from '../store/context';
 import { nextCounter } from '../store/db';
 import { type LatLng, distanceKm, interpolate, offsetKm } from './geo';
-import { cancelDue, collect } from '../routes/payments';
+import { cancelDue, collect } from '../domain/payments';
 import { between, chance, pick, type Random, weighted } from './random';
 
 export const STATES = [
@@ -302,7 +302,7 @@ export function enterState(ctx: Ctx, row: DeliveryRow, to: State, at: number, no
     ).run(JSON.stringify(proofs), at, receipt, row.id);
   }
   if (TERMINAL_STATES.has(to)) {
-    cancelDue(ctx, row.id, at);
+    cancelDue(ctx, row.id, to, at);
     db.prepare('UPDATE deliveries SET open_incident = 0, next_at = NULL WHERE id = ?').run(row.id);
   }
   return loadRow(ctx, row.id);

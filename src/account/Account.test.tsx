@@ -248,6 +248,17 @@ describe('Account', () => {
     expect(screen.getByLabelText("Version de l'application")).toBeTruthy();
   });
 
+  it('signs out once for two presses, busy while the logout is on its way', async () => {
+    const logout = deferred();
+    const { transport } = await open({ extra: { 'POST /auth/logout': logout.answer } });
+    await press('Se déconnecter');
+    expect(screen.getByRole('button', { name: 'Se déconnecter', busy: true })).toBeTruthy();
+    await press('Se déconnecter');
+    await act(async () => logout.settle(noContent()));
+    await waitFor(() => expect(button('Se connecter')).toBeTruthy());
+    expect(requests(transport).filter((request) => request === 'POST /auth/logout')).toHaveLength(1);
+  });
+
   it('marks the current language and turns the whole tab to Arabic at once', async () => {
     await open({ signedIn: false });
     expect([isPrimary('Français'), isPrimary('العربية')]).toEqual([true, false]);

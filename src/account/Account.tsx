@@ -15,6 +15,7 @@ import { type LinkedCompany, useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { AppVersion } from '../shell/AppVersion';
 import { type CourierSpace, courierSpaceFromEnrollment, courierSpaceFromFailure, statusText } from './enrollment';
+import { LanguageChoice } from './LanguageChoice';
 import { accountKeys } from './queryKeys';
 import { SectionTitle } from './SectionTitle';
 
@@ -174,7 +175,8 @@ function SignedInSections() {
 /** Who is signed in, the two spaces of the account, the companies and the default one, the language, signing out. */
 export function Account() {
   const { isSignedIn, signOut } = useClientSession();
-  const { t, locale, setLocale, row } = useLocale();
+  const { t } = useLocale();
+  const signingOut = useAction({ mutationKey: accountKeys.signOut(), mutationFn: signOut });
 
   return (
     <Screen>
@@ -185,21 +187,15 @@ export function Account() {
       )}
 
       <SectionTitle icon="language" label={t('account.language')} />
-      <View style={[styles.languages, row]}>
+      <LanguageChoice />
+      {isSignedIn ? (
         <Button
-          kind={locale === 'fr' ? 'primary' : 'ghost'}
-          label={t('account.language.fr')}
-          onPress={() => setLocale('fr')}
-          style={styles.language}
+          kind="ghost"
+          label={t('account.signOut')}
+          isBusy={signingOut.isPending}
+          onPress={() => signingOut.run()}
         />
-        <Button
-          kind={locale === 'ar' ? 'primary' : 'ghost'}
-          label={t('account.language.ar')}
-          onPress={() => setLocale('ar')}
-          style={styles.language}
-        />
-      </View>
-      {isSignedIn ? <Button kind="ghost" label={t('account.signOut')} onPress={() => void signOut()} /> : null}
+      ) : null}
       <AppVersion name="Kwiro" />
     </Screen>
   );
@@ -209,6 +205,4 @@ const styles = StyleSheet.create({
   cardHead: { alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
   defaultCard: { backgroundColor: palette.primarySoft, borderColor: palette.primaryBorder, borderWidth: 1.5 },
-  languages: { gap: space.md },
-  language: { flex: 1 },
 });

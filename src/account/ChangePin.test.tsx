@@ -108,4 +108,11 @@ describe('ChangePin', () => {
     expect(alerts()).toEqual(["Trop d'essais. Réessayez dans quelques minutes."]);
     expect(button({ busy: false })).toBeEnabled();
   });
+
+  it('speaks of the current PIN when the service refuses it', async () => {
+    await open(failure(403, 'INVALID_CREDENTIALS', 'Téléphone ou code PIN incorrect.'));
+    fill('482913', '739164', '739164');
+    await submit();
+    expect(alerts()).toEqual(['Code PIN actuel incorrect.']);
+  });
 });

@@ -5,6 +5,7 @@ import { Screen } from '../kit/Screen';
 import { Heading } from '../kit/Text';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
+import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
@@ -23,6 +24,11 @@ function emptiedAfter(sent: PinFields, now: PinFields): PinFields {
 }
 
 /** Replaces the PIN; the service signs the customer's other devices out. */
+/** The service refuses a wrong current PIN as it refuses a wrong sign-in; here only the current PIN can be wrong. */
+function changeError(error: unknown, t: (key: MessageKey) => string): string {
+  return error instanceof ApiError && error.code === 'INVALID_CREDENTIALS' ? t('pin.oldWrong') : errorMessage(error, t);
+}
+
 export function ChangePin() {
   const { api } = useClientSession();
   const { t } = useLocale();
@@ -55,7 +61,7 @@ export function ChangePin() {
     changing.run(fields);
   };
 
-  const error = problem ? t(problem) : changing.error ? errorMessage(changing.error, t) : undefined;
+  const error = problem ? t(problem) : changing.error ? changeError(changing.error, t) : undefined;
   const canSubmit = fields.current.length >= PIN_LENGTH && fields.fresh.length >= PIN_LENGTH;
 
   return (

@@ -86,15 +86,16 @@ describe('CourierStatus', () => {
     expect(screen.queryByText('Connectez-vous pour associer une société.')).toBeNull();
   });
 
+  const complete = { city: 'Rabat', vehicle: 'Moto' };
   it.each([
-    ['PROFILE_INCOMPLETE', 'Profil à compléter', true, false],
-    ['REGISTERED', 'Profil complet', true, true],
-    ['REJECTED', 'Refusé : corrigez votre profil', true, false],
-    ['UNDER_REVIEW', "En cours d'étude", false, false],
-    ['APPROVED_WAITING_LAUNCH', "Approuvé, en attente de l'ouverture de la bourse", false, false],
-    ['ACTIVE', 'Actif', false, false],
-  ])('%s reads %j; form %p, submit enabled %p', async (status, shown, form, submit) => {
-    await open(jsonAnswer(200, enrollment({ status, message: 'Précisez votre ville.' })));
+    ['PROFILE_INCOMPLETE', 'Profil à compléter', true, false, {}],
+    ['REGISTERED', 'Profil complet', true, true, complete],
+    ['REJECTED', 'Refusé\u00a0: corrigez votre profil', true, false, complete],
+    ['UNDER_REVIEW', "En cours d'étude", false, false, complete],
+    ['APPROVED_WAITING_LAUNCH', "Approuvé, en attente de l'ouverture de la bourse", false, false, complete],
+    ['ACTIVE', 'Actif', false, false, complete],
+  ])('%s reads %j; form %p, submit enabled %p', async (status, shown, form, submit, fields) => {
+    await open(jsonAnswer(200, enrollment({ status, message: 'Précisez votre ville.', ...fields })));
     expect(screen.getByRole('heading', { name: 'Votre préinscription' })).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.getByRole('alert', { name: 'Précisez votre ville.' })).toBeTruthy();
@@ -210,5 +211,33 @@ describe('CourierStatus', () => {
     expect(screen.getByText("En cours d'étude")).toBeTruthy();
     expect(screen.queryByLabelText('Ville')).toBeNull();
     expect(button('Soumettre mon profil')).toBeNull();
+  });
+
+  it.each([
+    ['completed on the screen', enrollment({ city: 'Rabat' }), 'Moto'],
+    ['corrected after a refusal', enrollment({ status: 'REJECTED', city: 'Rabat', vehicle: 'Vélo' }), 'Moto'],
+    ['changed after it was complete', enrollment({ status: 'REGISTERED', city: 'Rabat', vehicle: 'Vélo' }), 'Moto'],
+  ])('submits a profile %s with what was typed, without "Enregistrer" first', async (_, stored, typed) => {
+    const saved = { ...stored, status: 'REGISTERED', vehicle: typed };
+    const { transport } = await open(jsonAnswer(200, stored), {
+      update: jsonAnswer(200, saved),
+      submit: jsonAnswer(200, { ...saved, status: 'UNDER_REVIEW' }),
+    });
+    fireEvent.changeText(screen.getByLabelText('Véhicule (moto, voiture…)'), typed);
+    expect(button('Soumettre mon profil')?.props.accessibilityState.disabled).toBe(false);
+    await press('Soumettre mon profil');
+    expect(requests(transport)).toEqual([
+      'GET /courier-enrollments/me',
+      'PATCH /courier-enrollments/me',
+      'POST /courier-enrollments/me/submit',
+    ]);
+    expect(bodyOf(transport, 'PATCH /courier-enrollments/me')).toEqual({ city: 'Rabat', vehicle: typed, notes: '' });
+    expect(screen.getByText("En cours d'étude")).toBeTruthy();
+  });
+
+  it('keeps submit off while a field the service asks for is empty', async () => {
+    await open(jsonAnswer(200, enrollment({ status: 'REGISTERED', city: 'Rabat', vehicle: 'Moto' })));
+    fireEvent.changeText(screen.getByLabelText('Ville'), '  ');
+    expect(button('Soumettre mon profil')?.props.accessibilityState.disabled).toBe(true);
   });
 });

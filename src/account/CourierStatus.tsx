@@ -10,18 +10,19 @@ import { Screen } from '../kit/Screen';
 import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
-import { palette, radii, space } from '../kit/tokens';
+import { palette, radii, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
-import { allowsForm, allowsSubmit, asksVehicle, type Enrollment, statusText } from './enrollment';
+import type { Enrollment } from '../service/records/enrollment';
+import { allowsForm, asksVehicle, canSubmitProfile, statusText, statusTone } from './enrollment';
 import { accountKeys } from './queryKeys';
 
 type Fields = { city: string; vehicle: string; notes: string };
 type Edits = Partial<Fields>;
-type EnrollmentAction = { action: 'save' | 'submit'; sent: Fields };
+type EnrollmentAction = { action: 'save' | 'submit'; sent: Fields; saveFirst?: boolean };
 
 const FIELD_NAMES: readonly (keyof Fields)[] = ['city', 'vehicle', 'notes'];
 
@@ -71,10 +72,13 @@ function EnrollmentView() {
 
   const acting = useAction({
     mutationKey: accountKeys.enrollmentAction(),
-    mutationFn: async ({ action, sent }: EnrollmentAction) => {
+    mutationFn: async ({ action, sent, saveFirst }: EnrollmentAction) => {
       // A load still on its way would put an older record over the action's answer.
       await client.cancelQueries({ queryKey: key });
-      return action === 'save' ? api.updateEnrollment(sent) : api.submitEnrollment();
+      if (action === 'save') return api.updateEnrollment(sent);
+      // What was typed goes with the submission: the service reviews the saved profile.
+      if (saveFirst) client.setQueryData(key, await api.updateEnrollment(sent));
+      return api.submitEnrollment();
     },
     onDone: (record, { sent }) => {
       client.setQueryData(key, record);
@@ -109,6 +113,11 @@ function EnrollmentView() {
   const fields: Fields = { ...fieldsOf(enrollment), ...edits };
   const change = (name: keyof Fields) => (value: string) => setEdits((now) => ({ ...now, [name]: value }));
   const vehicle = asksVehicle(enrollment.kind);
+  const stored = fieldsOf(enrollment);
+  const edited = FIELD_NAMES.some((name) => fields[name] !== stored[name]);
+  const toneName = statusTone(enrollment.status);
+  const tone = TONES[toneName];
+  const boxLook = { backgroundColor: tone.bg, borderColor: toneName === 'success' ? palette.primaryBorder : tone.dot };
   // Once an action has started, its outcome is what the form reports.
   const failure = acting.variables ? acting.error : loaded.error;
 
@@ -116,8 +125,8 @@ function EnrollmentView() {
     <Screen>
       <Heading>{t('courier.status.title')}</Heading>
       {/* biome-ignore lint/a11y/useValidAriaRole: summary is a React Native role; the browser build turns it into region */}
-      <View accessible role="summary" style={styles.statusBox}>
-        <Text variant="title" color={palette.primaryDark}>
+      <View accessible role="summary" style={[styles.statusBox, boxLook]}>
+        <Text variant="title" color={tone.fg}>
           {statusText(enrollment.status, t)}
         </Text>
       </View>
@@ -156,8 +165,10 @@ function EnrollmentView() {
             kind="brand"
             label={t('courier.submit')}
             isBusy={acting.isPending}
-            isDisabled={!allowsSubmit(enrollment.status)}
-            onPress={() => acting.run({ action: 'submit', sent: fields })}
+            isDisabled={!canSubmitProfile(enrollment.status, enrollment.kind, fields, edited)}
+            onPress={() =>
+              acting.run({ action: 'submit', sent: fields, saveFirst: edited || enrollment.status !== 'REGISTERED' })
+            }
           />
         </>
       ) : null}
@@ -170,7 +181,5 @@ const styles = StyleSheet.create({
     padding: space.lg,
     borderRadius: radii.lg,
     borderWidth: 1,
-    borderColor: palette.primaryBorder,
-    backgroundColor: palette.primarySoft,
   },
 });

@@ -14,6 +14,7 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { afterLoginHref } from '../shell/hrefs';
+import { LanguageSwitch } from './LanguageChoice';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
 import { accountKeys } from './queryKeys';
@@ -100,6 +101,7 @@ export function Login() {
         />
       }
     >
+      <LanguageSwitch />
       <Heading>{t('login.title')}</Heading>
       <Segmented<LoginMode>
         options={[

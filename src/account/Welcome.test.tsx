@@ -20,7 +20,7 @@ describe('Welcome', () => {
       .filter((label) => label.includes('. '));
     expect(labels).toEqual([
       'Envoyer ou recevoir. Un colis, un repas ou un achat à faire livrer.',
-      'Livrer mes clients. Boutique ou restaurant : connectez-vous à une société de livraison.',
+      'Livrer mes clients. Boutique ou restaurant\u00a0: connectez-vous à une société de livraison.',
       'Devenir livreur. Rejoignez une société de livraison ou lancez-vous seul.',
     ]);
     expect(screen.getByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeTruthy();
@@ -38,6 +38,16 @@ describe('Welcome', () => {
     await act(async () => {});
     expect(JSON.parse(secureStoreEntries.get(ONBOARDING_KEY) ?? 'null')).toEqual({ choice });
     expect(router.canGoBack()).toBe(true);
+  });
+
+  it('offers the other language at once, and keeps the choice like the account tab', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
+    expect(await screen.findByRole('heading', { name: 'مرحبا بك في Kwiro' })).toBeTruthy();
+    await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('ar'));
+    fireEvent.press(screen.getByRole('button', { name: 'Français' }));
+    expect(await screen.findByRole('heading', { name: 'Bienvenue sur Kwiro' })).toBeTruthy();
+    await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('fr'));
   });
 
   it.each([

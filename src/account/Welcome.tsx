@@ -9,6 +9,7 @@ import { HERO_ASPECT_RATIO, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { saveOnboarding } from '../service/onboarding';
 import { type OnboardingChoice, ONBOARDING_CHOICES } from './choices';
+import { LanguageSwitch } from './LanguageChoice';
 
 const LOGO_DISC = 52;
 // In a wide column the picture stops growing at this height, so that the three choices stay in view below it.
@@ -26,6 +27,7 @@ export function Welcome() {
 
   return (
     <Screen safeTop>
+      <LanguageSwitch />
       <View style={styles.hero}>
         <View style={[styles.brandRow, row]}>
           <View accessible role="img" aria-label="Kwiro" style={styles.logoDisc}>

@@ -12,4 +12,5 @@ export const accountKeys = {
   /** Saving or submitting the pre-registration: one of them at a time. */
   enrollmentAction: () => [...accountKeys.all, 'enrollmentAction'] as const,
   defaultCompany: () => [...accountKeys.all, 'defaultCompany'] as const,
+  signOut: () => [...accountKeys.all, 'signOut'] as const,
 };

@@ -5,12 +5,14 @@ import { COURIER_KINDS, ONBOARDING_CHOICES } from './choices';
 import {
   allowsForm,
   allowsSubmit,
+  canSubmitProfile,
+  statusTone,
   courierSpaceFromEnrollment,
   courierSpaceFromFailure,
   NOT_ENROLLED_STATUS,
-  readEnrollment,
   statusText,
 } from './enrollment';
+import { readEnrollment } from '../service/records/enrollment';
 import { checkPin, sanitizePin } from './pin';
 
 describe('sanitizePin', () => {
@@ -61,17 +63,33 @@ describe('the choice tables', () => {
 
 describe('enrollment status', () => {
   it.each([
-    ['PROFILE_INCOMPLETE', true, false, 'Profil à compléter'],
-    ['REGISTERED', true, true, 'Profil complet'],
-    ['REJECTED', true, false, 'Refusé : corrigez votre profil'],
-    ['UNDER_REVIEW', false, false, "En cours d'étude"],
-    ['APPROVED_WAITING_LAUNCH', false, false, "Approuvé, en attente de l'ouverture de la bourse"],
-    ['ACTIVE', false, false, 'Actif'],
-    ['SUSPENDED', false, false, 'SUSPENDED'],
-  ])('%s: form %p, submit %p, reads %j', (status, form, submit, shown) => {
+    ['PROFILE_INCOMPLETE', true, false, 'Profil à compléter', 'warning'],
+    ['REGISTERED', true, true, 'Profil complet', 'success'],
+    ['REJECTED', true, false, 'Refusé\u00a0: corrigez votre profil', 'danger'],
+    ['UNDER_REVIEW', false, false, "En cours d'étude", 'info'],
+    ['APPROVED_WAITING_LAUNCH', false, false, "Approuvé, en attente de l'ouverture de la bourse", 'success'],
+    ['ACTIVE', false, false, 'Actif', 'success'],
+    ['SUSPENDED', false, false, 'SUSPENDED', 'neutral'],
+  ])('%s: form %p, submit %p, reads %j in the %s tone', (status, form, submit, shown, tone) => {
     expect(allowsForm(status)).toBe(form);
     expect(allowsSubmit(status)).toBe(submit);
     expect(statusText(status, (key) => translate('fr', key))).toBe(shown);
+    expect(statusTone(status)).toBe(tone);
+  });
+
+  const typed = (city: string, vehicle: string, notes = '') => ({ city, vehicle, notes });
+  it.each([
+    ['PROFILE_INCOMPLETE', 'INDEPENDENT', typed('Rabat', 'Moto'), true, true],
+    ['PROFILE_INCOMPLETE', 'INDEPENDENT', typed('Rabat', ' '), true, false],
+    ['PROFILE_INCOMPLETE', 'FLEET', typed('Rabat', 'Moto'), true, false],
+    ['PROFILE_INCOMPLETE', 'FLEET', typed('Rabat', '', 'Rapido'), true, true],
+    ['REGISTERED', 'INDEPENDENT', typed('Rabat', 'Moto'), false, true],
+    ['REGISTERED', 'INDEPENDENT', typed('', 'Moto'), true, false],
+    ['REJECTED', 'INDEPENDENT', typed('Rabat', 'Moto'), false, false],
+    ['REJECTED', 'INDEPENDENT', typed('Rabat', 'Moto'), true, true],
+    ['UNDER_REVIEW', 'INDEPENDENT', typed('Rabat', 'Moto'), true, false],
+  ])('%s %s profile %j, edited %p: can be submitted %p', (status, kind, fields, edited, can) => {
+    expect(canSubmitProfile(status, kind, fields, edited)).toBe(can);
   });
 
   it('reads a record whose fields are missing or of the wrong type as absent', () => {
@@ -96,7 +114,7 @@ describe('enrollment status', () => {
 
 describe('courier space', () => {
   it('holds the record of an enrollment', () => {
-    expect(courierSpaceFromEnrollment({ status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès' })).toEqual({
+    expect(courierSpaceFromEnrollment(readEnrollment({ status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès' }))).toEqual({
       state: 'enrolled',
       enrollment: { status: 'ACTIVE', kind: 'INDEPENDENT', city: 'Fès', vehicle: null, notes: null, message: null },
     });

@@ -18,7 +18,8 @@ import { useClientSession } from '../service/session';
 import { calendarDate } from './dates';
 import { focusOn } from '../kit/focus';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
-import { type Delivery, stateLabel } from './states';
+import { stateLabel } from './states';
+import type { Delivery } from '../service/records/delivery';
 import { deliveriesQuery } from './tabQueries';
 import { useTabQuery } from './useTabQuery';
 

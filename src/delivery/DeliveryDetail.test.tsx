@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import { answerDialog, openQuestion } from '../device/testing/dialog';
 import { leaveForeground, returnToForeground } from '../device/testing/foreground';
 import { type FakeAnswer, jsonAnswer, transportFailure } from '../service/testing/fakeFetch';
@@ -137,6 +137,30 @@ describe('DeliveryDetail', () => {
     expect(router.canGoBack()).toBe(true);
   });
 
+  it.each([
+    ['on its way', 'TO_DROPOFF', true],
+    ['over', 'COMPLETED', false],
+  ])('shows the courier with a call and a chat while the delivery is %s', async (_, state, shown) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open({ state, courier: { name: 'Nabil Skalli', phone: '+212612345678', vehicle: 'Scooter' } });
+    expect(screen.queryByText('Nabil Skalli') !== null).toBe(shown);
+    expect(screen.queryByText('06 12 34 56 78') !== null).toBe(shown);
+    if (shown) {
+      expect(screen.getByText('Scooter')).toBeTruthy();
+      await press('Appeler');
+      await press('WhatsApp');
+      expect(openURL.mock.calls).toEqual([['tel:+212612345678'], ['https://wa.me/212612345678']]);
+    }
+    openURL.mockRestore();
+  });
+
+  it('offers no call for a courier without a number', async () => {
+    await open({ courier: { name: 'Nabil Skalli', phone: null, vehicle: null } });
+    expect(screen.getByText('Nabil Skalli')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Appeler' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+  });
+
   it('shows no tracking card for a rejected delivery, and only the repeat action', async () => {
     await open({ state: 'REJECTED' });
     expect(screen.getByRole('heading', { name: 'Refusée par la société' })).toBeTruthy();
@@ -203,8 +227,8 @@ describe('DeliveryDetail', () => {
     const { transport } = await open({ state: 'COURIER_ASSIGNED' });
     await press('Annuler la livraison');
     expect(openQuestion()).toEqual({
-      title: 'Annuler cette livraison ?',
-      cancelLabel: 'Annuler',
+      title: 'Annuler cette livraison\u202f?',
+      cancelLabel: 'Garder la livraison',
       confirmLabel: 'Annuler la livraison',
       rtl: false,
     });
@@ -259,9 +283,9 @@ describe('DeliveryDetail', () => {
     [
       'with a failed attempt on the tracking',
       { reason: 'Destinataire absent' },
-      'Tentative échouée : Destinataire absent',
+      'Tentative échouée\u00a0: Destinataire absent',
     ],
-    ['before the tracking says so', null, 'Une tentative de livraison a échoué : la société vous recontactera.'],
+    ['before the tracking says so', null, 'Une tentative de livraison a échoué\u00a0: la société vous recontactera.'],
   ])('shows one incident notice %s', async (_, attempt, notice) => {
     await open({ state: 'AT_DROPOFF', open_incident: true }, { tracking: { ...TRACKING, failed_attempt: attempt } });
     expect(screen.getAllByRole('alert').map((alert) => alert.props['aria-label'])).toEqual([notice]);

@@ -21,11 +21,13 @@ import { errorMessage } from '../service/errorMessage';
 import { useOfflineSince } from '../service/persist';
 import { useClientSession } from '../service/session';
 import { isUnderway } from '../service/useAction';
+import { CourierCard } from './CourierCard';
 import { OverdueChoice } from './OverdueChoice';
 import { PaymentsCard } from './PaymentsCard';
-import type { PaymentsSummary } from './payments';
+import type { PaymentsSummary } from '../service/records/payments';
 import { deliveryKeys } from './queryKeys';
-import { CANCELLABLE_STATES, type Delivery, readDelivery, stateLabel, statusTone, TERMINAL_STATES } from './states';
+import { CANCELLABLE_STATES, courierInReach, stateLabel, statusTone, TERMINAL_STATES } from './states';
+import type { Delivery } from '../service/records/delivery';
 import { Timeline } from './Timeline';
 import { TrackingCard } from './TrackingCard';
 import { buildTimeline } from './timeline';
@@ -43,9 +45,9 @@ const NO_MAP_STATES = new Set(['CANCELLED', 'REJECTED']);
 const isRefusedCancel = (error: unknown) => error instanceof ApiError && error.code === 'NOT_CANCELLABLE';
 
 /** The delivery as it stands now when it is cancelled, or null (not cancelled, or not readable). */
-async function cancelledDelivery(load: () => Promise<unknown>): Promise<Delivery | null> {
+async function cancelledDelivery(load: () => Promise<Delivery | null>): Promise<Delivery | null> {
   try {
-    const delivery = readDelivery(await load());
+    const delivery = await load();
     return delivery?.state === 'CANCELLED' ? delivery : null;
   } catch {
     return null;
@@ -75,9 +77,9 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const action = useMutation({
     mutationKey: deliveryKeys.action(id),
     mutationFn: async (kind: Action) => {
-      if (kind === 'wait') return readDelivery(await api.waitLonger(id));
+      if (kind === 'wait') return await api.waitLonger(id);
       try {
-        return readDelivery(await api.cancelDelivery(id));
+        return await api.cancelDelivery(id);
       } catch (error) {
         // A cancel whose answer was lost may have landed: asked again, the service refuses it. When the delivery is
         // cancelled after all, the customer's wish came true and the screen goes on as after a success.
@@ -112,7 +114,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const askCancel = async () => {
     const confirmed = await dialogs.confirmDestructive({
       title: t('activity.cancel.confirm'),
-      cancelLabel: t('common.cancel'),
+      cancelLabel: t('activity.cancel.keep'),
       confirmLabel: t('activity.cancel'),
       rtl: isRTL,
     });
@@ -171,6 +173,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
       ? detail.error
       : null;
   const terminal = TERMINAL_STATES.has(delivery.state);
+  const courier = courierInReach(delivery);
   const deliveryId = encodeURIComponent(delivery.id);
 
   return (
@@ -190,6 +193,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
         {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
         <Hero delivery={delivery} />
         {NO_MAP_STATES.has(delivery.state) ? null : <TrackingCard delivery={delivery} tracking={tracking} />}
+        {courier ? <CourierCard courier={courier} /> : null}
         <OverdueChoice
           delivery={delivery}
           busy={busy}

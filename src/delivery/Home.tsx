@@ -11,7 +11,8 @@ import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
-import { type Delivery, stateLabel, statusTone } from './states';
+import { stateLabel, statusTone } from './states';
+import type { Delivery } from '../service/records/delivery';
 import { activeDeliveriesQuery } from './tabQueries';
 import { useTabQuery } from './useTabQuery';
 

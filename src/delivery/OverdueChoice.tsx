@@ -4,7 +4,7 @@ import { Heading, Text } from '../kit/Text';
 import { radii, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { timeOfDay } from './dates';
-import type { Delivery } from './states';
+import type { Delivery } from '../service/records/delivery';
 
 export type OverdueChoiceProps = {
   delivery: Delivery;

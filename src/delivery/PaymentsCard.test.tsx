@@ -4,7 +4,7 @@ import { useClientSession } from '../service/session';
 import { type FakeAnswer, jsonAnswer, transportFailure } from '../service/testing/fakeFetch';
 import { failure, ME, renderServiceApp, requests, service, signedInBefore } from '../service/testing/serviceApp';
 import { PaymentsCard } from './PaymentsCard';
-import { type Obligation, type PaymentsSummary, readPaymentsSummary } from './payments';
+import { type Obligation, type PaymentsSummary, readPaymentsSummary } from '../service/records/payments';
 
 const FEE: Obligation = { id: 'ob-fee', kind: 'TRANSPORT', debtor: 'SENDER', status: 'DUE', amount: '25.00' };
 const GOODS: Obligation = { id: 'ob-goods', kind: 'GOODS', debtor: 'RECIPIENT', status: 'DUE', amount: '120.50' };

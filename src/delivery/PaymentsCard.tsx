@@ -12,15 +12,8 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { newIdempotencyKey } from '../wizard/order';
-import {
-  canDispute,
-  customerDueAmount,
-  type Obligation,
-  obligationKey,
-  obligationStatusKey,
-  type PaymentsSummary,
-  readPaymentsSummary,
-} from './payments';
+import { canDispute, customerDueAmount, obligationKey, obligationStatusKey } from './payments';
+import type { Obligation, PaymentsSummary } from '../service/records/payments';
 import { focusOn } from '../kit/focus';
 import { deliveryKeys } from './queryKeys';
 import { labelOf } from './states';
@@ -70,8 +63,7 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
     dispute.mutate(
       { obligationId: openId, note: trimmed, key: formKey },
       {
-        onSuccess: (answer) => {
-          const next = readPaymentsSummary(answer);
+        onSuccess: (next) => {
           if (next) onChange(next);
           setOpenId(undefined);
           setNote('');

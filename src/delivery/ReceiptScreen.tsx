@@ -16,7 +16,8 @@ import { useClientSession } from '../service/session';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { LAST_KNOWN, useOfflineSince } from '../service/persist';
 import { deliveryKeys } from './queryKeys';
-import { type Receipt, type ReceiptRow, readReceipt, receiptLines, receiptText } from './receipt';
+import { type ReceiptRow, receiptLines, receiptText } from './receipt';
+import type { Receipt } from '../service/records/receipt';
 
 /** A delivery id from the route; anything but one text (a repeated query parameter) is no id. */
 function routeId(value: string | string[] | undefined): string {
@@ -38,7 +39,7 @@ export function ReceiptScreen() {
   const receipt = useQuery({
     queryKey: deliveryKeys.receipt(id),
     queryFn: async (): Promise<Receipt> => {
-      const read = readReceipt(await api.receipt(id));
+      const read = await api.receipt(id);
       if (!read) throw new Error('receipt: answer not understood');
       return read;
     },

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { mapViews, shownMap } from '../device/testing/mapView';
 import { renderWithKit } from '../kit/testing/renderWithKit';
-import { type Delivery, readDelivery } from './states';
+import { type Delivery, readDelivery } from '../service/records/delivery';
 import { TrackingCard } from './TrackingCard';
-import type { Tracking } from './tracking';
+import type { Tracking } from '../service/records/tracking';
 
 const PICKUP = { address_line: 'Maârif', latitude: 33.585, longitude: -7.633 };
 const DROPOFF = { address_line: 'Belvédère', latitude: 33.596, longitude: -7.58 };
@@ -62,7 +62,7 @@ describe('TrackingCard', () => {
 
   it.each([
     ['a position of 30 s', at(30), "Position du livreur mise à jour à l'instant", false],
-    ['a stale position of two hours', at(7200, true), "Position du livreur d'il y a 2 h", true],
+    ['a stale position of two hours', at(7200, true), 'Position du livreur il y a 2 h', true],
   ])('shows the courier and the age of %s, warning only when stale', async (_, position, age, stale) => {
     await renderWithKit(<TrackingCard delivery={delivery()} tracking={tracking({ position })} />);
     expect(shownMap().props.markers).toHaveLength(3);

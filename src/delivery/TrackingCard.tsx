@@ -8,8 +8,9 @@ import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { RouteMap } from './RouteMap';
 import { labelOf } from './states';
-import type { Delivery } from './states';
-import { positionAge, type Tracking, trackingPins } from './tracking';
+import type { Delivery } from '../service/records/delivery';
+import { positionAge, trackingPins } from './tracking';
+import type { Tracking } from '../service/records/tracking';
 
 export const ROUTE_MAP_HEIGHT = 240;
 

@@ -1,5 +1,5 @@
 import { activeDeliveries } from './lists';
-import { type Delivery, readDeliveries } from './states';
+import { type Delivery, readDeliveries } from '../service/records/delivery';
 
 const deliveries = readDeliveries([
   { id: 'a', state: 'COMPLETED', created_at: '2025-05-13T10:00:00Z' },

@@ -1,4 +1,5 @@
-import { type Delivery, TERMINAL_STATES } from './states';
+import { TERMINAL_STATES } from './states';
+import type { Delivery } from '../service/records/delivery';
 
 /**
  * The deliveries still under way, newest first. The service writes `created_at` in one ISO form, so comparing the

@@ -1,16 +1,6 @@
 import fc from 'fast-check';
-import {
-  canDispute,
-  customerDueAmount,
-  type Obligation,
-  obligationKey,
-  obligationStatusKey,
-  type PaymentItem,
-  paymentRows,
-  readPaymentItems,
-  readPaymentsSummary,
-  totalDue,
-} from './payments';
+import { canDispute, customerDueAmount, obligationKey, obligationStatusKey, paymentRows, totalDue } from './payments';
+import { type Obligation, type PaymentItem, readPaymentItems, readPaymentsSummary } from '../service/records/payments';
 
 const owed = (amount: string, debtor = 'SENDER', status = 'DUE'): Obligation => ({
   id: `o-${amount}-${debtor}-${status}`,

@@ -1,5 +1,6 @@
 import { translate } from '../locale/translate';
-import { type Receipt, readReceipt, receiptLines, receiptShareText, receiptText } from './receipt';
+import { receiptLines, receiptShareText, receiptText } from './receipt';
+import { type Receipt, readReceipt } from '../service/records/receipt';
 
 const tr = (locale: 'fr' | 'ar') => (key: string, params?: Record<string, string | number>) =>
   translate(locale, key, params);
@@ -110,8 +111,17 @@ describe('receipt lines', () => {
     ]);
   });
 
-  it('reads a numeric receipt number and refuses an answer that is not an object', () => {
-    expect(receipt({ number: 42 }).number).toBe('42');
+  it.each<[unknown, string]>([
+    [42, '42'],
+    ['KW-1e+21', 'KW-1e+21'],
+    [1e21, ''],
+    [-3, ''],
+    [4.5, ''],
+  ])('reads the receipt number %p as %p', (number, text) => {
+    expect(receipt({ number }).number).toBe(text);
+  });
+
+  it('refuses an answer that is not an object', () => {
     expect(readReceipt([])).toBeNull();
   });
 });

@@ -1,61 +1,12 @@
+import { isolated } from '../kit/bidi';
 import { formatMad } from '../kit/money';
 import type { Locale, Translate } from '../locale/translate';
-import { amountText } from '../service/amounts';
-import { fieldsOf, textOf, textOrNull } from '../service/json';
+import type { Receipt } from '../service/records/receipt';
 import { dateAndTime } from './dates';
-import { type Obligation, obligationKey, obligationStatusKey, readObligations } from './payments';
+import { obligationKey, obligationStatusKey } from './payments';
 import { labelOf } from './states';
 
-// The receipt of a completed delivery as the service issues it, and the plain text it is shared as.
-
-export type LedgerEntry = { occurred_at: string; kind: string; amount: string | null };
-
-export type Receipt = {
-  number: string;
-  issued_for: string;
-  obligations: Obligation[];
-  /** Null when missing or not a decimal: shown as unknown, never as 0,00. */
-  paid: string | null;
-  customer_due: string | null;
-  /** Null when the service gave no text for the place. */
-  pickup: string | null;
-  dropoff: string | null;
-  notice: string | null;
-  ledger: LedgerEntry[];
-};
-
-function readLedger(value: unknown): LedgerEntry[] {
-  if (!Array.isArray(value)) return [];
-  const entries: LedgerEntry[] = [];
-  for (const item of value) {
-    const entry = fieldsOf(item);
-    if (!entry) continue;
-    entries.push({
-      occurred_at: textOf(entry.occurred_at),
-      kind: textOf(entry.kind),
-      amount: amountText(entry.amount),
-    });
-  }
-  return entries;
-}
-
-/** The receipt answer, or null when it is not an object. */
-export function readReceipt(value: unknown): Receipt | null {
-  const record = fieldsOf(value);
-  if (!record) return null;
-  const number = record.number;
-  return {
-    number: typeof number === 'number' && Number.isFinite(number) ? String(number) : textOf(number),
-    issued_for: textOf(record.issued_for),
-    obligations: readObligations(record.obligations),
-    paid: amountText(record.paid),
-    customer_due: amountText(record.customer_due),
-    pickup: textOrNull(record.pickup),
-    dropoff: textOrNull(record.dropoff),
-    notice: textOrNull(record.notice),
-    ledger: readLedger(record.ledger),
-  };
-}
+// The lines of a completed delivery's receipt, and the plain text it is shared as.
 
 export type ReceiptRow = { label: string; value: string };
 
@@ -98,9 +49,6 @@ export type ReceiptLines = {
   due: string;
   history: ReceiptRow[];
 };
-
-// First-strong isolate: the text inside takes its own direction and moves as one block.
-const isolated = (text: string) => `\u2068${text}\u2069`;
 
 /** What the receipt shows and shares, in the language of `t` and `locale`. */
 export function receiptLines(receipt: Receipt, t: Translate, locale: Locale): ReceiptLines {

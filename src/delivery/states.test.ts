@@ -1,13 +1,6 @@
 import { translate } from '../locale/translate';
-import {
-  CANCELLABLE_STATES,
-  NOMINAL_PATH,
-  readDeliveries,
-  readDelivery,
-  stateLabel,
-  statusTone,
-  TERMINAL_STATES,
-} from './states';
+import { CANCELLABLE_STATES, NOMINAL_PATH, stateLabel, statusTone, TERMINAL_STATES } from './states';
+import { readDeliveries, readDelivery } from '../service/records/delivery';
 
 describe('delivery states', () => {
   // state, tone, position on the nominal path (0 off it), terminal, cancellable
@@ -91,6 +84,7 @@ describe('readDelivery', () => {
       acceptance_deadline: SENT.acceptance_deadline,
       wait_extensions_left: 2,
       open_incident: false,
+      courier: null,
     });
   });
 
@@ -107,6 +101,7 @@ describe('readDelivery', () => {
       acceptance_deadline: null,
       wait_extensions_left: 0,
       open_incident: false,
+      courier: null,
     });
   });
 
@@ -123,7 +118,10 @@ describe('readDelivery', () => {
     ['wait_extensions_left', null, { wait_extensions_left: 0 }],
     ['wait_extensions_left', '2', { wait_extensions_left: 0 }],
     ['wait_extensions_left', -1, { wait_extensions_left: 0 }],
-    ['wait_extensions_left', 1.5, { wait_extensions_left: 1 }],
+    ['wait_extensions_left', 1.5, { wait_extensions_left: 0 }],
+    ['wait_extensions_left', 1e308, { wait_extensions_left: 0 }],
+    ['wait_extensions_left', 2 ** 53, { wait_extensions_left: 0 }],
+    ['amount', '9'.repeat(30), { amount: null }],
     ['pickup', 'Maârif', { pickup: { address_line: '', latitude: null, longitude: null } }],
     [
       'pickup',

@@ -1,29 +1,28 @@
 import type { ClientApi } from '../service/api';
 import { LAST_KNOWN } from '../service/persist';
 import { activeDeliveries } from './lists';
-import { paymentRows, readPaymentItems } from './payments';
+import { paymentRows } from './payments';
 import { deliveryKeys } from './queryKeys';
-import { readDeliveries } from './states';
 
 // What each tab asks the service for, read once into the records it shows.
 
 /** Every delivery of the customer, in the order the service gave them (activity tab). */
 export const deliveriesQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.list(),
-  queryFn: async () => readDeliveries(await api.listDeliveries()),
+  queryFn: () => api.listDeliveries(),
   meta: LAST_KNOWN,
 });
 
 /** The deliveries still under way, newest first (home tab). */
 export const activeDeliveriesQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.active(),
-  queryFn: async () => activeDeliveries(readDeliveries(await api.listDeliveries())),
+  queryFn: async () => activeDeliveries(await api.listDeliveries()),
   meta: LAST_KNOWN,
 });
 
 /** The deliveries that owe or owed something, newest first, with their obligations (payments tab). */
 export const paymentRowsQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.payments(),
-  queryFn: async () => paymentRows(readPaymentItems(await api.myPayments())),
+  queryFn: async () => paymentRows(await api.myPayments()),
   meta: LAST_KNOWN,
 });

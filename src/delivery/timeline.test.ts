@@ -1,4 +1,5 @@
-import { buildTimeline, type DeliveryEvent, reachedAt, readEvents } from './timeline';
+import { buildTimeline, reachedAt } from './timeline';
+import { type DeliveryEvent, readEvents } from '../service/records/events';
 
 // Local clock readings as ISO texts: the step times are local, whatever zone the tests run in.
 const at = (hour: number, minute: number) => new Date(2025, 2, 14, hour, minute).toISOString();

@@ -1,12 +1,6 @@
-import { fieldsOf, textOf } from '../service/json';
+import type { DeliveryEvent } from '../service/records/events';
 import { clockTime } from './dates';
 import { NOMINAL_PATH } from './states';
-
-export type DeliveryEvent = {
-  /** The state entered; empty for events that change no state (a failed attempt, a wait). */
-  to_state: string;
-  occurred_at: string;
-};
 
 export type TimelineStep = {
   state: string;
@@ -15,20 +9,6 @@ export type TimelineStep = {
 };
 
 export type Timeline = { steps: TimelineStep[]; current: number };
-
-/**
- * The events answer, in the order received: the timeline depends on that order, so it is never sorted. Anything
- * but a list reads as no event; entries that are not objects are left out.
- */
-export function readEvents(value: unknown): DeliveryEvent[] {
-  if (!Array.isArray(value)) return [];
-  const events: DeliveryEvent[] = [];
-  for (const item of value) {
-    const event = fieldsOf(item);
-    if (event) events.push({ to_state: textOf(event.to_state), occurred_at: textOf(event.occurred_at) });
-  }
-  return events;
-}
 
 /** When each state was first entered: a state entered again later keeps its first time. */
 export function reachedAt(events: readonly DeliveryEvent[]): Map<string, string> {

@@ -1,6 +1,7 @@
 import { palette } from '../kit/tokens';
-import { type Delivery, readDelivery } from './states';
-import { PIN_COLORS, positionAge, readTracking, trackingPins } from './tracking';
+import { type Delivery, readDelivery } from '../service/records/delivery';
+import { PIN_COLORS, positionAge, trackingPins } from './tracking';
+import { readTracking } from '../service/records/tracking';
 
 describe('positionAge', () => {
   it.each([

@@ -3,11 +3,12 @@ import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanst
 import type { ClientApi } from '../service/api';
 import { LAST_KNOWN } from '../service/persist';
 import { useClientSession } from '../service/session';
-import { type PaymentsSummary, readPaymentsSummary } from './payments';
+import type { PaymentsSummary } from '../service/records/payments';
 import { deliveryKeys } from './queryKeys';
-import { type Delivery, readDelivery, TERMINAL_STATES } from './states';
-import { type DeliveryEvent, readEvents } from './timeline';
-import { readTracking, type Tracking } from './tracking';
+import { TERMINAL_STATES } from './states';
+import type { Delivery } from '../service/records/delivery';
+import type { DeliveryEvent } from '../service/records/events';
+import type { Tracking } from '../service/records/tracking';
 
 export const REFRESH_INTERVAL_MS = 15_000;
 
@@ -26,8 +27,7 @@ function unreadable(what: string): Error {
 export function trackingQuery(api: ClientApi, id: string) {
   return queryOptions({
     queryKey: deliveryKeys.tracking(id),
-    queryFn: async (): Promise<Tracking> =>
-      readTracking(await api.tracking(id)) ?? Promise.reject(unreadable('tracking')),
+    queryFn: async (): Promise<Tracking> => (await api.tracking(id)) ?? Promise.reject(unreadable('tracking')),
     ...SCREEN_BOUND,
   });
 }
@@ -35,8 +35,7 @@ export function trackingQuery(api: ClientApi, id: string) {
 export function paymentsQuery(api: ClientApi, id: string) {
   return queryOptions({
     queryKey: deliveryKeys.paymentsOf(id),
-    queryFn: async (): Promise<PaymentsSummary> =>
-      readPaymentsSummary(await api.payments(id)) ?? Promise.reject(unreadable('payments')),
+    queryFn: async (): Promise<PaymentsSummary> => (await api.payments(id)) ?? Promise.reject(unreadable('payments')),
     ...SCREEN_BOUND,
   });
 }
@@ -49,15 +48,14 @@ export function deliveryQuery(api: ClientApi, client: QueryClient, id: string) {
   return queryOptions({
     queryKey: deliveryKeys.detail(id),
     queryFn: async ({ signal }): Promise<DeliveryRecord> => {
-      const [record, events] = await Promise.all([api.getDelivery(id), api.deliveryEvents(id)]);
-      const delivery = readDelivery(record);
+      const [delivery, events] = await Promise.all([api.getDelivery(id), api.deliveryEvents(id)]);
       if (!delivery) throw unreadable('delivery');
       // Aborted when the screen closed meanwhile: then nothing more is asked.
       if (!signal.aborted) {
         void client.prefetchQuery({ ...trackingQuery(api, id), staleTime: 0 });
         void client.prefetchQuery({ ...paymentsQuery(api, id), staleTime: 0 });
       }
-      return { delivery, events: readEvents(events) };
+      return { delivery, events };
     },
     ...SCREEN_BOUND,
   });

@@ -1,5 +1,5 @@
-import { putPendingCopy } from './pendingCopy.web';
-import type { SealedValue } from './sealedStore';
+import { putPendingCopy } from './web/pendingCopy';
+import type { SealedValue } from './web/sealedStore';
 
 // The browser files over an in-memory stand-in for the sealed store: real AES-GCM, values in a map. Its writes take
 // longer than its deletes, as sealing (encryption first) makes them, and `mockStore.tornDown` makes IndexedDB's

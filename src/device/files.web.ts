@@ -1,5 +1,5 @@
-import { dropPendingCopy, pendingCopy, putPendingCopy } from './pendingCopy.web';
-import type { SealedValue } from './sealedStore';
+import { dropPendingCopy, pendingCopy, putPendingCopy } from './web/pendingCopy';
+import type { SealedValue } from './web/sealedStore';
 import { secureStore } from './secureStore.web';
 import type { Files } from './types';
 

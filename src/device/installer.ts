@@ -1,6 +1,7 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
-import { createSha256 } from './sha256';
 import type { ConnectionFailure, Installer, OversizeFailure } from './types';
 
 // The package is downloaded into the cache, read back for its digest, and handed to the system installer by a view
@@ -77,14 +78,14 @@ export const installer: Installer = {
   async digest(file) {
     const handle = new File(file.uri).open(FileMode.ReadOnly);
     try {
-      const hash = createSha256();
+      const hash = sha256.create();
       for (;;) {
         const slice = handle.readBytes(DIGEST_SLICE_BYTES);
         if (slice.length === 0) break;
         hash.update(slice);
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
-      return hash.hex();
+      return bytesToHex(hash.digest());
     } finally {
       handle.close();
     }

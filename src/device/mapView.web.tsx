@@ -2,7 +2,7 @@ import type * as MapLibre from 'maplibre-gl';
 import { forwardRef, type ReactNode, type ReactPortal, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CIRCLES_ID, circleFeatures, circlePaint } from './mapFeatures';
-import { firstStyle, watchStyle } from './styleFallback';
+import { firstStyle, watchStyle } from './web/styleFallback';
 import type { LngLat, MapViewHandle, MapViewProps } from './types';
 
 // The browser's map: maplibre-gl, fetched with its stylesheet when the first map is shown so that the first screen

@@ -9,6 +9,8 @@ import {
   type View,
   type ViewStyle,
 } from 'react-native';
+import { useKit } from '../locale/kit';
+import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { useHover } from './useHover';
 import { ctaHeight, hoverShade, palette, radii, shadow } from './tokens';
@@ -23,6 +25,8 @@ export type ButtonProps = {
   kind?: ButtonKind;
   isBusy?: boolean;
   isDisabled?: boolean;
+  /** Drawn before the label; decoration, the label says it all. */
+  icon?: IconName;
   /** Placement in the parent (width, flex); the look stays the kit's. */
   style?: StyleProp<ViewStyle>;
 };
@@ -84,8 +88,17 @@ const DISABLED = Object.fromEntries(
   (Object.keys(KINDS) as ButtonKind[]).map((kind) => [kind, disabledLook(KINDS[kind])]),
 ) as Record<ButtonKind, { look: ViewStyle; label: string }>;
 
-export function Button({ label, onPress, kind = 'primary', isBusy = false, isDisabled = false, style }: ButtonProps) {
+export function Button({
+  label,
+  onPress,
+  kind = 'primary',
+  isBusy = false,
+  isDisabled = false,
+  icon,
+  style,
+}: ButtonProps) {
   const { scale, onPressIn, onPressOut } = usePressScale();
+  const { row } = useKit();
   const known = Object.hasOwn(KINDS, kind) ? kind : 'primary';
   const look = KINDS[known];
   const disabled = isBusy || isDisabled;
@@ -124,6 +137,7 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
         {...hoverHandlers}
         style={({ pressed }) => [
           styles.base,
+          icon ? [styles.withIcon, row] : null,
           look.look,
           hovered && look.hover,
           disabled ? DISABLED[known].look : pressed && styles.pressed,
@@ -132,9 +146,12 @@ export function Button({ label, onPress, kind = 'primary', isBusy = false, isDis
         {isBusy ? (
           <ActivityIndicator color={labelColor} />
         ) : (
-          <Text variant="button" color={labelColor} style={styles.label}>
-            {label}
-          </Text>
+          <>
+            {icon ? <Icon name={icon} size={18} color={labelColor} /> : null}
+            <Text variant="button" color={labelColor} style={styles.label}>
+              {label}
+            </Text>
+          </>
         )}
       </Pressable>
     </Animated.View>
@@ -150,6 +167,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  withIcon: { gap: 8 },
   label: { textAlign: 'center' },
   pressed: { opacity: 0.9 },
 });

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { type Locale, useLocale } from '../locale/LocaleProvider';
+import { useLocale } from '../locale/LocaleProvider';
+import type { Locale } from '../locale/translate';
 import { Button, type ButtonKind } from './Button';
 import { Card } from './Card';
 import { ChoiceCard } from './ChoiceCard';

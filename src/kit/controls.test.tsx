@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { translate } from '../locale/LocaleProvider';
+import { translate } from '../locale/translate';
 import { Button } from './Button';
 import { ChoiceCard } from './ChoiceCard';
 import { IconText } from './IconText';

@@ -1,6 +1,6 @@
 import { fireEvent, isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { translate } from '../locale/LocaleProvider';
+import { translate } from '../locale/translate';
 import { ChoiceCard } from './ChoiceCard';
 import { EmptyState } from './EmptyState';
 import { ErrorState } from './ErrorState';

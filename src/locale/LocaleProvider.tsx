@@ -8,7 +8,3 @@ export const { LocaleProvider, useLocale, storedLocale } = createLocale({
   retryKey: 'common.retry',
   loadCatalog,
 });
-
-export { DEFAULT_KIT, KitContext, type KitSettings, useKit } from './kit';
-export type { LocaleContextValue } from './createLocale';
-export { CATALOGS, type Locale, loadCatalog, RTL_LOCALES, translate } from './translate';

@@ -5,8 +5,8 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 377 keys in the same order', () => {
-    expect(keys).toHaveLength(377);
+  it('hold the same 382 keys in the same order', () => {
+    expect(keys).toHaveLength(382);
     expect(Object.keys(ar)).toEqual(keys);
   });
 
@@ -34,6 +34,16 @@ describe('message catalogues', () => {
     expect(ar['welcome.title']).toContain('Kwiro');
   });
 
+  it('hold each French ? ! : ; to its word, so that a line never starts with one', () => {
+    expect(keys.filter((key) => /[ \t\n][?!:;]/.test(fr[key]))).toEqual([]);
+    expect(fr['tracking.age.minutes']).toBe('Position du livreur il y a {value} min');
+  });
+
+  it('isolate spaced digit groups in Arabic, which would otherwise read from the right group by group', () => {
+    const outsideIsolates = (text: string) => text.replace(/[\u2066-\u2068][^\u2069]*\u2069/g, '');
+    expect(keys.filter((key) => /\d\s+\d/.test(outsideIsolates(ar[key])))).toEqual([]);
+  });
+
   it('name each language in its own words in both catalogues', () => {
     for (const catalogue of [fr, ar]) {
       expect(catalogue['account.language.fr']).toBe('Français');
@@ -47,12 +57,12 @@ describe('message catalogues', () => {
     ['error.NETWORK', 'Connexion impossible. Vérifiez votre réseau et réessayez.'],
     ['error.INVALID_CREDENTIALS', 'Téléphone ou code PIN incorrect.'],
     ['login.pin.mismatch', 'Les deux codes PIN ne sont pas identiques.'],
-    ['login.forgot', "PIN oublié ? Contactez l'assistance de votre société de livraison ou d'Kwiro."],
+    ['login.forgot', "PIN oublié\u202f? Contactez l'assistance de votre société de livraison ou de Kwiro."],
     ['status.COMPLETED', 'Livrée'],
     ['status.TO_PICKUP', 'Livreur en route vers la récupération'],
-    ['account.signedInAs', 'Connecté : {phone}'],
+    ['account.signedInAs', 'Connecté\u00a0: {phone}'],
     ['payments.status.recipientDue', 'Le destinataire paie le livreur'],
-    ['wizard.err.COD', 'Montant à encaisser invalide : entre 0,01 et 100 000 MAD.'],
+    ['wizard.err.COD', 'Montant à encaisser invalide\u00a0: entre 0,01 et 100 000 MAD.'],
     ['places.count', '{n} points'],
     ['tracking.age.now', "Position du livreur mise à jour à l'instant"],
     ['cat.HANOUT', 'Épiceries (hanout)'],

@@ -1,9 +1,11 @@
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { deviceLanguages } from '../device/deviceLanguages';
 import { setDocumentLanguage } from '../device/documentLanguage';
 import { reduceMotion as reduceMotionSetting } from '../device/reduceMotion';
 import { secureStore } from '../device/secureStore';
 import { startHint } from '../device/startHint';
 import { earlyRead } from '../service/earlyRead';
+import { setRequestLanguage } from '../service/language';
 import {
   type KitSettings,
   KitContext,
@@ -38,6 +40,15 @@ export type LocaleOptions = {
   loadCatalog?: (locale: Locale) => Promise<void> | undefined;
 };
 
+/** The first of the app's languages in a list of language tags, most preferred first; French when none is. */
+export function firstLocale(tags: readonly string[]): Locale {
+  for (const tag of tags) {
+    const primary = typeof tag === 'string' ? tag.toLowerCase().split(/[-_]/)[0] : '';
+    if (isLocale(primary)) return primary;
+  }
+  return 'fr';
+}
+
 function isLocale(value: unknown): value is Locale {
   return value === 'fr' || value === 'ar';
 }
@@ -66,13 +77,15 @@ export function createLocale({
     // still opening. The secure store decides; the copy is set right after the read, unless a choice made meanwhile
     // has already written it.
     const hinted = startHint.read(storageKey);
-    if (isLocale(hinted)) loadCatalog(hinted)?.catch(() => {});
+    // With no choice made yet, the person starts in the language their phone or browser prefers.
+    const preferred = firstLocale(deviceLanguages());
+    loadCatalog(isLocale(hinted) ? hinted : preferred)?.catch(() => {});
     try {
       const stored = await secureStore.getItem(storageKey);
       if (startHint.read(storageKey) === hinted) startHint.write(storageKey, isLocale(stored) ? stored : null);
-      if (!isLocale(stored)) return undefined;
-      await loadCatalog(stored);
-      return stored;
+      const locale = isLocale(stored) ? stored : preferred;
+      await loadCatalog(locale);
+      return locale;
     } catch {
       return undefined;
     }
@@ -129,6 +142,8 @@ export function createLocale({
 
     const value = useMemo<LocaleContextValue>(() => {
       const isRTL = RTL_LOCALES.includes(locale);
+      // Set while rendering, before any screen below asks the service for anything.
+      setRequestLanguage(locale);
       return {
         locale,
         isRTL,

@@ -1,14 +1,18 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { setDeviceLanguages } from '../device/testing/deviceLanguages';
 import { changeReduceMotion, reduceMotionListenerCount, reduceMotionSetting } from '../device/testing/reduceMotion';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { startHints } from '../device/testing/startHint';
+import { acceptLanguage } from '../service/language';
 import { createLocale } from './createLocale';
-import { DEFAULT_KIT, type KitSettings, LocaleProvider, translate, useKit, useLocale } from './LocaleProvider';
+import { DEFAULT_KIT, type KitSettings, useKit } from './kit';
+import { LocaleProvider, useLocale } from './LocaleProvider';
+import { translate } from './translate';
 
 describe('translate', () => {
   it.each([
-    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté : +212612345678'],
+    ['account.signedInAs', { phone: '+212612345678' }, 'Connecté\u00a0: +212612345678'],
     ['places.count', { n: 1 }, '1 points'],
     ['places.count', { n: 2.5 }, '2.5 points'],
     ['negotiation.min', undefined, 'Minimum {amount}'],
@@ -55,6 +59,24 @@ describe('LocaleProvider', () => {
     expect(result.current.locale.locale).toBe('fr');
   });
 
+  it.each([
+    ['an Arabic phone, no choice yet', ['ar-MA', 'fr-FR'], undefined, 'ar'],
+    ['Arabic after a language the app has not', ['en-US', 'ar'], undefined, 'ar'],
+    ['French before Arabic', ['fr-FR', 'ar-MA'], undefined, 'fr'],
+    ['neither language', ['en-US', 'es'], undefined, 'fr'],
+    ['an Arabic phone and a stored French choice', ['ar-MA'], 'fr', 'fr'],
+    ['a French phone and a stored Arabic choice', ['fr-FR'], 'ar', 'ar'],
+    ['an Arabic phone and a stored value of another app version', ['ar-MA'], 'en', 'ar'],
+  ])('starts with %s in the right language', async (_, tags, stored, expected) => {
+    setDeviceLanguages(tags);
+    if (stored !== undefined) secureStoreEntries.set('kwiro.locale', stored);
+    const { result } = renderLocale();
+    await act(async () => {});
+    await waitFor(() => expect(result.current.locale.locale).toBe(expected));
+    // The phone's language is no choice: nothing is stored for it.
+    expect(secureStoreEntries.get('kwiro.locale')).toBe(stored);
+  });
+
   it('stays in French when the store fails, and keeps a choice it cannot write', async () => {
     secureStoreFailures.read = true;
     secureStoreFailures.write = true;
@@ -70,11 +92,13 @@ describe('LocaleProvider', () => {
     const { result } = renderLocale();
     act(() => result.current.locale.setLocale('ar'));
     expect(result.current.kit.isRTL).toBe(true);
+    expect(acceptLanguage()).toBe('ar-MA, fr;q=0.8');
     await waitFor(() => expect(secureStoreEntries.get('kwiro.locale')).toBe('ar'));
     expect(startHints.get('kwiro.locale')).toBe('ar');
     act(() => result.current.locale.setLocale('fr'));
     expect(result.current.kit.retryLabel).toBe('Réessayer');
     expect(startHints.get('kwiro.locale')).toBe('fr');
+    expect(acceptLanguage()).toBe('fr-MA');
   });
 
   it('keeps a choice made while the stored one is still being read', async () => {
@@ -177,7 +201,8 @@ describe('a language whose texts are fetched when needed', () => {
   it.each([
     ['ar', 'fr', 'fr'],
     ['ar', 'ar', 'ar'],
-    ['ar', undefined, undefined],
+    // No choice stored: the language the (French) phone prefers.
+    ['ar', undefined, 'fr'],
     ['xx', 'ar', 'ar'],
   ])(
     'with the plain hint %j and the sealed choice %j, starts in %j and keeps the hint in step',
@@ -195,8 +220,9 @@ describe('a language whose texts are fetched when needed', () => {
         },
       });
       const read = made.storedLocale.start();
-      // The hinted language's texts are on their way before the secure store has answered.
-      expect(fetches).toEqual(hint === 'ar' ? ['ar'] : []);
+      // The hinted language's texts, or without a hint the phone's language's, are on their way before the secure
+      // store has answered.
+      expect(fetches).toEqual(hint === 'ar' ? ['ar'] : ['fr']);
       expect(await read).toBe(expected);
       expect(startHints.get('kwiro.locale')).toBe(stored);
     },

@@ -20,10 +20,6 @@ export const RTL_LOCALES: readonly Locale[] = ['ar'];
 const loaded: Partial<Record<Locale, Catalog>> = { fr };
 const loading: Partial<Record<Locale, Promise<void>>> = {};
 
-export function hasCatalog(locale: Locale): boolean {
-  return loaded[locale] !== undefined;
-}
-
 /**
  * Makes the catalogue of `locale` available to `translate`: nothing to wait for when it is in already, else a promise
  * of its arrival. A failed fetch can be tried again.

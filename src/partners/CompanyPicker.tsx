@@ -24,7 +24,7 @@ import {
   readResolvedCompany,
 } from './companies';
 import { LAST_KNOWN } from '../service/persist';
-import { partnerKeys } from './queryKeys';
+import { partnerKeys } from './queries';
 import { isUnderway } from '../service/useAction';
 
 export type CompanyPickerProps = {

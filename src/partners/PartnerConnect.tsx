@@ -15,7 +15,7 @@ import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { CodeBoxes } from './CodeBoxes';
 import { codeFromInput, isCompanyCode, type ResolvedCompany, readLinkResult, readResolvedCompany } from './companies';
-import { partnerKeys } from './queryKeys';
+import { partnerKeys } from './queries';
 
 export type ConnectOrigin = 'CODE' | 'LINK';
 

@@ -1,5 +1,5 @@
 import type { MessageKey } from '../locale/fr';
-import type { LinkedCompany, LinkStatus, MeRecord } from '../service/me';
+import type { LinkedCompany, LinkStatus, MeRecord } from '../service/records/me';
 import { fieldsOf, textOf } from '../service/json';
 
 /** One company of the service's directory, as the picker lists it. */

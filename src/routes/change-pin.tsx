@@ -1,5 +1,3 @@
-import { LaterScreen } from '../shell/laterScreen';
+import { laterRoute } from '../shell/laterScreen';
 
-export default function ChangePinRoute() {
-  return <LaterScreen name="ChangePin" />;
-}
+export default laterRoute('account/ChangePin', 'ChangePin');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../shell/laterScreen';
+import { laterRoute } from '../shell/laterScreen';
 
-export default function CourierKindRoute() {
-  return <LaterScreen name="CourierKind" />;
-}
+export default laterRoute('account/CourierKind', 'CourierKind');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../shell/laterScreen';
+import { laterRoute } from '../shell/laterScreen';
 
-export default function CourierStatusRoute() {
-  return <LaterScreen name="CourierStatus" />;
-}
+export default laterRoute('account/CourierStatus', 'CourierStatus');

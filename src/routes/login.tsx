@@ -1,5 +1,3 @@
-import { LaterScreen } from '../shell/laterScreen';
+import { laterRoute } from '../shell/laterScreen';
 
-export default function LoginRoute() {
-  return <LaterScreen name="Login" />;
-}
+export default laterRoute('account/Login', 'Login');

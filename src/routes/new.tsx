@@ -1,5 +1,3 @@
-import { LaterScreen } from '../shell/laterScreen';
+import { laterRoute } from '../shell/laterScreen';
 
-export default function NewDeliveryRoute() {
-  return <LaterScreen name="NewDelivery" />;
-}
+export default laterRoute('wizard/NewDelivery', 'NewDelivery');

@@ -202,13 +202,19 @@ describe('requests', () => {
       ['Content-Type', 'application/json'],
       ['Idempotency-Key', key],
       ['Authorization', 'Bearer a1'],
+      ['Accept-Language', 'fr-MA'],
     ]);
   });
 
   it.each([
-    ['signed in, authenticated', PAIR, (a: ClientApi) => a.me(), ['Content-Type', 'Authorization']],
-    ['signed out, authenticated', null, (a: ClientApi) => a.me(), ['Content-Type']],
-    ['signed in, sign-in operation', PAIR, (a: ClientApi) => a.login(PHONE, PIN, 'x'), ['Content-Type']],
+    ['signed in, authenticated', PAIR, (a: ClientApi) => a.me(), ['Content-Type', 'Authorization', 'Accept-Language']],
+    ['signed out, authenticated', null, (a: ClientApi) => a.me(), ['Content-Type', 'Accept-Language']],
+    [
+      'signed in, sign-in operation',
+      PAIR,
+      (a: ClientApi) => a.login(PHONE, PIN, 'x'),
+      ['Content-Type', 'Accept-Language'],
+    ],
   ])('headers when %s', async (_name, tokens, invoke, names) => {
     const { api, fake } = setup(tokens);
     fake.enqueue(jsonAnswer(200, { access_token: 'a', refresh_token: 'r' }));
@@ -268,8 +274,11 @@ describe('identifiers in paths', () => {
 
   it.each(['', '.', '..'])('refuses %j, which no encoding keeps in its segment, without a request', async (id) => {
     const { api, fake } = setup();
-    await expect(api.cancelDelivery(id)).rejects.toBeInstanceOf(RangeError);
-    await expect(api.acceptCounterOffer('q1', id)).rejects.toBeInstanceOf(RangeError);
+    for (const refused of [() => api.cancelDelivery(id), () => api.acceptCounterOffer('q1', id)]) {
+      const error = await failureOf(refused());
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ status: 0, code: '' });
+    }
     expect(fake.calls).toHaveLength(0);
   });
 });
@@ -281,12 +290,20 @@ describe('answers', () => {
     await expect(api.setDefaultPartner('c1', true)).resolves.toBeUndefined();
   });
 
-  it.each(['', 'OK', '<html></html>'])('fails with the parser error for a 2xx body %j', async (text) => {
+  it.each(['', 'OK', '<html></html>'])('fails with an ApiError without code for a 2xx body %j', async (text) => {
     const { api, fake } = setup();
     fake.enqueue(textAnswer(200, text));
     const error = await failureOf(api.me());
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect(error).not.toBeInstanceOf(ApiError);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: FALLBACK, status: 200, code: '' });
+  });
+
+  it('takes a 2xx body cut off on its way for the NETWORK error', async () => {
+    const broken = async () => ({ status: 201, text: () => Promise.reject(new TypeError('body stream ended')) });
+    const api = createClientApi({ baseUrl: BASE, getTokens: () => PAIR, onTokens: () => {}, fetchImpl: broken });
+    const error = await failureOf(api.createDelivery({}, 'kw-1'));
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject(NETWORK);
   });
 
   it.each<[string, number, string, string, string]>([
@@ -378,7 +395,10 @@ describe('refresh', () => {
     expect([refresh.method, refresh.path, refresh.headers, sent(refresh)]).toEqual([
       'POST',
       '/auth/refresh',
-      [['Content-Type', 'application/json']],
+      [
+        ['Content-Type', 'application/json'],
+        ['Accept-Language', 'fr-MA'],
+      ],
       { refresh_token: 'r1' },
     ]);
     expect(handed).toEqual([{ record: { access_token: 'a2', refresh_token: 'r2' }, requestsBefore: 2 }]);
@@ -386,23 +406,92 @@ describe('refresh', () => {
       ['Content-Type', 'application/json'],
       ['Idempotency-Key', 'kw-abc'],
       ['Authorization', 'Bearer a2'],
+      ['Accept-Language', 'fr-MA'],
     ]);
     expect([resend.method, resend.url, resend.body]).toEqual([first.method, first.url, first.body]);
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a 401', jsonAnswer(401, { detail: { code: 'INVALID_SESSION', message: 'Session expirée' } })],
-    ['a 500', textAnswer(500, 'oops')],
-    ['a 2xx without tokens', jsonAnswer(200, { ok: true })],
-    ['a 2xx with an empty refresh token', jsonAnswer(200, { access_token: 'a2', refresh_token: '' })],
-  ])('clears the pair and keeps the first 401 when the refresh answers %s', async (_name, refusal) => {
+  it('clears the pair and keeps the first 401 when the service refuses the refresh token', async () => {
     const { api, fake, handed } = setup();
-    fake.enqueue(expired(), refusal);
+    fake.enqueue(expired(), jsonAnswer(401, { detail: { code: 'INVALID_SESSION', message: 'Session expirée' } }));
     const error = await failureOf(api.me());
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 401, code: 'INVALID_TOKEN', message: 'Jeton expiré' });
-    expect(handed.map(({ record }) => record)).toEqual([undefined]);
+    expect(handed).toEqual([{ record: undefined, requestsBefore: 2 }]);
     expect(fake.calls).toHaveLength(2);
+  });
+
+  // Only a refusal of the token ends the session; a refresh that failed otherwise leaves the pair for the next call.
+  it.each<[string, FakeAnswer, number, object]>([
+    ['a 429', jsonAnswer(429, { detail: { code: 'RATE_LIMITED', message: 'Trop' } }), 1, { status: 429 }],
+    ['a 403', jsonAnswer(403, { detail: { code: 'ACCESS_DENIED', message: 'Non' } }), 1, { status: 403 }],
+    ['a 503', jsonAnswer(503, { detail: { code: 'SERVICE_UNAVAILABLE', message: 'Panne' } }), 3, { status: 503 }],
+    ['no response', transportFailure(), 3, NETWORK],
+    ['a 2xx that is not JSON', textAnswer(200, '<html>502</html>'), 3, { status: 200, code: '' }],
+    ['a 2xx without tokens', jsonAnswer(200, { ok: true }), 3, { status: 200, code: '' }],
+    ['a 2xx with an empty refresh token', jsonAnswer(200, { access_token: 'a2', refresh_token: '' }), 3, {}],
+  ])('keeps the pair and fails with that error when the refresh answers %s', async (_name, answer, tries, error) => {
+    const { api, fake, handed } = setup();
+    fake.enqueue(expired());
+    fake.handle(() => answer);
+    const failed = await failureOf(api.me());
+    expect(failed).toBeInstanceOf(ApiError);
+    expect(failed).toMatchObject(error);
+    expect(handed).toEqual([]);
+    // An answer that may have been lost on its way back is asked for again at once, with the same token.
+    expect(fake.calls.slice(1).map((call) => [call.path, sent(call)])).toEqual(
+      Array(tries).fill(['/auth/refresh', { refresh_token: 'r1' }]),
+    );
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no response', transportFailure()],
+    ['a 2xx that is not JSON', textAnswer(200, '<html>502</html>')],
+    ['a 502', textAnswer(502, 'Bad Gateway')],
+  ])('asks again at once for a refresh answered %s, and resends with the pair it gets', async (_name, lost) => {
+    const { api, fake, handed } = setup();
+    fake.enqueue(expired(), lost, renewed(), jsonAnswer(200, { phone: '+212612345678', partners: [] }));
+    await expect(api.me()).resolves.toEqual({ phone: '+212612345678', partners: [] });
+    expect(fake.calls.map((call) => [call.path, sent(call)])).toEqual([
+      ['/me', undefined],
+      ['/auth/refresh', { refresh_token: 'r1' }],
+      ['/auth/refresh', { refresh_token: 'r1' }],
+      ['/me', undefined],
+    ]);
+    expect(handed.map(({ record }) => record)).toEqual([{ access_token: 'a2', refresh_token: 'r2' }]);
+  });
+
+  it.each([
+    ['a new pair', renewed()],
+    ['a refusal', jsonAnswer(401, {})],
+  ])('fails without resending when the session has let go of the record, after %s', async (_name, answer) => {
+    const fake = createFakeFetch();
+    const told: [TokenRecord | undefined, TokenRecord][] = [];
+    const api = createClientApi({
+      baseUrl: BASE,
+      getTokens: () => PAIR,
+      onTokens: (record, from) => {
+        told.push([record, from]);
+        return false;
+      },
+      fetchImpl: fake.fetch,
+    });
+    fake.enqueue(expired(), answer);
+    await expect(failureOf(api.getDelivery('d1'))).resolves.toMatchObject({ status: 401, code: 'INVALID_TOKEN' });
+    expect(fake.calls.map((call) => call.path)).toEqual(['/deliveries/d1', '/auth/refresh']);
+    expect(told.map(([, from]) => from)).toEqual([PAIR]);
+  });
+
+  it('logs a given pair out with its own refresh, never handing the new pair to the session', async () => {
+    const { api, fake, handed } = setup({ access_token: 'session-a', refresh_token: 'session-r' });
+    fake.enqueue(expired(), renewed(), noContent());
+    await expect(api.logout({ access_token: 'old-a', refresh_token: 'old-r' })).resolves.toBeUndefined();
+    expect(fake.calls.map((call) => [call.path, header(call, 'Authorization'), sent(call)])).toEqual([
+      ['/auth/logout', 'Bearer old-a', undefined],
+      ['/auth/refresh', undefined, { refresh_token: 'old-r' }],
+      ['/auth/logout', 'Bearer a2', undefined],
+    ]);
+    expect(handed).toEqual([]);
   });
 
   it('does not refresh a 401 on the resend', async () => {
@@ -425,20 +514,6 @@ describe('refresh', () => {
     expect(handed).toEqual([]);
   });
 
-  it('gives the NETWORK error and keeps the pair when the refresh gets no response', async () => {
-    const { api, fake, handed } = setup();
-    fake.enqueue(expired(), transportFailure());
-    await expect(failureOf(api.me())).resolves.toMatchObject(NETWORK);
-    expect(handed).toEqual([]);
-  });
-
-  it('gives the parser error and keeps the pair when a 2xx refresh is not JSON', async () => {
-    const { api, fake, handed } = setup();
-    fake.enqueue(expired(), textAnswer(200, 'OK'));
-    await expect(failureOf(api.me())).resolves.toBeInstanceOf(SyntaxError);
-    expect(handed).toEqual([]);
-  });
-
   it('refreshes each operation with the record it read, without merging concurrent refreshes', async () => {
     const { api, fake, handed, setTokens } = setup({ access_token: 'a1', refresh_token: 'r1' });
     fake.handle((call) => {
@@ -455,9 +530,14 @@ describe('refresh', () => {
     setTokens({ access_token: 'b1', refresh_token: 'rb' });
     const second = api.tracking('d1');
 
-    await expect(Promise.all([first, second])).resolves.toEqual([
-      { path: '/quotes/q1', bearer: 'Bearer r1-access' },
-      { path: '/deliveries/d1/tracking', bearer: 'Bearer rb-access' },
+    await Promise.all([first, second]);
+    const resent = fake.calls
+      .filter((call) => call.path !== '/auth/refresh' && header(call, 'Authorization')?.endsWith('-access'))
+      .map((call) => [call.path, header(call, 'Authorization')])
+      .sort();
+    expect(resent).toEqual([
+      ['/deliveries/d1/tracking', 'Bearer rb-access'],
+      ['/quotes/q1', 'Bearer r1-access'],
     ]);
     const refreshes = fake.calls.filter((call) => call.path === '/auth/refresh').map((call) => sent(call));
     expect(refreshes).toEqual([{ refresh_token: 'r1' }, { refresh_token: 'rb' }]);

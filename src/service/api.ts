@@ -1,8 +1,14 @@
 import { ApiError } from './ApiError';
+import { acceptLanguage } from './language';
 import { API_URL } from './config';
-import { type Enrollment, readEnrollment } from './enrollment';
 import { isObject } from './json';
-import { type MeRecord, readProfile } from './me';
+import { type Delivery, readDeliveries, readDelivery } from './records/delivery';
+import { type Enrollment, readEnrollment } from './records/enrollment';
+import { type DeliveryEvent, readEvents } from './records/events';
+import { type MeRecord, readProfile } from './records/me';
+import { type PaymentItem, type PaymentsSummary, readPaymentItems, readPaymentsSummary } from './records/payments';
+import { type Receipt, readReceipt } from './records/receipt';
+import { readTracking, type Tracking } from './records/tracking';
 
 /** The stored sign-in: the client reads only the two tokens, whatever else the record holds. */
 export interface TokenRecord {
@@ -43,8 +49,12 @@ export interface ClientApiSettings {
   baseUrl?: string;
   /** The current token record, or nothing when signed out; read once at the start of each authenticated call. */
   getTokens: () => TokenRecord | null | undefined;
-  /** Told of the new record after a refresh, or of nothing when the refresh was refused. */
-  onTokens: (record: TokenRecord | undefined) => void;
+  /**
+   * Told of the new record after a refresh, or of nothing when the service refused the refresh token, with the record
+   * the call started from. Answering false says that record is no longer the session's (a sign-out or another sign-in
+   * came in between): the new record is not the caller's to use, and the call fails instead of being sent again.
+   */
+  onTokens: (record: TokenRecord | undefined, from: TokenRecord) => unknown;
   fetchImpl?: HttpTransport;
 }
 
@@ -68,11 +78,18 @@ interface CallOptions {
   headers?: Record<string, string>;
   /** false for the sign-in family: no token is read, sent or refreshed. */
   bearer?: boolean;
+  /** A pair of the call's own instead of the session's: a refresh it needs is kept to the call, not handed over. */
+  pair?: TokenRecord;
 }
 
 const SERVICE_PREFIX = '/kwiro/v1';
 const NETWORK_MESSAGE = 'Connexion impossible, vérifiez votre réseau';
 const FALLBACK_MESSAGE = 'Une erreur est survenue';
+/**
+ * How many times a refresh whose answer was lost is sent again at once, with the same token. The service used the
+ * token if the request reached it, and gives the same pair again only for a short grace after that.
+ */
+const REFRESH_RESENDS = 2;
 
 type Answer = Awaited<ReturnType<HttpTransport>>;
 
@@ -87,7 +104,8 @@ function isSuccess(status: number): boolean {
 function segment(id: string): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') {
-    throw new RangeError(`Identifiant invalide dans un chemin : "${text}"`);
+    // No request goes out: status 0 and no code, shown as the general error.
+    throw new ApiError(`Identifiant invalide dans un chemin : "${text}"`, 0);
   }
   return encodeURIComponent(text);
 }
@@ -139,6 +157,8 @@ export function createClientApi({
   ): Promise<Answer> {
     const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extraHeaders };
     if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
+    // The service writes its own texts (quote lines, policies, errors) in the language the app is read in.
+    headers['Accept-Language'] = acceptLanguage();
     try {
       return await fetchImpl(baseUrl + SERVICE_PREFIX + route, {
         method,
@@ -150,23 +170,49 @@ export function createClientApi({
     }
   }
 
-  /**
-   * A new pair for the given refresh token, or nothing when the service refuses it. A transport failure throws
-   * the NETWORK error, and the stored pair stays: the token may still be good once the network is back.
-   */
-  async function refreshTokens(refreshToken: string): Promise<TokenRecord | undefined> {
-    const answer = await send('POST', '/auth/refresh', { refresh_token: refreshToken }, undefined, undefined);
-    if (!isSuccess(answer.status)) return undefined;
-    // A pair without both tokens would sign every later call with "Bearer undefined"; count it as refused.
-    return tokenPairOf(JSON.parse(await answer.text()));
+  /** The body of a 2xx answer as JSON; a body cut off is a lost answer, one that is not JSON a failed call. */
+  async function jsonOf(answer: Answer): Promise<unknown> {
+    let text: string;
+    try {
+      text = await answer.text();
+    } catch {
+      throw new ApiError(NETWORK_MESSAGE, 0, 'NETWORK');
+    }
+    try {
+      return JSON.parse(text);
+    } catch {
+      throw new ApiError(FALLBACK_MESSAGE, answer.status);
+    }
   }
 
-  async function call(
-    method: Method,
-    route: () => string,
-    { body, headers, bearer = true }: CallOptions = {},
-  ): Promise<unknown> {
-    return (await answered(method, route, { body, headers, bearer })).body;
+  /**
+   * A new pair for the given refresh token, or nothing when the service refuses the token (401). Any other failure
+   * (no answer, a 5xx, a 429, a 2xx without a pair) throws its ApiError and the stored pair stays: the token was not
+   * refused and may well serve the next call. An answer lost on its way back (no answer, a 5xx, an unreadable 2xx)
+   * is asked for again at once, while the service still gives the same pair for a token it has just used.
+   */
+  async function refreshTokens(refreshToken: string): Promise<TokenRecord | undefined> {
+    for (let attempt = 0; ; attempt += 1) {
+      let lost: ApiError;
+      try {
+        const answer = await send('POST', '/auth/refresh', { refresh_token: refreshToken }, undefined, undefined);
+        if (answer.status === 401) return undefined;
+        if (!isSuccess(answer.status)) throw await failure(answer);
+        const pair = tokenPairOf(await jsonOf(answer));
+        // A pair without both tokens would sign every later call with "Bearer undefined".
+        if (!pair) throw new ApiError(FALLBACK_MESSAGE, answer.status);
+        return pair;
+      } catch (error) {
+        if (!(error instanceof ApiError)) throw error;
+        lost = error;
+      }
+      const answerLost = lost.status === 0 || lost.status >= 500 || isSuccess(lost.status);
+      if (!answerLost || attempt >= REFRESH_RESENDS) throw lost;
+    }
+  }
+
+  async function call(method: Method, route: () => string, options: CallOptions = {}): Promise<unknown> {
+    return (await answered(method, route, options)).body;
   }
 
   /** A call whose answer is read into its record; an answer the reader refuses fails like a service error. */
@@ -185,26 +231,28 @@ export function createClientApi({
   async function answered(
     method: Method,
     route: () => string,
-    { body, headers, bearer = true }: CallOptions,
+    { body, headers, bearer = true, pair }: CallOptions,
   ): Promise<{ status: number; body: unknown }> {
     const target = route();
     // Each call keeps the record it started with, so concurrent calls each refresh with their own refresh token.
-    const record = bearer ? (getTokens() ?? undefined) : undefined;
+    const record = bearer ? (pair ?? getTokens() ?? undefined) : undefined;
     let answer = await send(method, target, body, record?.access_token, headers);
     if (answer.status === 401 && record) {
       const renewed = await refreshTokens(record.refresh_token);
-      onTokens(renewed);
-      if (renewed) answer = await send(method, target, body, renewed.access_token, headers);
+      const stillOurs = pair !== undefined || onTokens(renewed, record) !== false;
+      if (renewed && stillOurs) answer = await send(method, target, body, renewed.access_token, headers);
     }
     if (!isSuccess(answer.status)) throw await failure(answer);
     if (answer.status === 204) return { status: 204, body: undefined };
-    return { status: answer.status, body: JSON.parse(await answer.text()) };
+    return { status: answer.status, body: await jsonOf(answer) };
   }
 
   const signedOut = { bearer: false };
+  // The app reads nothing of these answers; a body that is not JSON still fails the call.
+  const nothing = (): void => {};
 
   return {
-    methods: () => call('GET', path`/auth/methods`, signedOut),
+    methods: (): Promise<void> => call('GET', path`/auth/methods`, signedOut).then(nothing),
     register: (phone: string, pin: string, fullName: string | undefined, deviceName: string) =>
       read(
         'POST',
@@ -214,9 +262,10 @@ export function createClientApi({
       ),
     login: (phone: string, pin: string, deviceName: string) =>
       read('POST', path`/auth/login`, { ...signedOut, body: { phone, pin, device_name: deviceName } }, authRecordOf),
-    changePin: (oldPin: string, newPin: string) =>
-      call('POST', path`/auth/pin/change`, { body: { old_pin: oldPin, new_pin: newPin } }),
-    requestCode: (phone: string) => call('POST', path`/auth/otp/request`, { ...signedOut, body: { phone } }),
+    changePin: (oldPin: string, newPin: string): Promise<void> =>
+      call('POST', path`/auth/pin/change`, { body: { old_pin: oldPin, new_pin: newPin } }).then(nothing),
+    requestCode: (phone: string): Promise<void> =>
+      call('POST', path`/auth/otp/request`, { ...signedOut, body: { phone } }).then(nothing),
     verifyCode: (phone: string, code: string, deviceName: string) =>
       read(
         'POST',
@@ -224,18 +273,19 @@ export function createClientApi({
         { ...signedOut, body: { phone, code, device_name: deviceName } },
         authRecordOf,
       ),
-    logout: () => call('POST', path`/auth/logout`),
+    /** Ends the session's pair on the service, or the given one (a pair the session has let go of). */
+    logout: (pair?: TokenRecord): Promise<void> => call('POST', path`/auth/logout`, { pair }).then(nothing),
     me: (): Promise<MeRecord | undefined> => call('GET', path`/me`).then(readProfile),
-    declareProfile: (kind: string, onboardingChoice: string) =>
-      call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }),
+    declareProfile: (kind: string, onboardingChoice: string): Promise<void> =>
+      call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }).then(nothing),
 
     resolvePartner: (code: string) => call('POST', path`/partners/resolve`, { body: { code } }),
     connectPartner: (code: string, origin = 'CODE') =>
       call('POST', path`/partners/connect`, { body: { code, origin } }),
     listPlaces: (companyId: string, options: PlacesOptions = {}) =>
       call('GET', () => `/places?${placesQuery(companyId, options)}`),
-    setDefaultPartner: (companyId: string, isDefault: boolean) =>
-      call('PUT', path`/partners/${companyId}/default`, { body: { is_default: isDefault } }),
+    setDefaultPartner: (companyId: string, isDefault: boolean): Promise<void> =>
+      call('PUT', path`/partners/${companyId}/default`, { body: { is_default: isDefault } }).then(nothing),
     partnersDirectory: () => call('GET', path`/partners/directory`),
     connectListed: (companyId: string) => call('POST', path`/partners/${companyId}/connect`),
 
@@ -251,27 +301,41 @@ export function createClientApi({
 
     createDelivery: (body: object, idempotencyKey: string) =>
       call('POST', path`/deliveries`, { body, headers: { 'Idempotency-Key': idempotencyKey } }),
-    listDeliveries: () => call('GET', path`/deliveries`),
-    getDelivery: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}`),
-    deliveryEvents: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/events`),
-    cancelDelivery: (deliveryId: string) => call('POST', path`/deliveries/${deliveryId}/cancel`),
-    waitLonger: (deliveryId: string) => call('POST', path`/deliveries/${deliveryId}/wait`),
-    tracking: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/tracking`),
-    myPayments: () => call('GET', path`/payments`),
-    payments: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/payments`),
-    disputePayment: (deliveryId: string, paymentId: string, note: string, idempotencyKey: string) =>
+    listDeliveries: (): Promise<Delivery[]> => call('GET', path`/deliveries`).then(readDeliveries),
+    getDelivery: (deliveryId: string): Promise<Delivery | null> =>
+      call('GET', path`/deliveries/${deliveryId}`).then(readDelivery),
+    deliveryEvents: (deliveryId: string): Promise<DeliveryEvent[]> =>
+      call('GET', path`/deliveries/${deliveryId}/events`).then(readEvents),
+    cancelDelivery: (deliveryId: string): Promise<Delivery | null> =>
+      call('POST', path`/deliveries/${deliveryId}/cancel`).then(readDelivery),
+    waitLonger: (deliveryId: string): Promise<Delivery | null> =>
+      call('POST', path`/deliveries/${deliveryId}/wait`).then(readDelivery),
+    tracking: (deliveryId: string): Promise<Tracking | null> =>
+      call('GET', path`/deliveries/${deliveryId}/tracking`).then(readTracking),
+    myPayments: (): Promise<PaymentItem[]> => call('GET', path`/payments`).then(readPaymentItems),
+    payments: (deliveryId: string): Promise<PaymentsSummary | null> =>
+      call('GET', path`/deliveries/${deliveryId}/payments`).then(readPaymentsSummary),
+    disputePayment: (
+      deliveryId: string,
+      paymentId: string,
+      note: string,
+      idempotencyKey: string,
+    ): Promise<PaymentsSummary | null> =>
       call('POST', path`/deliveries/${deliveryId}/payments/${paymentId}/dispute`, {
         body: { note },
         headers: { 'Idempotency-Key': idempotencyKey },
-      }),
-    receipt: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/receipt`),
+      }).then(readPaymentsSummary),
+    receipt: (deliveryId: string): Promise<Receipt | null> =>
+      call('GET', path`/deliveries/${deliveryId}/receipt`).then(readReceipt),
     repeatDelivery: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/repeat`),
 
-    registerDevice: (token: string) => call('POST', path`/devices`, { body: { token, platform: 'android' } }),
-    unregisterDevice: (token: string) => call('DELETE', path`/devices`, { body: { token } }),
+    registerDevice: (token: string): Promise<void> =>
+      call('POST', path`/devices`, { body: { token, platform: 'android' } }).then(nothing),
+    unregisterDevice: (token: string): Promise<void> =>
+      call('DELETE', path`/devices`, { body: { token } }).then(nothing),
 
-    registerCourier: (kind: string, city?: string, vehicle?: string, notes?: string) =>
-      call('POST', path`/courier-enrollments`, { body: { kind, city, vehicle, notes } }),
+    registerCourier: (kind: string, city?: string, vehicle?: string, notes?: string): Promise<Enrollment> =>
+      call('POST', path`/courier-enrollments`, { body: { kind, city, vehicle, notes } }).then(readEnrollment),
     myEnrollment: (): Promise<Enrollment> => call('GET', path`/courier-enrollments/me`).then(readEnrollment),
     updateEnrollment: ({ city, vehicle, notes }: EnrollmentFields): Promise<Enrollment> =>
       call('PATCH', path`/courier-enrollments/me`, { body: { city, vehicle, notes } }).then(readEnrollment),

@@ -22,6 +22,11 @@ export function textOrNull(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+/** A count (or an index, a build number): a whole number from 0 that a double holds exactly, or null. */
+export function countOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
+}
+
 /**
  * A latitude (`limit` 90) or longitude (`limit` 180) in degrees, or null. Out-of-range values count as missing: a
  * map refuses them, and a pin in the wrong place is worse than none.

@@ -64,6 +64,8 @@ let appClient: QueryClient | undefined;
 export function appQueryClient(): QueryClient {
   if (!appClient) {
     const client = createQueryClient();
+    // Kept for the app's life: it follows focus and the network from now on, whichever provider hands it out.
+    client.mount();
     followForeground();
     followNetwork();
     keepLastKnown(client);

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { z } from 'zod';
-import { readDelivery, readDeliveries } from '../delivery/states';
-import { readObligations, readPaymentItems, readPaymentsSummary } from '../delivery/payments';
-import { readReceipt } from '../delivery/receipt';
-import { readEvents } from '../delivery/timeline';
-import { readTracking } from '../delivery/tracking';
+import { readDelivery, readDeliveries } from './records/delivery';
+import { readObligations, readPaymentItems, readPaymentsSummary } from './records/payments';
+import { readReceipt } from './records/receipt';
+import { readEvents } from './records/events';
+import { readTracking } from './records/tracking';
 import { secureStoreEntries } from '../device/testing/secureStore';
 import { readDirectory, readLinkResult, readResolvedCompany } from '../partners/companies';
 import { CRASH_KEY, takeReport } from '../shell/crashJournal';
@@ -15,8 +15,8 @@ import { SERVICE_KINDS } from '../wizard/order';
 import { readPlacesAnswer } from '../wizard/partnerPoints';
 import { negotiationOfAnswer, quoteOfAnswer, readQuote } from '../wizard/quote';
 import { tokenPairOf } from './api';
-import { readEnrollment } from './enrollment';
-import { readProfile } from './me';
+import { readEnrollment } from './records/enrollment';
+import { readProfile } from './records/me';
 
 // Every reader of the service's records and of the app's stored entries, fed damaged versions of a good record:
 // none may throw, and what each gives back must be a value of the type it declares. Amount texts must stay plain
@@ -25,8 +25,21 @@ import { readProfile } from './me';
 /** What a damaged field may hold instead: any JSON, and the numbers and texts that trip readers up. */
 const wild = fc.oneof(
   fc.jsonValue(),
-  fc.constantFrom(1e21, -1e21, 1e300, 5e-324, 1e-7, -0, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53 + 1),
-  fc.constantFrom('1e5', '12,50', ' 12.50 ', '', '0x1A', 'null', '{}', '-', '٣٠'),
+  fc.constantFrom(
+    1e21,
+    -1e21,
+    1e300,
+    1e308,
+    1e13,
+    5e-324,
+    1e-7,
+    -0,
+    -3.5,
+    Number.NaN,
+    Number.POSITIVE_INFINITY,
+    2 ** 53 + 1,
+  ),
+  fc.constantFrom('1e5', '9'.repeat(30), '12,50', ' 12.50 ', '', '0x1A', 'null', '{}', '-', '٣٠'),
   fc.double(),
   fc.array(fc.anything(), { maxLength: 3 }),
 );
@@ -51,9 +64,12 @@ function damaged(sample: unknown): fc.Arbitrary<unknown> {
 }
 
 const text = z.string();
-const amount = z.string().regex(/^[+-]?\d+(?:\.\d+)?$/);
+// At most 13 whole digits: the two decimals of a larger amount would not survive the double it is shown through.
+const amount = z.string().regex(/^[+-]?0*\d{1,13}(?:\.\d+)?$/);
 const finite = z.number().refine(Number.isFinite);
 const coordinate = (limit: number) => finite.refine((n) => Math.abs(n) <= limit);
+/** A count or a build number: a whole number at or above 0 that a double holds exactly. */
+const count = z.number().refine((n) => Number.isSafeInteger(n) && n >= 0);
 
 const obligation = z.strictObject({ id: text, kind: text, debtor: text, status: text, amount });
 const offer = z.strictObject({ id: z.string().min(1), status: text, side: text, amount, expires_at: text });
@@ -89,8 +105,19 @@ const delivery = z.strictObject({
   created_at: text,
   awaiting_overdue: z.boolean(),
   acceptance_deadline: z.string().min(1).nullable(),
-  wait_extensions_left: finite.refine((n) => Number.isInteger(n) && n >= 0),
+  wait_extensions_left: count,
   open_incident: z.boolean(),
+  courier: z
+    .strictObject({
+      name: text,
+      phone: z
+        .string()
+        .regex(/^\+212[567]\d{8}$/)
+        .nullable(),
+      vehicle: text,
+    })
+    .refine((courier) => courier.name !== '' || courier.phone !== null)
+    .nullable(),
 });
 const company = { id: text, name: text, city: z.string().min(1).optional() };
 const wizardPlace = z.strictObject({
@@ -115,6 +142,7 @@ const DELIVERY = {
   acceptance_deadline: '2025-05-13T10:05:00Z',
   wait_extensions_left: 2,
   open_incident: false,
+  courier: { name: 'Nabil Skalli', phone: '+212612345678', vehicle: 'Scooter' },
 };
 const OBLIGATION = { id: 'o1', kind: 'TRANSPORT', debtor: 'SENDER', status: 'DUE', amount: 38.5 };
 const OFFER = { id: 'p1', status: 'PENDING', side: 'COMPANY', amount: '33.00', expires_at: '2025-05-13T10:02:00Z' };
@@ -195,7 +223,7 @@ const RECORDS: Case[] = [
           .strictObject({
             latitude: coordinate(90),
             longitude: coordinate(180),
-            age_seconds: finite,
+            age_seconds: finite.refine((n) => n >= 0 && n <= Number.MAX_SAFE_INTEGER),
             stale: z.boolean(),
           })
           .nullable(),
@@ -243,7 +271,8 @@ const RECORDS: Case[] = [
     readReceipt,
     z
       .strictObject({
-        number: text,
+        // A number the service sent is kept as its plain digits, never in exponent form.
+        number: text.refine((n) => !/e[+-]\d/.test(n)),
         issued_for: text,
         obligations: z.array(obligation),
         paid: amount.nullable(),
@@ -304,7 +333,7 @@ const RECORDS: Case[] = [
     z
       .strictObject({
         phone: text,
-        partners: z.array(z.strictObject({ id: text, name: text, status: text, favorite: z.boolean() })),
+        partners: z.array(z.strictObject({ id: z.string().min(1), name: text, status: text, favorite: z.boolean() })),
       })
       .optional(),
   ],
@@ -412,12 +441,12 @@ describe('stored-entry and manifest readers', () => {
       z
         .strictObject({
           version: z.string().min(1),
-          version_code: z.number().refine((n) => n > 27),
+          version_code: count.refine((n) => n > 27),
           notes: text,
           mandatory: z.boolean(),
           apk_url: z.string().startsWith('https://downloads.kwiro.ma/'),
-          size: finite,
-          sha256: z.string().regex(/^(?:[0-9a-f]{64})?$/),
+          size: count,
+          sha256: z.string().regex(/^[0-9a-f]{64}$/),
         })
         .optional(),
     ],

@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { secureStore } from '../device/secureStore';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
+import { ApiError } from './ApiError';
 import { PUSH_TOKEN_KEY } from './push';
 import { type ClientSession, ClientSessionProvider, onSessionCleared, SESSION_KEY, useClientSession } from './session';
 import { fileEntries } from '../device/testing/files';
@@ -347,6 +348,162 @@ describe('clearing the session', () => {
     });
 
     expect(session()).toMatchObject({ isSignedIn: false, profile: undefined });
+  });
+});
+
+describe('refreshes and sign-outs that cross', () => {
+  type Pending = { answer: (answer: FakeAnswer) => void };
+  const RENEWED = jsonAnswer(200, { access_token: 'a2', refresh_token: 'r2' });
+  const EXPIRED = jsonAnswer(401, { detail: { code: 'INVALID_SESSION', message: 'expirée' } });
+
+  /** Signed in with a1/r1; every refresh waits for the test to answer it. */
+  async function withSlowRefresh(routes: Routes) {
+    secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+    const refreshes: Pending[] = [];
+    const transport = service({
+      'GET /me': jsonAnswer(200, ME),
+      'GET /deliveries': EXPIRED,
+      'POST /auth/refresh': () => new Promise<FakeAnswer>((answer) => refreshes.push({ answer })),
+      ...routes,
+    });
+    const started = await start(transport);
+    transport.calls.length = 0;
+    let polled: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      polled = started
+        .session()
+        .api.listDeliveries()
+        .catch((error: unknown) => error);
+    });
+    expect(refreshes).toHaveLength(1);
+    return { transport, refreshes, polled, ...started };
+  }
+
+  it('drops a pair that comes back after the sign-out, and ends it with the logout that got no answer', async () => {
+    let logoutReachable = false;
+    const { transport, session, refreshes, polled } = await withSlowRefresh({
+      'POST /auth/logout': () => (logoutReachable ? noContent() : transportFailure()),
+    });
+
+    await act(() => session().signOut());
+    expect(session().isSignedIn).toBe(false);
+    logoutReachable = true;
+    await act(async () => {
+      refreshes[0].answer(RENEWED);
+      await polled;
+    });
+
+    expect(session()).toMatchObject({ isSignedIn: false, profile: undefined });
+    expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+    await expect(polled).resolves.toMatchObject({ status: 401 });
+    // No resend of the poll and no profile load with the dropped pair: only its logout.
+    expect(transport.calls.map((call, index) => `${call.method} ${call.path} ${bearerOf(transport, index)}`)).toEqual([
+      'GET /deliveries Bearer a1',
+      'POST /auth/refresh undefined',
+      'POST /auth/logout Bearer a1',
+      'POST /auth/logout Bearer a2',
+    ]);
+  });
+
+  it('drops a pair refreshed from the record before a new sign-in, and keeps the new one', async () => {
+    const { transport, session, refreshes, polled } = await withSlowRefresh({ 'POST /auth/logout': noContent() });
+    await act(() => session().signIn({ access_token: 'b1', refresh_token: 'rb' }));
+    await act(async () => {
+      refreshes[0].answer(RENEWED);
+      await polled;
+    });
+
+    expect(session()).toMatchObject({ isSignedIn: true, profile: ME });
+    expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual({ access_token: 'b1', refresh_token: 'rb' });
+    expect(requests(transport)).toEqual(['GET /deliveries', 'POST /auth/refresh', 'GET /me', 'POST /auth/logout']);
+    expect(bearerOf(transport, 3)).toBe('Bearer a2');
+  });
+
+  it('keeps a new sign-in when the refresh of the record before it is refused', async () => {
+    const { session, refreshes, polled } = await withSlowRefresh({});
+    await act(() => session().signIn({ access_token: 'b1', refresh_token: 'rb' }));
+    await act(async () => {
+      refreshes[0].answer(jsonAnswer(401, {}));
+      await polled;
+    });
+
+    expect(session()).toMatchObject({ isSignedIn: true, profile: ME });
+    expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual({ access_token: 'b1', refresh_token: 'rb' });
+  });
+
+  it.each<[string, FakeAnswer, number]>([
+    ['a 503', jsonAnswer(503, { detail: { code: 'SERVICE_UNAVAILABLE', message: 'panne' } }), 3],
+    ['a 429', jsonAnswer(429, { detail: { code: 'RATE_LIMITED', message: 'trop' } }), 1],
+    ['no answer', transportFailure(), 3],
+  ])('stays signed in, with nothing cleaned up, when the refresh meets %s', async (_name, failure, tries) => {
+    const cleaned = jest.fn();
+    const off = onSessionCleared(cleaned);
+    try {
+      secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+      const transport = service({
+        'GET /me': jsonAnswer(200, ME),
+        'GET /deliveries': EXPIRED,
+        'POST /auth/refresh': failure,
+      });
+      const { session } = await start(transport);
+      transport.calls.length = 0;
+
+      await act(async () => {
+        await expect(session().api.listDeliveries()).rejects.toBeInstanceOf(ApiError);
+      });
+
+      expect(requests(transport)).toEqual(['GET /deliveries', ...Array(tries).fill('POST /auth/refresh')]);
+      expect(session()).toMatchObject({ isSignedIn: true, profile: ME });
+      expect(JSON.parse(secureStoreEntries.get(SESSION_KEY) ?? '')).toEqual({
+        access_token: 'a1',
+        refresh_token: 'r1',
+      });
+      expect(cleaned).not.toHaveBeenCalled();
+    } finally {
+      off();
+    }
+  });
+
+  it('ends the pair of a sign-out whose logout got no answer at the next sign-in', async () => {
+    secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+    let online = false;
+    const transport = service({
+      'GET /me': jsonAnswer(200, ME),
+      'POST /auth/logout': () => (online ? noContent() : transportFailure()),
+    });
+    const { session } = await start(transport);
+    await act(() => session().signOut());
+    online = true;
+    transport.calls.length = 0;
+
+    await act(() => session().signIn({ access_token: 'b1', refresh_token: 'rb' }));
+
+    const logouts = transport.calls.flatMap((call, index) =>
+      call.path === '/auth/logout' ? [bearerOf(transport, index)] : [],
+    );
+    expect(logouts).toEqual(['Bearer a1']);
+    expect(session().isSignedIn).toBe(true);
+  });
+
+  it('runs one sign-out for two presses', async () => {
+    secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+    secureStoreEntries.set(PUSH_TOKEN_KEY, 'device-token-1');
+    const cleaned = jest.fn();
+    const off = onSessionCleared(cleaned);
+    try {
+      const transport = service({
+        'GET /me': jsonAnswer(200, ME),
+        'DELETE /devices': noContent(),
+        'POST /auth/logout': noContent(),
+      });
+      const { session } = await start(transport);
+      transport.calls.length = 0;
+      await act(() => Promise.all([session().signOut(), session().signOut()]));
+      expect(requests(transport)).toEqual(['DELETE /devices', 'POST /auth/logout']);
+      expect(cleaned).toHaveBeenCalledTimes(1);
+    } finally {
+      off();
+    }
   });
 });
 

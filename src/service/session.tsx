@@ -5,11 +5,11 @@ import { ApiError } from './ApiError';
 import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord, tokenPairOf } from './api';
 import { clearLastKnown, keepAnswers, lastKnownAnswer } from './lastKnown';
 import { unregisterClientPush } from './push';
-import type { MeRecord } from './me';
+import type { MeRecord } from './records/me';
 
 export const SESSION_KEY = 'kwiro.client.session';
 
-export type { LinkedCompany, LinkStatus, MeRecord } from './me';
+export type { LinkedCompany, LinkStatus, MeRecord } from './records/me';
 
 export interface ClientSession {
   /** False until the saved sign-in has been looked for. */
@@ -108,10 +108,17 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       });
     }
 
+    // The generation each record belongs to: a sign-in starts one, a clearing ends it, a refresh stays in it.
+    const generationOf = new WeakMap<TokenRecord, number>();
+    function current(record: TokenRecord): TokenRecord {
+      generationOf.set(record, epoch.current);
+      return record;
+    }
+
     /** Returns when the store has settled and, on a clearing, every feature's clean-up has run. */
     function setTokens(record: TokenRecord | undefined): Promise<void> {
       changed.current = true;
-      tokens.current = record;
+      tokens.current = record && current(record);
       if (record) {
         const text = JSON.stringify(record);
         const written = inStore(() => secureStore.setItem(SESSION_KEY, text));
@@ -132,12 +139,64 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       return Promise.all([removed, cleaned]).then(() => {});
     }
 
+    // Pairs the session let go of while the service may still honour them: a sign-out whose logout got no answer,
+    // or a refresh that came back after the sign-out. Each is ended on the service at the next chance.
+    const unrevoked = new Set<TokenRecord>();
+    const revoking = new Set<TokenRecord>();
+    function revoke(pair: TokenRecord): void {
+      unrevoked.add(pair);
+      if (revoking.has(pair)) return;
+      revoking.add(pair);
+      api
+        .logout(pair)
+        .then(
+          () => unrevoked.delete(pair),
+          (error: unknown) => {
+            // A 401 after its refresh was refused: the service holds the pair for nothing any more.
+            if (error instanceof ApiError && error.status === 401) unrevoked.delete(pair);
+          },
+        )
+        .finally(() => revoking.delete(pair));
+    }
+    function revokeLeftovers(): void {
+      for (const pair of unrevoked) revoke(pair);
+    }
+
+    /** The client's word after a refresh, taken only while the record it refreshed is of the current sign-in. */
+    function fromRefresh(record: TokenRecord | undefined, from: TokenRecord): boolean {
+      if (generationOf.get(from) !== epoch.current || !tokens.current) {
+        if (record) {
+          // Its successor ends the same session on the service: the record it came from needs no logout of its own.
+          unrevoked.delete(from);
+          revoke(record);
+          revokeLeftovers();
+        }
+        return false;
+      }
+      void setTokens(record);
+      return true;
+    }
+
     const api = createClientApi({
       baseUrl,
       fetchImpl,
       getTokens: () => tokens.current,
-      onTokens: (record) => void setTokens(record),
+      onTokens: fromRefresh,
     });
+
+    let signingOut: Promise<void> | undefined;
+    async function signOutOnce(): Promise<void> {
+      await unregisterClientPush(api);
+      try {
+        await api.logout();
+      } catch (error) {
+        // Signing out locally matters more than telling the service. A logout the service did not answer leaves the
+        // pair alive there: it is ended later.
+        const refused = error instanceof ApiError && error.status >= 400 && error.status < 500;
+        if (!refused && tokens.current) unrevoked.add(tokens.current);
+      }
+      await setTokens(undefined);
+    }
 
     let restoreStarted = false;
     async function restore(): Promise<void> {
@@ -154,7 +213,7 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       if (!alive.current) return;
       if (saved && !changed.current) {
         // Read, not rewritten: the entry keeps whatever it held.
-        tokens.current = saved;
+        tokens.current = current(saved);
         setSignedIn(true);
         profileAfterChange();
       }
@@ -167,16 +226,15 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       // Settles once the record is stored (or the write failed), so that a reload right after finds it.
       signIn: async (record: TokenRecord) => {
         epoch.current += 1;
+        revokeLeftovers();
         await setTokens(record);
       },
-      signOut: async () => {
-        await unregisterClientPush(api);
-        try {
-          await api.logout();
-        } catch {
-          // Signing out locally matters more than telling the service.
-        }
-        await setTokens(undefined);
+      // One sign-out at a time: a second press while one is on its way waits for that one.
+      signOut: () => {
+        signingOut ??= signOutOnce().finally(() => {
+          signingOut = undefined;
+        });
+        return signingOut;
       },
       reload: async () => {
         if (tokens.current) await loadProfile();

@@ -11,6 +11,8 @@ export type ActionOptions<Variables, Answer> = {
    * touches nothing; the action counts as running (busy) until it has finished.
    */
   onDone?: (answer: Answer, variables: Variables) => void | Promise<void>;
+  /** What the screen makes of a failure, skipped like `onDone` once the screen has closed or the run was reset. */
+  onFailed?: (failure: unknown, variables: Variables) => void;
 };
 
 export type Action<Variables, Answer> = {
@@ -43,6 +45,7 @@ export function useAction<Variables = void, Answer = unknown>({
   mutationKey,
   mutationFn,
   onDone,
+  onFailed,
 }: ActionOptions<Variables, Answer>): Action<Variables, Answer> {
   const client = useQueryClient();
   // Moved on by every run, reset and close: a run whose ticket is no longer the current one is not wanted.
@@ -58,7 +61,13 @@ export function useAction<Variables = void, Answer = unknown>({
   const mutation = useMutation({
     mutationKey,
     mutationFn: async ({ variables, ticket }: Run<Variables>) => {
-      const answer = await mutationFn(variables);
+      let answer: Answer;
+      try {
+        answer = await mutationFn(variables);
+      } catch (failure) {
+        if (ticket === current.current) onFailed?.(failure, variables);
+        throw failure;
+      }
       if (ticket === current.current) await onDone?.(answer, variables);
       return answer;
     },

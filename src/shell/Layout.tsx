@@ -11,6 +11,7 @@ import { AppStack } from './AppStack';
 import { CrashBanner } from './CrashBanner';
 import { currentTrail, recordError } from './crashJournal';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LaterServerState } from './laterScreen';
 import { markMainScreenShown, startApp } from './startup';
 import { UpdatePrompt } from './UpdatePrompt';
 
@@ -45,9 +46,11 @@ export function Layout() {
         <CrashBanner>
           <LocaleProvider>
             <ClientSessionProvider>
-              <NotificationRouter />
-              <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
-              <AppStack />
+              <LaterServerState>
+                <NotificationRouter />
+                <UpdatePrompt name="Kwiro" manifestUrl={`${API_URL}/tms/mobile-app/kwiro/latest`} />
+                <AppStack />
+              </LaterServerState>
             </ClientSessionProvider>
           </LocaleProvider>
         </CrashBanner>

@@ -21,6 +21,8 @@ function offer(versionCode: number, extra: Record<string, unknown> = {}) {
     version: `1.${versionCode - 23}.0`,
     version_code: versionCode,
     apk_url: APK,
+    // What the fake installer serves unless a test says otherwise.
+    sha256: sha256Of(new Uint8Array([80, 75, 3, 4])),
     ...extra,
   });
 }

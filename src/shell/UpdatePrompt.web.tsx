@@ -4,7 +4,8 @@ import { appWorker } from '../device/appWorker';
 import { Button } from '../kit/Button';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
-import { useKit, useLocale } from '../locale/LocaleProvider';
+import { useKit } from '../locale/kit';
+import { useLocale } from '../locale/LocaleProvider';
 
 // A browser cannot install a phone package (device/installer.web.ts), so the phone's update manifest is never asked
 // there. The browser app updates through its service worker instead: a new build is taken at the next start, and

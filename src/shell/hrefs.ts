@@ -17,3 +17,18 @@ export function loginHrefForOrder(): Href {
 }
 
 export const LOGIN_FOR_COURIER_HREF: Href = '/login?next=courier-status';
+
+/** The tab each stacked screen belongs to, where its back button leads when nothing lies under it. */
+const TAB_OF_SCREEN: Readonly<Record<string, Href>> = {
+  'delivery/[id]': '/tabs/activity',
+  'receipt/[id]': '/tabs/activity',
+  'change-pin': '/tabs/account',
+  'courier-kind': '/tabs/account',
+  'courier-status': '/tabs/account',
+  'partner/connect': '/tabs/account',
+  'partner/[code]': '/tabs/account',
+};
+
+export function tabOfScreen(routeName: string): Href {
+  return Object.hasOwn(TAB_OF_SCREEN, routeName) ? TAB_OF_SCREEN[routeName] : '/tabs';
+}

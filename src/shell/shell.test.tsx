@@ -1,7 +1,8 @@
 import { type Href, router } from 'expo-router';
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { LocaleProvider } from '../locale/LocaleProvider';
 import { AppStack } from './AppStack';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
@@ -89,9 +90,13 @@ describe('after sign-in', () => {
 describe('routes', () => {
   const routes = './src/routes';
 
+  /** The name a screen reader gives each tab: its label, or on Android, where the bar sets none, its text. */
   function tabLabels(): string[] {
-    return screen.getAllByRole('button').flatMap((button) => {
-      const label = button.props.accessibilityLabel as string | undefined;
+    // What TalkBack reads of a control without a label: the text inside it, not what is hidden from it (icons).
+    const textOf = (node: ReactTestInstance | string): string =>
+      typeof node === 'string' ? node : node.props['aria-hidden'] ? '' : node.children.map(textOf).join('');
+    return screen.getAllByRole('tab').flatMap((tab) => {
+      const label = (tab.props['aria-label'] ?? tab.props.accessibilityLabel ?? textOf(tab)) as string;
       return label ? [label] : [];
     });
   }
@@ -128,22 +133,23 @@ describe('routes', () => {
     await act(async () => {});
   });
 
-  it('shows the Arabic back button only where the stack can go back', async () => {
+  const stack = {
+    _layout: () => (
+      <LocaleProvider>
+        <AppStack />
+      </LocaleProvider>
+    ),
+    index: () => <Text>first</Text>,
+    tabs: () => <Text>tabs</Text>,
+    'tabs/activity': () => <Text>activity</Text>,
+    welcome: () => <Text>welcome</Text>,
+    second: () => <Text>second</Text>,
+    'delivery/[id]': () => <Text>delivery</Text>,
+  };
+
+  it('goes back one screen with the Arabic back button when there is a screen under it', async () => {
     secureStoreEntries.set('kwiro.locale', 'ar');
-    const app = renderRouter(
-      {
-        _layout: () => (
-          <LocaleProvider>
-            <AppStack />
-          </LocaleProvider>
-        ),
-        index: () => <Text>first</Text>,
-        tabs: () => <Text>tabs</Text>,
-        welcome: () => <Text>welcome</Text>,
-        second: () => <Text>second</Text>,
-      },
-      { initialUrl: '/' },
-    );
+    const app = renderRouter(stack, { initialUrl: '/' });
     await screen.findByText('first');
     await act(async () => {});
     expect(screen.queryByLabelText('رجوع')).toBeNull();
@@ -154,5 +160,54 @@ describe('routes', () => {
     expect(back.props.accessibilityRole).toBe('button');
     fireEvent.press(back);
     await waitFor(() => expect(app.getPathname()).toBe('/'));
+  });
+
+  describe('a screen opened with nothing under it (a link, a reload, a notification)', () => {
+    let backPress: (() => boolean | null | undefined) | undefined;
+    beforeEach(() => {
+      backPress = undefined;
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+        backPress = handler;
+        return {
+          remove: () => {
+            if (backPress === handler) backPress = undefined;
+          },
+        };
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    it.each([
+      ['fr', '/second', 'Retour', '/tabs'],
+      ['ar', '/second', 'رجوع', '/tabs'],
+      ['fr', '/delivery/d1', 'Retour', '/tabs/activity'],
+      ['ar', '/delivery/d1', 'رجوع', '/tabs/activity'],
+    ])('in %s, %s still shows "%s", which opens %s in its place', async (locale, url, label, tab) => {
+      if (locale === 'ar') secureStoreEntries.set('kwiro.locale', 'ar');
+      const app = renderRouter(stack, { initialUrl: url });
+      fireEvent.press(await screen.findByLabelText(label));
+      await waitFor(() => expect(app.getPathname()).toBe(tab));
+      // Replaced, not pushed: back from the tab does not return to it.
+      expect(router.canGoBack()).toBe(false);
+    });
+
+    it("takes Android's back button there to the tab too, and leaves it alone while there is history", async () => {
+      const app = renderRouter(stack, { initialUrl: '/delivery/d1' });
+      await screen.findByLabelText('Retour');
+      act(() => router.push('/second' as Href));
+      await screen.findByText('second');
+      await act(async () => {});
+      expect(backPress?.()).toBe(false);
+
+      act(() => router.back());
+      await waitFor(() => expect(app.getPathname()).toBe('/delivery/d1'));
+      await act(async () => {});
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = backPress?.();
+      });
+      expect(handled).toBe(true);
+      await waitFor(() => expect(app.getPathname()).toBe('/tabs/activity'));
+    });
   });
 });

@@ -20,6 +20,7 @@ const OFFER = {
   version: '1.5.0',
   version_code: 28,
   apk_url: 'https://downloads.kwiro.ma/android/Kwiro-1.5.0.apk',
+  sha256: DIGEST,
 };
 
 const RECORD: UpdateRecord = {
@@ -29,7 +30,7 @@ const RECORD: UpdateRecord = {
   mandatory: false,
   apk_url: OFFER.apk_url,
   size: 0,
-  sha256: '',
+  sha256: DIGEST,
 };
 
 async function check(answer: ReturnType<typeof jsonAnswer>, installed: string | number | null = '27') {
@@ -77,6 +78,12 @@ describe('checkForUpdate', () => {
     ['credentials on a trusted host', { apk_url: 'https://me:pw@downloads.kwiro.ma/Kwiro.apk' }],
     ['a digest that is not a SHA-256', { sha256: 'abc123' }],
     ['a digest that is not a text', { sha256: 42 }],
+    ['no digest', { sha256: undefined }],
+    ['a null digest', { sha256: null }],
+    ['an empty digest', { sha256: '' }],
+    ['an endless build number', { version_code: Number.POSITIVE_INFINITY }],
+    ['a build number past what a double holds exactly', { version_code: 2 ** 53 }],
+    ['a fractional build number', { version_code: 27.5 }],
   ])('offers nothing for %s', async (_case, change) => {
     expect((await check(jsonAnswer(200, { ...OFFER, ...change }))).found).toBeUndefined();
   });
@@ -139,18 +146,16 @@ describe('downloadAndInstall', () => {
   }
   const download = `download ${OFFER.apk_url} within ${MAX_PACKAGE_BYTES}`;
 
-  it.each([
-    ['without a published digest', RECORD, [download, `open ${FILE.contentUri}`]],
-    ['whose digest matches', { ...RECORD, sha256: DIGEST }, [download, 'digest', `open ${FILE.contentUri}`]],
-  ])('downloads a package %s, then opens the installer on that file', async (_case, update, expected) => {
+  it('downloads a package whose digest matches, then opens the installer on that file', async () => {
     const { seen, all } = steps();
-    await downloadAndInstall(update, all, HOSTS);
-    expect(seen).toEqual(expected);
+    await downloadAndInstall(RECORD, all, HOSTS);
+    expect(seen).toEqual([download, 'digest', `open ${FILE.contentUri}`]);
   });
 
   it.each([
     ['a foreign host', { ...RECORD, apk_url: 'https://downloads.example.net/Kwiro.apk' }, {}, []],
     ['a wrong digest', { ...RECORD, sha256: 'cd'.repeat(32) }, {}, [download, 'digest', 'discard']],
+    ['a record without a digest', { ...RECORD, sha256: '' }, {}, [download, 'discard']],
     [
       'a file over the limit',
       RECORD,
@@ -176,7 +181,7 @@ describe('downloadAndInstall', () => {
     const noInstaller = new Error('no activity');
     const unopened = steps({ openInstaller: () => Promise.reject(noInstaller) });
     await expect(downloadAndInstall(RECORD, unopened.all, HOSTS)).rejects.toBe(noInstaller);
-    expect(unopened.seen).toEqual([download, 'discard']);
+    expect(unopened.seen).toEqual([download, 'digest', 'discard']);
   });
 });
 

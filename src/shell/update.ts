@@ -2,8 +2,8 @@ import type { DownloadedFile, DownloadedPackage } from '../device/types';
 import { PACKAGE_HOSTS } from '../service/config';
 
 // Finding, offering and installing a newer build of the app from the service's update manifest. A package is only
-// taken over https from a trusted host, within a size limit, and, when the manifest publishes its SHA-256, only
-// when the downloaded file matches it. The system installer's rule that an update must carry the installed app's
+// taken over https from a trusted host, within a size limit, and only when the downloaded file matches the SHA-256
+// the manifest publishes: an offer without one is no offer. The system installer's rule that an update must carry the installed app's
 // signature stays the last line of defence.
 
 /** What the prompt holds of an offered build. */
@@ -14,7 +14,7 @@ export type UpdateRecord = {
   mandatory: boolean;
   apk_url: string;
   size: number;
-  /** The package's published SHA-256 in lower-case hex; empty when the manifest gives none. */
+  /** The package's published SHA-256 in lower-case hex. */
   sha256: string;
 };
 
@@ -68,9 +68,8 @@ export function isTrustedPackageAddress(url: string, hosts: readonly string[]): 
   return parsed.username === '' && parsed.password === '' && hosts.includes(parsed.hostname.toLowerCase());
 }
 
-/** The published digest in lower case: '' when absent, undefined when present but not a SHA-256. */
+/** The published digest in lower case, or undefined when it is missing or not a SHA-256. */
 function digestOf(value: unknown): string | undefined {
-  if (value === undefined || value === null) return '';
   return typeof value === 'string' && /^[0-9a-fA-F]{64}$/.test(value) ? value.toLowerCase() : undefined;
 }
 
@@ -80,9 +79,12 @@ function readManifest(body: unknown, installed: number, hosts: readonly string[]
   const answer = body as Record<string, unknown>;
   const { version, version_code, apk_url } = answer;
   if (answer.update_available !== true || !isNonEmptyText(version) || !isNonEmptyText(apk_url)) return undefined;
-  if (typeof version_code !== 'number' || !(version_code > installed)) return undefined;
+  // A build number is a whole number: Infinity would stay above every later build, and 5.5 matches none.
+  if (typeof version_code !== 'number' || !Number.isSafeInteger(version_code) || !(version_code > installed)) {
+    return undefined;
+  }
   if (!isTrustedPackageAddress(apk_url, hosts)) return undefined;
-  // A digest that is there but unreadable cannot vouch for the file: the offer is refused, not taken unchecked.
+  // Without a digest nothing vouches for the file: the offer is refused, not installed unchecked.
   const sha256 = digestOf(answer.sha256);
   if (sha256 === undefined) return undefined;
   return {
@@ -91,7 +93,7 @@ function readManifest(body: unknown, installed: number, hosts: readonly string[]
     notes: typeof answer.notes === 'string' ? answer.notes : '',
     mandatory: answer.mandatory === true,
     apk_url,
-    size: typeof answer.size === 'number' && Number.isFinite(answer.size) ? answer.size : 0,
+    size: Number.isSafeInteger(answer.size) && (answer.size as number) >= 0 ? (answer.size as number) : 0,
     sha256,
   };
 }
@@ -142,7 +144,7 @@ export async function downloadAndInstall(
   try {
     const file = await steps.download(update.apk_url, MAX_PACKAGE_BYTES);
     if (file.size > MAX_PACKAGE_BYTES) throw new UnverifiedPackage('the package is larger than allowed');
-    if (update.sha256 !== '' && (await steps.digest(file)) !== update.sha256) {
+    if (!/^[0-9a-f]{64}$/.test(update.sha256) || (await steps.digest(file)) !== update.sha256) {
       throw new UnverifiedPackage('the package does not match its published digest');
     }
     await steps.openInstaller(file);

@@ -23,7 +23,7 @@ import {
 } from './partnerPoints';
 import { type PickedPlace, pointIcon, pointToPlace } from './places';
 import { PointsMap } from './PointsMap';
-import { wizardKeys } from './queryKeys';
+import { wizardKeys } from './queries';
 
 export type PointPickerProps = {
   visible: boolean;

@@ -1,4 +1,4 @@
-import { amountText } from '../service/amounts';
+import { amountText } from '../kit/money';
 import { fieldsOf, textOf } from '../service/json';
 
 // The service's quote and negotiation records, read tolerantly: a missing or mistyped field takes a harmless value

@@ -3,7 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { type EdgeInsets, SafeAreaProvider } from 'react-native-safe-area-context';
 import { reduceMotionSetting } from '../../device/testing/reduceMotion';
 import { secureStoreEntries } from '../../device/testing/secureStore';
-import { type Locale, type LocaleContextValue, LocaleProvider, useLocale } from '../../locale/LocaleProvider';
+import type { LocaleContextValue } from '../../locale/createLocale';
+import { LocaleProvider, useLocale } from '../../locale/LocaleProvider';
+import type { Locale } from '../../locale/translate';
 
 export type KitRenderOptions = {
   /** "ar" stores the language choice first and waits until the provider has read it. */

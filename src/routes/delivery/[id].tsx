@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../shell/laterScreen';
+import { laterRoute } from '../../shell/laterScreen';
 
-export default function DeliveryDetailRoute() {
-  return <LaterScreen name="DeliveryDetail" />;
-}
+export default laterRoute('delivery/DeliveryDetail', 'DeliveryDetail');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../shell/laterScreen';
+import { laterRoute } from '../../shell/laterScreen';
 
-export default function PartnerLinkRoute() {
-  return <LaterScreen name="PartnerLink" />;
-}
+export default laterRoute('partners/PartnerConnect', 'PartnerLink');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../shell/laterScreen';
+import { laterRoute } from '../../shell/laterScreen';
 
-export default function ConnectPartnerRoute() {
-  return <LaterScreen name="ConnectPartner" />;
-}
+export default laterRoute('partners/PartnerConnect', 'ConnectPartner');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../shell/laterScreen';
+import { laterRoute } from '../../shell/laterScreen';
 
-export default function ReceiptScreenRoute() {
-  return <LaterScreen name="ReceiptScreen" />;
-}
+export default laterRoute('delivery/ReceiptScreen', 'ReceiptScreen');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../shell/laterScreen';
+import { laterRoute } from '../../shell/laterScreen';
 
-export default function AccountRoute() {
-  return <LaterScreen name="Account" />;
-}
+export default laterRoute('account/Account', 'Account');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../shell/laterScreen';
+import { laterRoute } from '../../shell/laterScreen';
 
-export default function HomeRoute() {
-  return <LaterScreen name="Home" />;
-}
+export default laterRoute('delivery/Home', 'Home');

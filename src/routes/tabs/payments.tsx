@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../shell/laterScreen';
+import { laterRoute } from '../../shell/laterScreen';
 
-export default function PaymentsRoute() {
-  return <LaterScreen name="Payments" />;
-}
+export default laterRoute('delivery/Payments', 'Payments');

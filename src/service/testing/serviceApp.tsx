@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { secureStoreEntries } from '../../device/testing/secureStore';
 import { LocaleProvider } from '../../locale/LocaleProvider';
-import { SessionServerState } from '../queryClient';
+import { AppServerState, appQueryClient, followForeground } from '../queryClient';
 import { ClientSessionProvider, SESSION_KEY } from '../session';
 import { createFakeFetch, type FakeAnswer, type FakeFetch, jsonAnswer, type RecordedCall } from './fakeFetch';
 
@@ -58,14 +58,18 @@ const landing = (name: string) => () => <Text>{`écran ${name}`}</Text>;
 /** The routes the screens open are there as stand-ins that name themselves; `screens` adds or replaces routes. */
 export async function renderServiceApp(transport: FakeFetch, { initialUrl, screens, locale = 'fr' }: AppOptions) {
   if (locale === 'ar') secureStoreEntries.set('kwiro.locale', 'ar');
+  // The app's one cache lives as long as the module: each app starts with it empty, as a fresh start does.
+  appQueryClient().clear();
+  // The fakes of the device are emptied after each test; the cache follows this test's foreground.
+  followForeground();
   const app = renderRouter(
     {
       _layout: () => (
         <LocaleProvider>
           <ClientSessionProvider baseUrl="https://service.test/api/v1" fetchImpl={transport.fetch}>
-            <SessionServerState>
+            <AppServerState>
               <Stack />
-            </SessionServerState>
+            </AppServerState>
           </ClientSessionProvider>
         </LocaleProvider>
       ),

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../../shell/laterScreen';
+import { laterRoute } from '../../../shell/laterScreen';
 
-export default function ActivityPaneRoute() {
-  return <LaterScreen name="ActivityPane" />;
-}
+export default laterRoute('delivery/ActivitySplit', 'ActivityPane');

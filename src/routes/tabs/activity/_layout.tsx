@@ -1,8 +1,6 @@
-import { LaterScreen } from '../../../shell/laterScreen';
+import { laterRoute } from '../../../shell/laterScreen';
 
 // A pane opened from a link or a reload still has the list alone under it, for the back and close actions.
 export const unstable_settings = { initialRouteName: 'index' };
 
-export default function ActivityLayoutRoute() {
-  return <LaterScreen name="ActivityLayout" />;
-}
+export default laterRoute('delivery/ActivitySplit', 'ActivityLayout');

@@ -1,5 +1,3 @@
-import { LaterScreen } from '../../../shell/laterScreen';
+import { laterRoute } from '../../../shell/laterScreen';
 
-export default function ActivityRoute() {
-  return <LaterScreen name="ActivityStart" />;
-}
+export default laterRoute('delivery/ActivitySplit', 'ActivityStart');

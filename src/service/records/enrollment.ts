@@ -1,4 +1,4 @@
-import { isObject, textOf, textOrNull } from './json';
+import { isObject, textOf, textOrNull } from '../json';
 
 /** The review statuses of a courier pre-registration; the service may send one the app does not know yet. */
 export type EnrollmentStatus =

@@ -1,4 +1,4 @@
-import type { SecureStore } from './types';
+import type { SecureStore } from '../types';
 
 /** A value as the store keeps it: AES-GCM output and its nonce, with the time it was written when the writer gave one. */
 export type SealedValue = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer; at?: number };
