@@ -226,3 +226,39 @@ test('a second visit loads every script of the first screen from the service wor
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter(({ fromWorker }) => !fromWorker)).toEqual([]);
 });
+
+test('offline, a cancel says there is no connection, and nothing is sent once the network is back', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const customer = await newCustomer(sandbox);
+  const id = await deliveryOf(sandbox, customer, { state: 'ACCEPTED', hold: true });
+  await openAs(page, 'fr', `/delivery/${id}`, customer);
+  await expect(page.getByRole('button', { name: 'Annuler la livraison' })).toBeVisible();
+  await workerReady(page);
+
+  await context.setOffline(true);
+  const cancels: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST') cancels.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Annuler la livraison' }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Annuler cette livraison\u202f?' })
+    .getByRole('button', { name: 'Annuler la livraison' })
+    .click();
+  await expect(
+    page
+      .getByRole('alert')
+      .filter({ hasText: "Pas de connexion\u00a0: rien n'a été envoyé. Réessayez une fois en ligne." }),
+  ).toBeVisible();
+
+  await context.setOffline(false);
+  await expect(page.getByRole('status', { name: OFFLINE_NOTICE })).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  // The one attempt failed in the browser; none was kept to be sent later.
+  expect(cancels.length).toBeLessThanOrEqual(1);
+  const { body } = await sandbox.api(`/deliveries/${id}`, { token: customer.access_token });
+  expect((body as { state: string }).state).toBe('ACCEPTED');
+});
