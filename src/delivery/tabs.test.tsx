@@ -224,7 +224,7 @@ describe('Payments', () => {
   it('shows no total when nothing is owed', async () => {
     const items = [item('p3', '2025-05-02T09:00:00Z', [obligation('o4', 'SENDER', 'PAID', '40.00')])];
     await open('/payments', { 'GET /payments': jsonAnswer(200, { items }) });
-    expect(screen.getByText('Paiements')).toBeTruthy();
+    expect(screen.getByText('Adresse p3')).toBeTruthy();
     expect(screen.queryByText(/Reste à payer/)).toBeNull();
   });
 

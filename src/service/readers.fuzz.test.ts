@@ -11,7 +11,7 @@ import { CRASH_KEY, takeReport } from '../shell/crashJournal';
 import { loadOnboarding, ONBOARDING_KEY } from './onboarding';
 import { checkForUpdate } from '../shell/update';
 import { DRAFT_VERSION, parseDraft } from '../wizard/draft';
-import { SERVICE_KINDS } from '../wizard/order';
+import { repeatState, SERVICE_KINDS } from '../wizard/order';
 import { readPlacesAnswer } from '../wizard/partnerPoints';
 import { negotiationOfAnswer, quoteOfAnswer, readQuote } from '../wizard/quote';
 import { tokenPairOf } from './api';
@@ -77,7 +77,7 @@ const negotiation = z.strictObject({
   current_offer: offer.nullable(),
   last_offer: offer.nullable(),
   can_propose: z.boolean(),
-  rounds_left: z.custom<number>((n) => typeof n === 'number' && !Number.isNaN(n)).nullable(),
+  rounds_left: count.nullable(),
   min_amount: amount.nullable(),
 });
 const quote = z.strictObject({
@@ -119,7 +119,7 @@ const delivery = z.strictObject({
     .refine((courier) => courier.name !== '' || courier.phone !== null)
     .nullable(),
 });
-const company = { id: text, name: text, city: z.string().min(1).optional() };
+const company = { id: z.string().min(1), name: text, city: z.string().min(1).optional() };
 const wizardPlace = z.strictObject({
   addressLine: text,
   landmark: text,
@@ -130,6 +130,20 @@ const wizardPlace = z.strictObject({
   longitude: finite.nullable(),
 });
 
+/** A place of a repeated order: the wizard's fields, its coordinates on the globe or none. */
+const repeatedPlace = wizardPlace.extend({
+  latitude: coordinate(90).nullable(),
+  longitude: coordinate(180).nullable(),
+});
+const REPEAT = {
+  organization_id: 'c1',
+  service_kind: 'PHARMACY',
+  payer: 'RECIPIENT',
+  pickup: { address_line: 'Maârif', landmark: 'Pharmacie', contact_name: 'Salma', latitude: 33.58, longitude: -7.63 },
+  dropoff: { address_line: 'Belvédère', contact_phone: '+212661234567', latitude: 33.59, longitude: -7.58 },
+  package: { count: 2, weight_kg: '2.500', priority: 'URGENT', description: 'Médicaments' },
+  cod_amount: '85.00',
+};
 const DELIVERY = {
   id: 'd1',
   state: 'TO_DROPOFF',
@@ -299,12 +313,12 @@ const RECORDS: Case[] = [
           address: text,
           city: text,
           category: text,
-          latitude: finite,
-          longitude: finite,
-          rating: finite.nullable(),
+          latitude: coordinate(90),
+          longitude: coordinate(180),
+          rating: finite.refine((n) => n >= 0 && n <= 5).nullable(),
         }),
       ),
-      counts: z.array(z.strictObject({ category: text, count: finite })),
+      counts: z.array(z.strictObject({ category: text, count })),
     }),
   ],
   [
@@ -376,6 +390,29 @@ const RECORDS: Case[] = [
         codAmount: text,
       })
       .nullable(),
+  ],
+  [
+    'repeat order',
+    REPEAT,
+    repeatState,
+    z.strictObject({
+      service: z.enum(SERVICE_KINDS).nullable(),
+      pickup: repeatedPlace,
+      dropoff: repeatedPlace,
+      dropoffCity: text,
+      // Typed texts the order reads back as what was sent: digits, plain decimals, amounts that show exactly.
+      packageCount: z
+        .string()
+        .regex(/^\d+$/)
+        .refine((n) => Number.isSafeInteger(Number(n))),
+      weightKg: z.union([z.literal(''), z.string().regex(/^\s*\d+(?:\.\d*)?\s*$|^\s*\.\d+\s*$/)]),
+      priority: z.enum(['NORMAL', 'URGENT']),
+      description: text,
+      reference: text,
+      organizationId: z.string().min(1).nullable(),
+      payer: z.enum(['RECIPIENT', 'SENDER']),
+      codAmount: z.union([z.literal(''), amount]),
+    }),
   ],
 ];
 

@@ -10,15 +10,8 @@ import { Text } from '../kit/Text';
 import { duration, palette, radii, shadow, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { EASE_MS, FIRST_ZOOM, mapPicking, OPENED } from './mapPicking';
-import {
-  addressOf,
-  FALLBACK_CENTER,
-  locateOnce,
-  MAP_FALLBACK_STYLE_URL,
-  MAP_STYLE_URL,
-  mapPlace,
-  type PickedPlace,
-} from './places';
+import { addressOf, FALLBACK_CENTER, locateOnce, mapPlace, type PickedPlace } from './places';
+import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
 
 export type MapPickerProps = {
   visible: boolean;

@@ -6,7 +6,6 @@ import {
   firstInvalidStep,
   formatCountdown,
   initialState,
-  newIdempotencyKey,
   normalizedCod,
   quoteBody,
   quoteFingerprint,
@@ -309,38 +308,6 @@ describe('deliveryBody', () => {
   });
 });
 
-describe('newIdempotencyKey', () => {
-  const clock = Date.UTC(2026, 0, 15, 10, 30);
-
-  it('is "kw-", the clock in base 36, "-" and 14 characters of the alphabet', () => {
-    const key = newIdempotencyKey(undefined, clock);
-    expect(key).toMatch(/^kw-[0-9a-z]{8}-[a-z0-9]{14}$/);
-    expect(key).toHaveLength(26);
-    expect(Number.parseInt(key.split('-')[1], 36)).toBe(clock);
-  });
-
-  it('shares everything before the second "-" within one millisecond', () => {
-    const first = newIdempotencyKey(Math.random, clock);
-    const second = newIdempotencyKey(Math.random, clock);
-    expect(first.slice(0, 12)).toBe(second.slice(0, 12));
-    expect(first).not.toBe(second);
-  });
-
-  it.each([
-    [() => 0, 'a'.repeat(14)],
-    [() => 0.999999, '9'.repeat(14)],
-    [() => 1, '9'.repeat(14)],
-  ])('maps the random source onto the alphabet', (random, tail) => {
-    expect(newIdempotencyKey(random, clock).split('-')[2]).toBe(tail);
-  });
-
-  it('takes each character from its own draw', () => {
-    const draws = [...'kwiro0123456789'].map((c) => 'abcdefghijklmnopqrstuvwxyz0123456789'.indexOf(c) / 36);
-    let i = 0;
-    expect(newIdempotencyKey(() => draws[i++], clock).split('-')[2]).toBe('kwiro012345678');
-  });
-});
-
 describe('countdowns', () => {
   const now = Date.parse('2026-01-15T10:00:00.000Z');
 
@@ -428,6 +395,22 @@ describe('repeatState', () => {
       { packageCount: '1', weightKg: '', priority: 'NORMAL', description: '' },
     ],
     ['a null company and amount', { organization_id: null, cod_amount: null }, { organizationId: null, codAmount: '' }],
+    // Values the fields cannot hold read as missing, never as exponent texts or a place off the globe.
+    ['a count past whole doubles', { package: { ...record.package, count: 1e21 } }, { packageCount: '1' }],
+    ['a fractional count', { package: { ...record.package, count: 2.5 } }, { packageCount: '1' }],
+    ['a count as digits', { package: { ...record.package, count: '3' } }, { packageCount: '3' }],
+    ['a count as other text', { package: { ...record.package, count: '1e+21' } }, { packageCount: '1' }],
+    ['a weight only an exponent writes', { package: { ...record.package, weight_kg: 1e-7 } }, { weightKg: '' }],
+    ['a weight as exponent text', { package: { ...record.package, weight_kg: '2e3' } }, { weightKg: '' }],
+    ['a negative weight', { package: { ...record.package, weight_kg: -2 } }, { weightKg: '' }],
+    ['an amount past 13 digits', { cod_amount: 1e21 }, { codAmount: '' }],
+    ['an amount as a number', { cod_amount: 150 }, { codAmount: '150.00' }],
+    ['an empty company id', { organization_id: '' }, { organizationId: null }],
+    [
+      'a place off the globe',
+      { dropoff: { ...record.dropoff, latitude: 1e300, longitude: -200 } },
+      { dropoff: expect.objectContaining({ latitude: null, longitude: null }) },
+    ],
   ])('reads %s', (_, change, expected) => {
     expect(repeatState({ ...record, ...change })).toMatchObject(expected);
   });

@@ -1,5 +1,6 @@
 import { normalizeMoroccanPhone } from '../kit/phone';
-import { fieldsOf, textOf } from '../service/json';
+import { amountText } from '../kit/money';
+import { coordinateOf, countOf, fieldsOf, textOf } from '../service/json';
 
 // The order being built by the new-delivery wizard, its checks and the two request bodies made from it.
 
@@ -41,10 +42,6 @@ export const PACKAGES_MIN = 1;
 export const PACKAGES_MAX = 100;
 export const COD_MAX = 100000;
 export const WEIGHT_MAX_KG = 1000;
-
-const KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const KEY_RANDOM_LENGTH = 14;
-const KEY_PREFIX = 'kw-';
 
 export function emptyPlace(): WizardPlace {
   return {
@@ -265,17 +262,6 @@ export function deliveryBody(state: WizardState, quoteId: string): DeliveryReque
   return body;
 }
 
-/** "kw-", the clock in base 36, "-" and 14 random characters: one per order attempt, resent on retries. */
-export function newIdempotencyKey(random: () => number = Math.random, now: number = Date.now()): string {
-  let tail = '';
-  for (let i = 0; i < KEY_RANDOM_LENGTH; i += 1) {
-    // Clamped so that a source that strays to 1 still picks a character.
-    const index = Math.min(KEY_ALPHABET.length - 1, Math.max(0, Math.floor(random() * KEY_ALPHABET.length)));
-    tail += KEY_ALPHABET[index];
-  }
-  return `${KEY_PREFIX}${Math.floor(now).toString(36)}-${tail}`;
-}
-
 /** Whole seconds until `time`, never below 0. A time that does not parse counts as already past. */
 export function secondsLeft(time: string, now: number = Date.now()): number {
   const end = Date.parse(time);
@@ -288,10 +274,6 @@ export function formatCountdown(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-function coordinate(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 function repeatPlace(value: unknown): WizardPlace {
   const place = fieldsOf(value) ?? {};
   return {
@@ -300,14 +282,25 @@ function repeatPlace(value: unknown): WizardPlace {
     contactName: textOf(place.contact_name),
     contactPhone: textOf(place.contact_phone),
     instructions: textOf(place.instructions),
-    latitude: coordinate(place.latitude),
-    longitude: coordinate(place.longitude),
+    latitude: coordinateOf(place.latitude, 90),
+    longitude: coordinateOf(place.longitude, 180),
   };
 }
 
-function decimalText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  return typeof value === 'string' ? value : null;
+/**
+ * A weight as a text the order reads back: a text as written, a number in its own digits; null for a negative one,
+ * or one that only an exponent can write (1e-7 is no weight anyone weighed, and reads as nothing).
+ */
+function weightText(value: unknown): string | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && PLAIN_DECIMAL.test(text.trim()) && readTyped(text) >= 0 ? text : null;
+}
+
+/** A count of packages as typed text: a whole number from 0 that a double holds exactly, as number or digits. */
+function countText(value: unknown): string | null {
+  if (typeof value === 'string') return /^\d+$/.test(value.trim()) && countOf(Number(value)) !== null ? value : null;
+  const count = countOf(value);
+  return count === null ? null : String(count);
 }
 
 type RepeatPlace = {
@@ -340,17 +333,18 @@ export type RepeatOrder = {
 export function repeatState(repeat: RepeatOrder | unknown): WizardState {
   const source = fieldsOf(repeat) ?? {};
   const pack = fieldsOf(source.package) ?? {};
-  const weight = decimalText(pack.weight_kg);
+  const weight = weightText(pack.weight_kg);
   const state = initialState();
   state.service = isServiceKind(source.service_kind) ? source.service_kind : null;
-  state.organizationId = typeof source.organization_id === 'string' ? source.organization_id : null;
+  state.organizationId =
+    typeof source.organization_id === 'string' && source.organization_id !== '' ? source.organization_id : null;
   state.payer = source.payer === 'RECIPIENT' ? 'RECIPIENT' : 'SENDER';
   state.pickup = repeatPlace(source.pickup);
   state.dropoff = repeatPlace(source.dropoff);
-  state.packageCount = decimalText(pack.count) ?? '1';
+  state.packageCount = countText(pack.count) ?? '1';
   state.weightKg = weight === null || readTyped(weight) === 0 ? '' : weight;
   state.priority = pack.priority === 'URGENT' ? 'URGENT' : 'NORMAL';
   state.description = textOf(pack.description);
-  state.codAmount = decimalText(source.cod_amount) ?? '';
+  state.codAmount = amountText(source.cod_amount) ?? '';
   return state;
 }

@@ -1,0 +1,198 @@
+// Starts the sandbox on a free loopback port and the app's real route tree over the phone's stand-ins.
+import path from 'node:path';
+import type { RunningSandbox } from '../sandbox/server';
+import { disk } from './standins/expoFileSystem';
+import { resetIntentLauncher } from './standins/expoIntentLauncher';
+import { resetLocation } from './standins/expoLocation';
+import { resetNotifications } from './standins/expoNotifications';
+import { secureEntries } from './standins/expoSecureStore';
+import { resetMaps } from './standins/maplibre';
+import { httpFetch, sentRequests } from './standins/network';
+import { I18nManager, Linking, resetSystem } from './standins/reactNative';
+
+export type Lang = 'fr' | 'ar';
+export const LANGS: Lang[] = ['fr', 'ar'];
+
+const ROUTES = path.resolve(__dirname, '../src/routes');
+export const SERVICE = '/api/v1/kwiro/v1';
+
+export type Sandbox = {
+  url: string;
+  running: RunningSandbox;
+  demo: { phone: string; pin: string };
+  /** A service operation called as another client would. */
+  api(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: unknown }>;
+  /** A control route of the sandbox ("/sandbox/clock", ...). */
+  control(path: string, body?: unknown): Promise<unknown>;
+};
+
+const machine = (
+  globalThis as unknown as { __machineClock: { now(): number; wait(ms: number): Promise<void>; endTimers(): void } }
+).__machineClock;
+const network = (globalThis as unknown as { __phoneNetwork: { fetch: typeof fetch } }).__phoneNetwork;
+
+/**
+ * One sandbox for the file, reset before each journey, and the app's service address pointed at it before any app
+ * module is loaded (the address is read once, at start).
+ */
+export function sandboxForJourneys(): Sandbox {
+  const handle = {} as Sandbox;
+  beforeAll(async () => {
+    const { startSandbox } = require('../sandbox/server') as typeof import('../sandbox/server');
+    const running = await startSandbox({
+      host: '127.0.0.1',
+      port: 0,
+      db: ':memory:',
+      control: true,
+      authRateLimit: 100_000,
+      scryptCost: 1024,
+    });
+    process.env.EXPO_PUBLIC_API_URL = `${running.url}/api/v1`;
+    const call = async (
+      route: string,
+      init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
+    ) => {
+      const response = await network.fetch(`${running.url}${route}`, {
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        headers: {
+          'Content-Type': 'application/json',
+          ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+          ...init.headers,
+        },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await response.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {}
+      return { status: response.status, body };
+    };
+    Object.assign(handle, {
+      url: running.url,
+      running,
+      demo: running.sandbox.demo,
+      api: (route: string, init?: object) => call(`${SERVICE}${route}`, init),
+      control: async (route: string, body: unknown = {}) => (await call(route, { method: 'POST', body })).body,
+    });
+  });
+  beforeEach(async () => {
+    await handle.control('/sandbox/reset', {});
+    freshPhone();
+    secureEntries.clear();
+    disk.clear();
+    sentRequests.length = 0;
+    resetSystem();
+    resetLocation();
+    resetNotifications();
+    resetIntentLauncher();
+    resetMaps();
+  });
+  afterEach(async () => {
+    await library?.act(async () => {
+      library?.cleanup();
+    });
+    library = undefined;
+    machine.endTimers();
+  });
+  afterAll(async () => {
+    await handle.running?.close();
+  });
+  return handle;
+}
+
+let phones = 0;
+/** A phone number nobody used yet in this run, in the national form people type ("06 12 34 56 78"). */
+export function freshPhone(): string {
+  phones += 1;
+  const digits = String((process.pid % 1000) * 10000 + phones)
+    .padStart(8, '0')
+    .slice(-8);
+  return `06${digits}`;
+}
+
+export function international(national: string): string {
+  return `+212${national.replace(/\s/g, '').slice(1)}`;
+}
+
+type Library = typeof import('expo-router/testing-library');
+let library: Library | undefined;
+
+/** The testing library of the app's current process (each start loads the app, and it, afresh). */
+function current(): Library {
+  if (!library) throw new Error('the app was not started');
+  return library;
+}
+
+export type Launched = ReturnType<Library['renderRouter']>;
+
+/**
+ * Starts the app's process as the launcher does, in `lang`, at `url` (a link that opened it) or at its start: every
+ * module is loaded afresh, while the phone's stores stay as an earlier run left them.
+ */
+export async function launch(lang: Lang, url?: string): Promise<Launched> {
+  I18nManager.isRTL = lang === 'ar';
+  if (lang === 'ar') secureEntries.set('kwiro.locale', 'ar');
+  else if (secureEntries.get('kwiro.locale') === 'ar') secureEntries.delete('kwiro.locale');
+  jest.resetModules();
+  // Expo's runtime puts its own fetch in place when it loads; the phone's network goes in after it.
+  require('expo/src/winter');
+  globalThis.fetch = httpFetch as typeof fetch;
+  library = require('expo-router/testing-library') as Library;
+  // The router's testing library answers links with a fixed scheme and drops the system's link events; the phone
+  // hands the router the app's own scheme and the links the system sends.
+  Object.assign(require('expo-linking') as Record<string, unknown>, {
+    createURL: (route: string) => `kwiro://${route.replace(/^\//, '')}`,
+    resolveScheme: () => 'kwiro',
+    addEventListener: (_event: 'url', listener: (event: { url: string }) => void) =>
+      Linking.addEventListener('url', listener),
+  });
+  // Metro bundles the Arabic texts into the phone's one bundle; jest's module loader cannot run the import() that
+  // fetches them in the browser, so they are handed to the catalogue as they would arrive.
+  const { registerCatalog } = require('../src/locale/translate') as typeof import('../src/locale/translate');
+  registerCatalog('ar', (require('../src/locale/ar') as typeof import('../src/locale/ar')).ar);
+  // As the entry does: the first render waits for the stored language and choice.
+  const { firstScreenReady } = require('../src/shell/firstScreen') as typeof import('../src/shell/firstScreen');
+  await firstScreenReady;
+  const app = library.renderRouter(ROUTES, url ? { initialUrl: url } : {});
+  await library.act(async () => {});
+  return app;
+}
+
+/** Ends the app's process: everything on screen goes, the phone's stores stay. */
+export async function quit(app: Launched): Promise<void> {
+  app.unmount();
+  await current().act(async () => {});
+  machine.endTimers();
+}
+
+export const screen = new Proxy({} as Library['screen'], {
+  get: (_target, key) => Reflect.get(current().screen, key),
+});
+export const fireEvent = new Proxy((() => {}) as unknown as Library['fireEvent'], {
+  apply: (_target, _this, args: Parameters<Library['fireEvent']>) => current().fireEvent(...args),
+  get: (_target, key) => Reflect.get(current().fireEvent, key),
+});
+
+/** Waits until `expectation` holds, for up to 10 s, looking again each time the app and the sandbox had a turn. */
+export async function waitFor<T>(expectation: () => T, { timeout = 10_000 }: { timeout?: number } = {}): Promise<T> {
+  const deadline = machine.now() + timeout;
+  for (;;) {
+    try {
+      return expectation();
+    } catch (error) {
+      if (machine.now() > deadline) throw error;
+    }
+    await current().act(async () => {
+      await machine.wait(10);
+    });
+  }
+}
+
+export const act = ((callback: () => unknown) => current().act(callback as () => Promise<void>)) as Library['act'];
+export const within: Library['within'] = (element) => current().within(element);
+export const isHiddenFromAccessibility: Library['isHiddenFromAccessibility'] = (element) =>
+  current().isHiddenFromAccessibility(element);
