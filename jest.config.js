@@ -41,10 +41,11 @@ module.exports = {
         '^expo-notifications$': '<rootDir>/phone/standins/expoNotifications.ts',
         '^expo-intent-launcher$': '<rootDir>/phone/standins/expoIntentLauncher.ts',
         '^expo-application$': '<rootDir>/phone/standins/expoApplication.ts',
+        '^expo-network$': '<rootDir>/phone/standins/expoNetwork.ts',
         '^@maplibre/maplibre-react-native$': '<rootDir>/phone/standins/maplibre.tsx',
       },
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|@maplibre))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|@maplibre|@noble))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],

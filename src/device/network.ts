@@ -3,15 +3,15 @@ import type { Network } from './types';
 
 // The phone's reachability: offline when the system says there is no connection, or that the internet cannot be
 // reached through it. Unknown counts as online, so that a doubtful answer never holds a request back.
-function reachable(state: NetworkState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
+function reachable(state: NetworkState | undefined): boolean {
+  return state?.isConnected !== false && state?.isInternetReachable !== false;
 }
 
 let online = true;
 const listeners = new Set<(online: boolean) => void>();
 let watching = false;
 
-function tell(state: NetworkState): void {
+function tell(state: NetworkState | undefined): void {
   const now = reachable(state);
   if (now === online) return;
   online = now;
