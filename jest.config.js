@@ -42,6 +42,7 @@ module.exports = {
         '^expo-intent-launcher$': '<rootDir>/phone/standins/expoIntentLauncher.ts',
         '^expo-application$': '<rootDir>/phone/standins/expoApplication.ts',
         '^expo-network$': '<rootDir>/phone/standins/expoNetwork.ts',
+        '^expo-localization$': '<rootDir>/phone/standins/expoLocalization.ts',
         '^@maplibre/maplibre-react-native$': '<rootDir>/phone/standins/maplibre.tsx',
       },
       transformIgnorePatterns: [

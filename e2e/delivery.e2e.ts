@@ -416,7 +416,7 @@ test('a double press on a slow service disputes once per press, with one key', a
   const send = page.getByRole('button', { name: 'Envoyer la contestation' });
   await sandbox.control('/sandbox/faults', { latency_ms: 1500, error_rate: 1, path_contains: '/dispute' });
   await send.dblclick();
-  await expect(page.getByRole('alert').filter({ hasText: 'panne simulée' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Service momentanément indisponible' })).toBeVisible();
   await sandbox.control('/sandbox/faults', { latency_ms: 1500 });
   await send.dblclick();
   await expect(page.getByText("Contestation envoyée : la société va l'examiner.")).toBeVisible();

@@ -277,7 +277,7 @@ test('a quote past its end shows expiry; a new price is asked and confirming use
   // A first attempt whose answer is lost: its key is kept for a retry of the same quote.
   await sandbox.control('/sandbox/faults', { error_rate: 1 });
   await page.getByRole('button', { name: FR.confirm }).click();
-  await expect(page.getByRole('alert', { name: /panne simulée/ })).toBeVisible();
+  await expect(page.getByRole('alert', { name: /^Service momentanément indisponible/ })).toBeVisible();
   await sandbox.control('/sandbox/faults', {});
 
   // Both clocks six minutes on: the page's set to the service's own time, rather than moved by as much, so that the

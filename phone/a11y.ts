@@ -1,6 +1,7 @@
 // What TalkBack and a finger meet on the screen shown: every control a person can reach, with its role, name and
 // touch area, read from the native tree the app drew.
 import { StyleSheet } from 'react-native';
+import { fr } from '../src/locale/fr';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { isHiddenFromAccessibility, type Lang, screen } from './app';
 
@@ -66,8 +67,12 @@ export function reachableControls(): Control[] {
     }));
 }
 
+/** A language switch names each language in that language, on either screen. */
+const LANGUAGE_NAMES = new Set([fr['account.language.fr'], fr['account.language.ar']]);
+
 /** Whether a name is in the screen's language: Arabic letters on an Arabic screen, no French words left in it. */
 function inLanguage(name: string, lang: Lang): boolean {
+  if (LANGUAGE_NAMES.has(name)) return true;
   const rest = name.replace(SAME_IN_BOTH, '');
   return lang === 'ar' ? ARABIC.test(name) || !LATIN_WORD.test(rest) : !ARABIC.test(name);
 }

@@ -6,6 +6,7 @@ import { resetIntentLauncher } from './standins/expoIntentLauncher';
 import { resetLocation } from './standins/expoLocation';
 import { resetNotifications } from './standins/expoNotifications';
 import { secureEntries } from './standins/expoSecureStore';
+import { systemLanguages } from './standins/expoLocalization';
 import { resetMaps } from './standins/maplibre';
 import { httpFetch, sentRequests } from './standins/network';
 import { I18nManager, Linking, resetSystem } from './standins/reactNative';
@@ -135,6 +136,7 @@ export type Launched = ReturnType<Library['renderRouter']>;
  */
 export async function launch(lang: Lang, url?: string): Promise<Launched> {
   I18nManager.isRTL = lang === 'ar';
+  systemLanguages.tags = [lang === 'ar' ? 'ar-MA' : 'fr-MA'];
   if (lang === 'ar') secureEntries.set('kwiro.locale', 'ar');
   else if (secureEntries.get('kwiro.locale') === 'ar') secureEntries.delete('kwiro.locale');
   jest.resetModules();

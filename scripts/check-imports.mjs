@@ -14,7 +14,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(import.meta.dirname, '..');
+const rootAt = process.argv.indexOf('--root');
+// `--root <dir>` checks another tree laid out the same way (the check's own test does).
+const root = rootAt === -1 ? path.resolve(import.meta.dirname, '..') : path.resolve(process.argv[rootAt + 1]);
 const LOW = ['service', 'locale', 'kit', 'device'];
 const FEATURES = ['account', 'delivery', 'wizard', 'partners'];
 const TOP = ['routes', 'entry'];

@@ -103,7 +103,12 @@ export function useDeliveryDetail(id: string) {
   return { detail, tracking: tracking.data ?? null, payments: payments.data ?? null };
 }
 
-export type TabQuery<T> = { queryKey: QueryKey; queryFn: () => Promise<T>; meta?: QueryMeta };
+export type TabQuery<T, Shown = T> = {
+  queryKey: QueryKey;
+  queryFn: () => Promise<T>;
+  select?: (data: T) => Shown;
+  meta?: QueryMeta;
+};
 
 /**
  * A tab's server state, loaded each time the tab gains focus while a customer is signed in, and never otherwise.
@@ -111,10 +116,10 @@ export type TabQuery<T> = { queryKey: QueryKey; queryFn: () => Promise<T>; meta?
  * the next focus loads again. A failed load keeps the last data beside its error. Without a network it shows the
  * last known data (`offlineSince` tells when it arrived), and the tab in front loads once when the network is back.
  */
-function useTabQuery<T>({ queryKey, queryFn, meta }: TabQuery<T>) {
+function useTabQuery<T, Shown = T>({ queryKey, queryFn, select, meta }: TabQuery<T, Shown>) {
   const { isReady, isSignedIn } = useClientSession();
   const client = useQueryClient();
-  const query = useQuery({ queryKey, queryFn, meta, enabled: false });
+  const query = useQuery({ queryKey, queryFn, select, meta, enabled: false });
   const { refetch } = query;
   const signedIn = isReady && isSignedIn;
   const keyText = JSON.stringify(queryKey);

@@ -13,11 +13,13 @@ export const deliveriesQuery = (api: ClientApi) => ({
   meta: LAST_KNOWN,
 });
 
-/** The deliveries still under way, newest first (home tab). */
+/**
+ * The deliveries still under way, newest first (home tab): picked from the same list as the activity tab's, under
+ * the same key, so that the list is downloaded once for both and the other tab opens with it at once.
+ */
 export const activeDeliveriesQuery = (api: ClientApi) => ({
-  queryKey: deliveryKeys.active(),
-  queryFn: async () => activeDeliveries(await api.listDeliveries()),
-  meta: LAST_KNOWN,
+  ...deliveriesQuery(api),
+  select: activeDeliveries,
 });
 
 /** The deliveries that owe or owed something, newest first, with their obligations (payments tab). */

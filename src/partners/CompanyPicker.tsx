@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
@@ -34,6 +34,8 @@ export type CompanyPickerProps = {
   onSelect: (id: string, linkStatus: string) => void;
   /** Waited for after a join: the host reloads the profile there, so the new link is known before it is used. */
   onLinked: () => Promise<void>;
+  /** Loads the profile again, with the directory, after the directory could not be loaded. */
+  onReload: () => Promise<void>;
   onByCode: () => void;
 };
 
@@ -41,7 +43,7 @@ type Join = { entry: DirectoryCompany; code?: string };
 type JoinNotice = 'company.activeNotice' | 'company.pendingNotice';
 
 /** The service's companies: choose one the customer is linked to, or join one by its code or by a request. */
-export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }: CompanyPickerProps) {
+export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, onByCode }: CompanyPickerProps) {
   const { t } = useLocale();
   const [openId, setOpenId] = useState<string | null>(null);
   const [code, setCode] = useState('');
@@ -63,6 +65,26 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
       void refetch();
     }, [refetch]),
   );
+
+  // A failed load is tried again by the person, or by itself once the network is back or the app is in front again:
+  // what failed as the screen opened (the directory, and the profile with it) does not stay failed.
+  const failed = directory.isError;
+  const reload = useCallback(() => {
+    void refetch();
+    void onReload();
+  }, [refetch, onReload]);
+  useEffect(() => {
+    if (!failed) return;
+    const again = (back: boolean) => {
+      if (back) reload();
+    };
+    const offOnline = onlineManager.subscribe(again);
+    const offFocus = focusManager.subscribe(again);
+    return () => {
+      offOnline();
+      offFocus();
+    };
+  }, [failed, reload]);
 
   const client = useQueryClient();
   const join = useMutation({
@@ -157,6 +179,9 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
             <Notice tone={notice === 'company.activeNotice' ? 'success' : 'warning'} message={t(notice)} reveal />
           ) : null}
           {error ? <Notice tone="danger" message={errorMessage(error, t)} reveal={join.isError} /> : null}
+          {!join.isError && failed ? (
+            <Button kind="ghost" label={t('common.retry')} isBusy={directory.isFetching} onPress={reload} />
+          ) : null}
         </View>
       ) : null}
       <Button kind="ghost" label={t('company.byCode')} onPress={onByCode} />
@@ -194,7 +219,8 @@ function CompanyCard({
 
   let mark = null;
   if (isSelected) mark = <Icon name="check" size={22} color={palette.primaryDark} />;
-  else if (blocker)
+  // An offline company already says so beside its city.
+  else if (blocker && blocker !== 'company.offline')
     mark = (
       <Text variant="caption" color={palette.muted}>
         {t(blocker)}

@@ -132,6 +132,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
               isOtherCompany={state.otherCompany}
               onSelect={(id, status) => dispatch({ type: 'companyChosen', id, status })}
               onLinked={reload}
+              onReload={reload}
               onByCode={() => router.push('/partner/connect')}
               canMakeDefault={company.company === null}
               onNext={(makeDefault) => {
