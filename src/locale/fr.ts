@@ -170,6 +170,12 @@ export const fr = {
   'wizard.cod.recap': 'Montant à encaisser',
   'wizard.recap.parcels': '{n} colis',
   'wizard.err.COD': 'Montant à encaisser invalide\u00a0: entre 0,01 et 100 000 MAD.',
+  'wizard.err.CONTACT_PHONE':
+    'Numéro invalide\u00a0: saisissez un numéro marocain, par exemple 06 12 34 56 78, ou videz le champ.',
+  'wizard.err.TOO_LONG': 'Un texte est trop long\u00a0: raccourcissez-le.',
+  'field.count': '{n} sur {max} caractères',
+  'field.full': '{max} caractères au plus\u00a0: le champ est plein.',
+  'field.tooLong': 'Trop long\u00a0: {max} caractères au plus.',
   'wizard.draft.resumed': 'Brouillon repris',
   'wizard.draft.restart': 'Recommencer',
   'wizard.quote.refreshPrice': 'Actualiser le prix',

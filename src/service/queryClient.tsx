@@ -1,8 +1,8 @@
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { foreground } from '../device/foreground';
 import { followNetwork, keepLastKnown, lastKnownPersister } from './persist';
-import { onSessionCleared, useClientSession } from './session';
+import { onSessionCleared } from './session';
 
 /**
  * The app's server-state cache. Nothing happens by itself: no retry (a failure shows its text and the person
@@ -33,25 +33,6 @@ export function createQueryClient(): QueryClient {
 export function followForeground(): () => void {
   focusManager.setEventListener((setFocused) => foreground.watch((active) => setFocused(active)));
   return () => focusManager.setEventListener(() => () => {});
-}
-
-/** One cache for the life of the root; it forgets everything when `signedIn` turns false. */
-export function ServerStateProvider({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
-  const [client] = useState(createQueryClient);
-  useEffect(followForeground, []);
-  // Once the root is gone nothing may wait on its cache's clean-up timers.
-  useEffect(() => () => client.clear(), [client]);
-  useEffect(() => {
-    // Nothing loaded for one customer may show to the next.
-    if (!signedIn) client.clear();
-  }, [client, signedIn]);
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
-/** The cache of the signed-in customer: mounted inside the session context, emptied at every sign-out. */
-export function SessionServerState({ children }: { children: ReactNode }) {
-  const { isSignedIn } = useClientSession();
-  return <ServerStateProvider signedIn={isSignedIn}>{children}</ServerStateProvider>;
 }
 
 let appClient: QueryClient | undefined;
