@@ -185,6 +185,7 @@ export const ar: Record<MessageKey, string> = {
   'wizard.sent.view': 'تتبع طلبي',
   'wizard.pending.block': 'لم تقبل الشركة طلبك بعد: يمكنك تأكيد التوصيل بمجرد قبولها لك (أو باستعمال رمزها).',
   'wizard.pending.refresh': 'التحقق من القبول',
+  'wizard.companyRefused': 'رفضت {name} طلب انضمامك. اختر شركة أخرى.',
   'wizard.err.PLACE': 'اختر مكانا: نقطة Kwiro أو نقطة على الخريطة أو موقعك.',
   'wizard.place.sites': 'نقاط Kwiro',
   'wizard.place.sitesDesc': 'المواقع والمتاجر والمطاعم التي تخدمها شركتك.',

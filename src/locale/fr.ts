@@ -187,6 +187,7 @@ export const fr = {
   'wizard.pending.block':
     "La société n'a pas encore accepté votre demande\u00a0: vous pourrez confirmer la livraison dès qu'elle vous aura accepté (ou avec son code).",
   'wizard.pending.refresh': "Vérifier l'acceptation",
+  'wizard.companyRefused': "{name} a refusé votre demande d'accès. Choisissez une autre société.",
   'wizard.err.PLACE': 'Choisissez un lieu\u00a0: un Point Kwiro, un point sur la carte ou votre position.',
   'wizard.place.sites': 'Points Kwiro',
   'wizard.place.sitesDesc': 'Les sites, boutiques et restaurants servis par votre société.',
