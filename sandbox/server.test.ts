@@ -3,6 +3,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { type RunningSandbox, startSandbox } from './server';
 import { DEBUG_CERT_FINGERPRINT, SettingsError } from './settings';
 import { TEST_START, testSandbox } from './testing';
@@ -242,5 +243,52 @@ describe('verified app links', () => {
     ]);
     sandbox.close();
     await expect(testSandbox({ appCertFingerprints: ['AB:CD'] })).rejects.toThrow(SettingsError);
+  });
+});
+
+describe('answers of the service', () => {
+  let running: RunningSandbox;
+  let token: string;
+  beforeAll(async () => {
+    running = await startSandbox({ host: '127.0.0.1', port: 0, control: true, clockSpeed: 0, scryptCost: 1024 });
+    const phone = '+212600000077';
+    const registered = await fetch(`${running.url}/api/v1/kwiro/v1/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, pin: '480913' }),
+    });
+    token = ((await registered.json()) as { access_token: string }).access_token;
+    await fetch(`${running.url}/sandbox/history`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone, count: 200 }),
+    });
+  });
+  afterAll(() => running.close());
+
+  /** The list of deliveries as it travels: its encoding and size on the wire, and the JSON it carries. */
+  function deliveries(acceptEncoding: string) {
+    return new Promise<{ encoding?: string; wireBytes: number; count: number }>((resolve, reject) => {
+      const url = `${running.url}/api/v1/kwiro/v1/deliveries`;
+      http
+        .get(url, { headers: { Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const raw = Buffer.concat(chunks);
+            const encoding = response.headers['content-encoding'];
+            const text = (encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8');
+            resolve({ encoding, wireBytes: raw.length, count: (JSON.parse(text) as unknown[]).length });
+          });
+        })
+        .on('error', reject);
+    });
+  }
+
+  it('travel gzipped to a client that accepts it, and plain to one that does not', async () => {
+    const [zipped, plain] = [await deliveries('gzip, deflate, br'), await deliveries('identity')];
+    expect(zipped).toMatchObject({ encoding: 'gzip', count: 200 });
+    expect(plain).toMatchObject({ encoding: undefined, count: 200 });
+    expect(zipped.wireBytes).toBeLessThan(plain.wireBytes / 4);
   });
 });

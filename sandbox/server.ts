@@ -144,6 +144,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       maxAge: 600,
     }),
   );
+  // As a real platform does: a long list of deliveries is a tenth of its size gzipped.
+  app.use('/api/*', compress());
   app.route(SERVICE_BASE, service);
   app.route('/api/v1', manifest);
   app.route('/api/v1/kwiro/sandbox', geocodeRoutes(ctx));

@@ -83,11 +83,16 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
               autoCapitalize="sentences"
               maxLength={DISPUTE_NOTE_MAX}
               autoFocus
+              // The limit shows as the note grows, so that the field stopping at it is no surprise.
+              hint={
+                note.length >= DISPUTE_NOTE_MAX
+                  ? t('field.full', { max: DISPUTE_NOTE_MAX })
+                  : note.length > 0
+                    ? t('field.count', { n: note.length, max: DISPUTE_NOTE_MAX })
+                    : undefined
+              }
+              isHintWarning={note.length >= DISPUTE_NOTE_MAX}
             />
-            {/* The limit shows as the note grows, so that the field stopping at it is no surprise. */}
-            <Text variant="caption" color={note.length >= DISPUTE_NOTE_MAX ? palette.warn : palette.muted}>
-              {t('payments.dispute.count', { n: note.length, max: DISPUTE_NOTE_MAX })}
-            </Text>
             <Button
               kind="danger"
               label={t('payments.dispute.send')}

@@ -1,6 +1,7 @@
 import { type KeyboardTypeOptions, StyleSheet, type TextInputProps } from 'react-native';
 import { FieldFrame, hasFieldError } from './FieldFrame';
 import { Input } from './Input';
+import { Text } from './Text';
 import { minTouch, palette, radii } from './tokens';
 
 export type TextFieldProps = {
@@ -21,6 +22,11 @@ export type TextFieldProps = {
   autoComplete?: TextInputProps['autoComplete'];
   /** The on-screen keyboard a browser shows: "tel" for a phone number, "numeric" for a PIN. */
   inputMode?: TextInputProps['inputMode'];
+  /** Several lines of text, such as instructions. */
+  multiline?: boolean;
+  /** A line under the field (how much of `maxLength` is used); `isHintWarning` shows it as a warning, announced. */
+  hint?: string;
+  isHintWarning?: boolean;
 };
 
 /** A controlled one-line input: it shows `value` and keeps no text of its own. */
@@ -38,6 +44,9 @@ export function TextField({
   autoFocus,
   autoComplete,
   inputMode,
+  multiline = false,
+  hint,
+  isHintWarning = false,
 }: TextFieldProps) {
   const hasError = hasFieldError(error);
 
@@ -58,8 +67,18 @@ export function TextField({
         autoFocus={autoFocus}
         autoComplete={autoComplete}
         inputMode={inputMode}
-        style={[styles.input, hasError && styles.inputError]}
+        multiline={multiline}
+        style={[styles.input, multiline && styles.multiline, hasError && styles.inputError]}
       />
+      {hint ? (
+        <Text
+          variant="caption"
+          color={isHintWarning ? palette.warn : palette.muted}
+          aria-live={isHintWarning ? 'polite' : undefined}
+        >
+          {hint}
+        </Text>
+      ) : null}
     </FieldFrame>
   );
 }
@@ -74,5 +93,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: palette.bg,
   },
+  multiline: { minHeight: 3 * minTouch, textAlignVertical: 'top' },
   inputError: { borderColor: palette.danger },
 });
