@@ -97,8 +97,8 @@ describe('Home', () => {
     const { app } = await open('/home', { 'GET /deliveries': list(OLD_DONE, OLDER_RIDING, NEWER_WAITING, CANCELLED) });
     expect(screen.getByText('En cours')).toBeTruthy();
     expect(cardNames()).toEqual([
-      named(named('Demande envoyée à la société, Adresse d3')),
-      named(named('En route vers la livraison, Adresse d2')),
+      named('Demande envoyée à la société, Adresse d3'),
+      named('En route vers la livraison, Adresse d2'),
     ]);
     expect(styleOf(screen.getByLabelText('Demande envoyée à la société')).backgroundColor).toBe(TONES.warning.bg);
     expect(styleOf(screen.getByLabelText('En route vers la livraison')).backgroundColor).toBe(TONES.info.bg);
@@ -117,10 +117,10 @@ describe('Home', () => {
     const { transport } = await open('/home', { 'GET /deliveries': route });
     await leaveAndComeBack();
     expect(screen.getByRole('alert')).toHaveTextContent("Impossible d'actualiser vos livraisons en cours.");
-    expect(cardNames()).toEqual([named(named('En route vers la livraison, Adresse d2'))]);
+    expect(cardNames()).toEqual([named('En route vers la livraison, Adresse d2')]);
     await leaveAndComeBack();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(cardNames()).toEqual([named(named('Demande envoyée à la société, Adresse d3'))]);
+    expect(cardNames()).toEqual([named('Demande envoyée à la société, Adresse d3')]);
     expect(requests(transport)).toEqual(['GET /deliveries', 'GET /deliveries', 'GET /deliveries']);
   });
 
@@ -133,7 +133,7 @@ describe('Home', () => {
     await act(async () => settle(list(NEWER_WAITING)));
     await act(async () => router.back());
     await act(async () => {});
-    expect(cardNames()).toEqual([named(named('En route vers la livraison, Adresse d2'))]);
+    expect(cardNames()).toEqual([named('En route vers la livraison, Adresse d2')]);
     await act(async () => settle(list(CANCELLED)));
     expect(screen.queryByText('En cours')).toBeNull();
   });
@@ -157,10 +157,10 @@ describe('Activity', () => {
   it("lists every delivery in the answer's order with its amount and date, finished ones included", async () => {
     await open('/activity', { 'GET /deliveries': list(OLD_DONE, NEWER_WAITING, CANCELLED, OLDER_RIDING) });
     expect(cardNames()).toEqual([
-      named(named('Livrée, Adresse d1')),
-      named(named('Demande envoyée à la société, Adresse d3')),
-      named(named('Annulée, Adresse d4')),
-      named(named('En route vers la livraison, Adresse d2')),
+      named('Livrée, Adresse d1'),
+      named('Demande envoyée à la société, Adresse d3'),
+      named('Annulée, Adresse d4'),
+      named('En route vers la livraison, Adresse d2'),
     ]);
     expect(screen.getAllByText('35,50 DH')).toHaveLength(4);
     const shownDate = new Intl.DateTimeFormat('fr-FR').format(new Date('2025-05-01T09:00:00Z'));
@@ -189,9 +189,9 @@ describe('Activity', () => {
     expect(screen.getByText('Impossible de charger')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
     await act(async () => {});
-    expect(cardNames()).toEqual([named(named('Livrée, Adresse d1'))]);
+    expect(cardNames()).toEqual([named('Livrée, Adresse d1')]);
     await leaveAndComeBack();
-    expect(cardNames()).toEqual([named(named('Livrée, Adresse d1'))]);
+    expect(cardNames()).toEqual([named('Livrée, Adresse d1')]);
     expect(screen.queryByText('Impossible de charger')).toBeNull();
   });
 
