@@ -165,7 +165,8 @@ for (const lang of ['fr', 'ar'] as const satisfies readonly Lang[]) {
       const signIn = page.getByRole('button', { name: t('login.signIn'), exact: true });
       await expect(signIn).toHaveAttribute('aria-disabled', 'true');
       await expect(signIn).toHaveAccessibleDescription(t('login.needed'));
-      await page.getByLabel(t('login.pin.label')).focus();
+      // Past the form's last control, Tab reaches the footer's button.
+      await page.getByRole('button', { name: t('login.discover') }).focus();
       await page.keyboard.press('Tab');
       await expect(signIn).toBeFocused();
       await expect(page.getByLabel(t('login.phone.label'))).toHaveAttribute('autocomplete', 'tel');

@@ -13,6 +13,11 @@ export function PartOfScreen({ children }: { children: ReactNode }) {
   return <InsideScreen.Provider value={true}>{children}</InsideScreen.Provider>;
 }
 
+/** Longer than a screen's transition. */
+const SETTLE_MS = 400;
+
+const lostToPage = () => Platform.OS === 'web' && document.activeElement === document.body;
+
 const MAIN = Platform.OS === 'web' ? ({ role: 'main' } as const) : {};
 
 /**
@@ -25,9 +30,21 @@ export function useRouteScreen(root: RefObject<View | null>): { landmark: typeof
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (nested || !navigation) return;
-    const start = () => focusScreenStart(root.current);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const start = () => {
+      focusScreenStart(root.current);
+      // The screen left behind may drop the focus as its transition ends: it is taken up again if it fell to the page.
+      clearTimeout(later);
+      later = setTimeout(() => {
+        if (navigation.isFocused() && lostToPage()) focusScreenStart(root.current);
+      }, SETTLE_MS);
+    };
     if (navigation.isFocused()) start();
-    return navigation.addListener('focus', start);
+    const stop = navigation.addListener('focus', start);
+    return () => {
+      stop();
+      clearTimeout(later);
+    };
   }, [nested, navigation, root]);
   return { landmark: nested ? {} : MAIN, nested };
 }
