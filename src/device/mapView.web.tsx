@@ -54,6 +54,17 @@ function loadLibrary(): Promise<Library> {
   return library;
 }
 
+/**
+ * Starts fetching the map's code for a screen that shows a map soon (at once), or may show one (`whenIdle`: once the
+ * page has nothing else to do), so that its first frame waits less; a failed fetch is tried again by the map itself.
+ */
+export function prefetchMapView({ whenIdle = false }: { whenIdle?: boolean } = {}): void {
+  const fetch = () => void loadLibrary().catch(() => {});
+  if (!whenIdle) fetch();
+  else if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 });
+  else setTimeout(fetch, 200);
+}
+
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const hostRef = useRef<View>(null);
   const mapRef = useRef<MapLibre.Map | null>(null);
