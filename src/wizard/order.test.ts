@@ -82,6 +82,24 @@ describe('step problems', () => {
     expect(stepProblem('where', readyState({ packageCount }))).toBe(problem);
   });
 
+  it.each<[string, Partial<WizardState>, string | null]>([
+    ['a drop-off phone of five digits', { dropoff: place({ contactPhone: '12345' }) }, 'CONTACT_PHONE'],
+    ['a drop-off phone cut short', { dropoff: place({ contactPhone: '0612' }) }, 'CONTACT_PHONE'],
+    ['a pickup phone that is no number', { pickup: place({ contactPhone: 'demain' }) }, 'CONTACT_PHONE'],
+    ['a Moroccan phone with blanks', { dropoff: place({ contactPhone: ' 06 12 34 56 78 ' }) }, null],
+    ['a phone in the international form', { dropoff: place({ contactPhone: '+212 612345678' }) }, null],
+    ['a phone cleared to blanks', { dropoff: place({ contactPhone: '   ' }) }, null],
+    ['a contact name at the limit', { dropoff: place({ contactName: 'n'.repeat(100) }) }, null],
+    ['a contact name past it', { dropoff: place({ contactName: 'n'.repeat(101) }) }, 'TOO_LONG'],
+    ['a landmark past the limit', { pickup: place({ landmark: 'l'.repeat(201) }) }, 'TOO_LONG'],
+    ['instructions at the limit, blanks around', { pickup: place({ instructions: ` ${'i'.repeat(500)} ` }) }, null],
+    ['instructions past it', { pickup: place({ instructions: 'i'.repeat(501) }) }, 'TOO_LONG'],
+    ['a description past the limit', { description: 'd'.repeat(501) }, 'TOO_LONG'],
+    ['a reference past the limit', { reference: 'r'.repeat(101) }, 'TOO_LONG'],
+  ])('%s gives %p', (_, overrides, problem) => {
+    expect(stepProblem('where', readyState(overrides))).toBe(problem);
+  });
+
   it('checks the places before the packages and the packages before the amount', () => {
     const state = readyState({ packageCount: '0', codAmount: 'abc' });
     expect(stepProblem('where', state)).toBe('PACKAGES');

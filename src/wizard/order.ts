@@ -36,7 +36,31 @@ export type WizardState = {
 
 export const STEPS = ['company', 'where', 'confirm'] as const;
 export type WizardStep = (typeof STEPS)[number];
-export type StepProblem = 'COMPANY' | 'PLACE' | 'PACKAGES' | 'COD';
+export type StepProblem = 'COMPANY' | 'PLACE' | 'PACKAGES' | 'COD' | 'CONTACT_PHONE' | 'TOO_LONG';
+
+/** The longest texts the service takes in an order's optional fields (longer ones refuse the whole request). */
+export const TEXT_LIMITS = {
+  contactName: 100,
+  landmark: 200,
+  instructions: 500,
+  description: 500,
+  reference: 100,
+} as const;
+
+/** A contact phone left empty, or one that reads as a Moroccan number; anything else would be lost on the way. */
+export function isContactPhoneValid(typed: string): boolean {
+  return typed.trim() === '' || normalizeMoroccanPhone(typed) !== null;
+}
+
+const tooLong = (text: string, limit: number) => text.trim().length > limit;
+
+function placeTooLong(place: WizardPlace): boolean {
+  return (
+    tooLong(place.contactName, TEXT_LIMITS.contactName) ||
+    tooLong(place.landmark, TEXT_LIMITS.landmark) ||
+    tooLong(place.instructions, TEXT_LIMITS.instructions)
+  );
+}
 
 export const PACKAGES_MIN = 1;
 export const PACKAGES_MAX = 100;
@@ -102,6 +126,18 @@ export function stepProblem(step: WizardStep, state: WizardState): StepProblem |
   const count = readCount(state.packageCount);
   if (count === null || count < PACKAGES_MIN || count > PACKAGES_MAX) return 'PACKAGES';
   if (normalizedCod(state.codAmount).kind === 'INVALID') return 'COD';
+  if (!isContactPhoneValid(state.pickup.contactPhone) || !isContactPhoneValid(state.dropoff.contactPhone)) {
+    return 'CONTACT_PHONE';
+  }
+  // Texts typed before the fields were bounded (a draft) can still be too long.
+  if (
+    placeTooLong(state.pickup) ||
+    placeTooLong(state.dropoff) ||
+    tooLong(state.description, TEXT_LIMITS.description) ||
+    tooLong(state.reference, TEXT_LIMITS.reference)
+  ) {
+    return 'TOO_LONG';
+  }
   return null;
 }
 
@@ -234,7 +270,7 @@ function addressBody(place: WizardPlace): AddressRequest {
   };
   const name = place.contactName.trim();
   if (name) body.contact_name = name;
-  // A typed phone that is no Moroccan number is left out rather than blocking the order.
+  // The where step lets no other typed phone through.
   const phone = place.contactPhone.trim() ? normalizeMoroccanPhone(place.contactPhone) : null;
   if (phone) body.contact_phone = phone;
   const landmark = place.landmark.trim();
