@@ -51,9 +51,18 @@ function touchArea(element: ReactTestInstance): { height?: number; width?: numbe
   };
 }
 
+/**
+ * What TalkBack and touches can reach: an open Modal is a window of its own over the app on Android, and the app
+ * beneath it is out of reach until it closes.
+ */
+export function shownWindow(): ReactTestInstance {
+  const windows = screen.root.findAll((node) => (node.type as unknown) === 'Modal' && node.props.visible !== false);
+  return windows.at(-1) ?? screen.root;
+}
+
 /** The controls of the screen shown that a person can reach by touch or with TalkBack. */
 export function reachableControls(): Control[] {
-  return screen.root
+  return shownWindow()
     .findAll((node) => pressable(node) && !isHiddenFromAccessibility(node))
     .filter(
       (element) =>
@@ -105,4 +114,19 @@ export function announced(): string[] {
     )
     .map((node) => accessibleName(node))
     .filter(Boolean);
+}
+
+/** The nearest element around `element` (itself included) that announces its changes, if any. */
+export function liveAncestor(element: ReactTestInstance): ReactTestInstance | undefined {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    const { props } = node;
+    if (
+      props.role === 'alert' ||
+      props.accessibilityRole === 'alert' ||
+      (props.accessibilityLiveRegion && props.accessibilityLiveRegion !== 'none') ||
+      (props['aria-live'] && props['aria-live'] !== 'off')
+    )
+      return node;
+  }
+  return undefined;
 }

@@ -198,3 +198,16 @@ export const act = ((callback: () => unknown) => current().act(callback as () =>
 export const within: Library['within'] = (element) => current().within(element);
 export const isHiddenFromAccessibility: Library['isHiddenFromAccessibility'] = (element) =>
   current().isHiddenFromAccessibility(element);
+
+export type Session = { access_token: string; refresh_token: string };
+
+/** A new customer made through the service, and the phone holding their session as after a sign-in. */
+export async function newCustomer(sandbox: Sandbox, pin = '482913'): Promise<{ phone: string; session: Session }> {
+  const phone = international(freshPhone());
+  const { status, body } = await sandbox.api('/auth/register', { body: { phone, pin, device_name: 'phone journey' } });
+  if (status !== 201) throw new Error(`registering ${phone} answered ${status}`);
+  const { access_token, refresh_token } = body as Session;
+  secureEntries.set('kwiro.client.session', JSON.stringify({ access_token, refresh_token }));
+  secureEntries.set('kwiro.onboarding', JSON.stringify({ choice: 'SEND_RECEIVE' }));
+  return { phone, session: { access_token, refresh_token } };
+}
