@@ -25,10 +25,17 @@ function Hint({ children }: { children: string }) {
   return <Text color={palette.muted}>{children}</Text>;
 }
 
-/** Links that can be used or are awaiting the company's answer; refused or ended ones are not the customer's. */
+/** Links that can be used, are awaiting the company's answer, or were refused by it (said, so as not to wait on). */
+const SHOWN_LINKS: ReadonlySet<string> = new Set(['ACTIVE', 'PENDING', 'REJECTED']);
 function shownCompanies(partners: readonly LinkedCompany[] | undefined): LinkedCompany[] {
-  return (partners ?? []).filter((company) => company.status === 'ACTIVE' || company.status === 'PENDING');
+  return (partners ?? []).filter((company) => SHOWN_LINKS.has(company.status));
 }
+
+const LINK_STATUS_KEYS = {
+  ACTIVE: 'partner.active',
+  PENDING: 'company.pending',
+  REJECTED: 'company.rejected',
+} as const;
 
 function SpaceCard({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {
   const { row } = useLocale();
@@ -83,17 +90,21 @@ type CompanyCardProps = { company: LinkedCompany; isBusy: boolean; onToggle: () 
 function CompanyCard({ company, isBusy, onToggle }: CompanyCardProps) {
   const { t } = useLocale();
   const isDefault = company.favorite;
-  const status = company.status === 'ACTIVE' ? t('partner.active') : t('company.pending');
+  const status = t(LINK_STATUS_KEYS[company.status as keyof typeof LINK_STATUS_KEYS] ?? 'company.pending');
+  const refused = company.status === 'REJECTED';
   return (
     <Card style={isDefault && styles.defaultCard}>
       <Text variant="label" color={palette.ink}>{`${isDefault ? '★ ' : ''}${company.name} · ${status}`}</Text>
       {isDefault ? <Hint>{t('account.defaultSet')}</Hint> : null}
-      <Button
-        kind={isDefault ? 'primary' : 'ghost'}
-        label={isDefault ? `★ ${t('account.defaultCompany')}` : t('account.makeDefault')}
-        isBusy={isBusy}
-        onPress={onToggle}
-      />
+      {/* A company that refused cannot deliver for the customer, by default or otherwise. */}
+      {refused && !isDefault ? null : (
+        <Button
+          kind={isDefault ? 'primary' : 'ghost'}
+          label={isDefault ? `★ ${t('account.defaultCompany')}` : t('account.makeDefault')}
+          isBusy={isBusy}
+          onPress={onToggle}
+        />
+      )}
     </Card>
   );
 }

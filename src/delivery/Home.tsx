@@ -6,6 +6,7 @@ import { Card } from '../kit/Card';
 import { IconText } from '../kit/IconText';
 import { useColumn } from '../kit/layout';
 import { formatMad } from '../kit/money';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { StatusBadge } from '../kit/StatusBadge';
 import { Heading, Text } from '../kit/Text';
@@ -25,7 +26,7 @@ const openDelivery = (delivery: Delivery) => router.push(`/delivery/${encodeURIC
 export function Home() {
   const { t, row } = useLocale();
   const { isWide } = useColumn();
-  const { query, signedIn, isReady } = useHomeDeliveries();
+  const { query, signedIn, isReady, offlineSince } = useHomeDeliveries();
   const payments = usePaymentRows();
   // Signed out, nothing of the last customer shows, even before the cache has been emptied.
   const view = signedIn ? query.data : undefined;
@@ -33,6 +34,7 @@ export function Home() {
 
   const main = (
     <>
+      {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
       <View style={styles.hero}>
         <Heading variant="headline">{t('home.hero.title')}</Heading>
         <Text color={palette.muted}>{t('home.hero.desc')}</Text>
@@ -47,7 +49,7 @@ export function Home() {
           ))}
         </View>
       ) : null}
-      {signedIn && query.isError ? (
+      {signedIn && query.isError && offlineSince === null ? (
         <Text role="alert" color={palette.warn}>
           {t('home.activeError')}
         </Text>

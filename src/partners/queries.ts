@@ -27,10 +27,10 @@ export const partnerKeys = {
  * holds, which other events (a choice, a join) also set.
  */
 export function useLinkCheck(handlers: {
-  onDone: (status: string | null) => void;
+  onDone: (link: { status: string | null; name: string }) => void;
   onFailed: (failure: unknown) => void;
 }) {
-  const { api } = useClientSession();
+  const { api, reload } = useClientSession();
   const client = useQueryClient();
   return useAction({
     mutationKey: partnerKeys.linkCheck(),
@@ -40,7 +40,10 @@ export function useLinkCheck(handlers: {
         queryFn: async () => readDirectory(await api.partnersDirectory()),
         staleTime: 0,
       });
-      return entries.find((entry) => entry.id === companyId)?.link_status ?? null;
+      const entry = entries.find((each) => each.id === companyId);
+      // The profile holds the default company: a decided link must not leave it naming one that refused.
+      if (entry?.link_status !== 'PENDING') await reload();
+      return { status: entry?.link_status ?? null, name: entry?.name ?? '' };
     },
     onDone: (status) => handlers.onDone(status),
     onFailed: (failure) => handlers.onFailed(failure),

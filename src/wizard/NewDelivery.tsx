@@ -86,7 +86,12 @@ function Wizard({ opening }: { opening: WizardOpening }) {
   const drafting = useDraftSaving(order);
   const quote = useQuoteSession({ order, step, dispatch });
   const linkCheck = useLinkCheck({
-    onDone: (status) => dispatch({ type: 'linkChecked', status }),
+    onDone: ({ status, name }) =>
+      dispatch(
+        status === 'REJECTED'
+          ? { type: 'companyRefused', message: t('wizard.companyRefused', { name }) }
+          : { type: 'linkChecked', status },
+      ),
     onFailed: (failure) => quote.failWith(failure, true),
   });
   const busy = quote.asking || linkCheck.isPending;
