@@ -7,6 +7,7 @@ import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
@@ -25,7 +26,7 @@ const renderRow = (item: PaymentItem) => <PaymentCard item={item} />;
 /** What the customer owes or owed over all deliveries, with the total still to pay. */
 export function Payments() {
   const { t, locale } = useLocale();
-  const { query, signedIn, isReady } = usePaymentRows();
+  const { query, signedIn, isReady, offlineSince } = usePaymentRows();
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
@@ -51,10 +52,15 @@ export function Payments() {
       renderItem={renderRow}
       // The tab's header already names the screen "Paiements"; a heading of the same words would say it twice.
       header={
-        total > 0 ? (
-          <Text variant="title" color={palette.warn}>
-            {t('payments.dueTotal', { amount: formatMad(total, locale) })}
-          </Text>
+        total > 0 || offlineSince !== null ? (
+          <View style={styles.header}>
+            {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
+            {total > 0 ? (
+              <Text variant="title" color={palette.warn}>
+                {t('payments.dueTotal', { amount: formatMad(total, locale) })}
+              </Text>
+            ) : null}
+          </View>
         ) : undefined
       }
     />
@@ -85,6 +91,7 @@ const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentItem }) {
 });
 
 const styles = StyleSheet.create({
+  header: { gap: space.sm },
   line: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
   label: { flexShrink: 1 },
   // An amount stays on one line; the label beside it wraps instead.

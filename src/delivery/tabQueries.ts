@@ -1,4 +1,5 @@
 import type { ClientApi } from '../service/api';
+import { LAST_KNOWN } from '../service/persist';
 import { activeDeliveries } from './lists';
 import { paymentRows } from './payments';
 import { deliveryKeys } from './queryKeys';
@@ -9,6 +10,7 @@ import { deliveryKeys } from './queryKeys';
 export const deliveriesQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.list(),
   queryFn: () => api.listDeliveries(),
+  meta: LAST_KNOWN,
 });
 
 /**
@@ -24,4 +26,5 @@ export const activeDeliveriesQuery = (api: ClientApi) => ({
 export const paymentRowsQuery = (api: ClientApi) => ({
   queryKey: deliveryKeys.payments(),
   queryFn: async () => paymentRows(await api.myPayments()),
+  meta: LAST_KNOWN,
 });
