@@ -41,6 +41,7 @@ module.exports = {
         '^expo-notifications$': '<rootDir>/phone/standins/expoNotifications.ts',
         '^expo-intent-launcher$': '<rootDir>/phone/standins/expoIntentLauncher.ts',
         '^expo-application$': '<rootDir>/phone/standins/expoApplication.ts',
+        '^expo-network$': '<rootDir>/phone/standins/expoNetwork.ts',
         '^expo-localization$': '<rootDir>/phone/standins/expoLocalization.ts',
         '^@maplibre/maplibre-react-native$': '<rootDir>/phone/standins/maplibre.tsx',
       },

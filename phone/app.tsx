@@ -1,6 +1,6 @@
 // Starts the sandbox on a free loopback port and the app's real route tree over the phone's stand-ins.
 import path from 'node:path';
-import type { RunningSandbox } from '../sandbox/server';
+import type { Db } from '../sandbox/store/db';
 import { disk } from './standins/expoFileSystem';
 import { resetIntentLauncher } from './standins/expoIntentLauncher';
 import { resetLocation } from './standins/expoLocation';
@@ -19,7 +19,8 @@ export const SERVICE = '/api/v1/kwiro/v1';
 
 export type Sandbox = {
   url: string;
-  running: RunningSandbox;
+  /** The sandbox's database, for what a journey checks beyond the service's answers. */
+  db: Db;
   demo: { phone: string; pin: string };
   /** A service operation called as another client would. */
   api(
@@ -41,16 +42,9 @@ const network = (globalThis as unknown as { __phoneNetwork: { fetch: typeof fetc
  */
 export function sandboxForJourneys(): Sandbox {
   const handle = {} as Sandbox;
-  beforeAll(async () => {
-    const { startSandbox } = require('../sandbox/server') as typeof import('../sandbox/server');
-    const running = await startSandbox({
-      host: '127.0.0.1',
-      port: 0,
-      db: ':memory:',
-      control: true,
-      authRateLimit: 100_000,
-      scryptCost: 1024,
-    });
+  beforeAll(() => {
+    const running = (globalThis as unknown as { __sandbox: { url: string; demo: Sandbox['demo']; db: Sandbox['db'] } })
+      .__sandbox;
     process.env.EXPO_PUBLIC_API_URL = `${running.url}/api/v1`;
     const call = async (
       route: string,
@@ -74,8 +68,8 @@ export function sandboxForJourneys(): Sandbox {
     };
     Object.assign(handle, {
       url: running.url,
-      running,
-      demo: running.sandbox.demo,
+      db: running.db,
+      demo: running.demo,
       api: (route: string, init?: object) => call(`${SERVICE}${route}`, init),
       control: async (route: string, body: unknown = {}) => (await call(route, { method: 'POST', body })).body,
     });
@@ -97,10 +91,8 @@ export function sandboxForJourneys(): Sandbox {
       library?.cleanup();
     });
     library = undefined;
-    machine.endTimers();
-  });
-  afterAll(async () => {
-    await handle.running?.close();
+    // The process ends: its timers with it.
+    jest.clearAllTimers();
   });
   return handle;
 }
@@ -168,7 +160,7 @@ export async function launch(lang: Lang, url?: string): Promise<Launched> {
 export async function quit(app: Launched): Promise<void> {
   app.unmount();
   await current().act(async () => {});
-  machine.endTimers();
+  jest.clearAllTimers();
 }
 
 export const screen = new Proxy({} as Library['screen'], {
@@ -179,7 +171,13 @@ export const fireEvent = new Proxy((() => {}) as unknown as Library['fireEvent']
   get: (_target, key) => Reflect.get(current().fireEvent, key),
 });
 
-/** Waits until `expectation` holds, for up to 10 s, looking again each time the app and the sandbox had a turn. */
+/** How far the app's clock moves at each look while a journey waits. */
+const STEP_MS = 50;
+
+/**
+ * Waits until `expectation` holds, for up to 10 s of the machine's time. The sandbox answers in real time; the app's
+ * clock (the router's fake timers) moves on by 50 ms at each look, so that its timers run as the screens expect.
+ */
 export async function waitFor<T>(expectation: () => T, { timeout = 10_000 }: { timeout?: number } = {}): Promise<T> {
   const deadline = machine.now() + timeout;
   for (;;) {
@@ -189,9 +187,17 @@ export async function waitFor<T>(expectation: () => T, { timeout = 10_000 }: { t
       if (machine.now() > deadline) throw error;
     }
     await current().act(async () => {
-      await machine.wait(10);
+      await machine.wait(5);
+      jest.advanceTimersByTime(STEP_MS);
     });
   }
+}
+
+/** Moves the app's clock on by `ms` at once, as when the phone sat for that long. */
+export async function passTime(ms: number): Promise<void> {
+  await current().act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 }
 
 export const act = ((callback: () => unknown) => current().act(callback as () => Promise<void>)) as Library['act'];
@@ -210,4 +216,22 @@ export async function newCustomer(sandbox: Sandbox, pin = '482913'): Promise<{ p
   secureEntries.set('kwiro.client.session', JSON.stringify({ access_token, refresh_token }));
   secureEntries.set('kwiro.onboarding', JSON.stringify({ choice: 'SEND_RECEIVE' }));
   return { phone, session: { access_token, refresh_token } };
+}
+
+let keys = 0;
+/** A delivery of the customer with Sahla Express, made through the service and set in `state` by the sandbox. */
+export async function deliveryOf(sandbox: Sandbox, session: Session, state: object): Promise<string> {
+  const { quoteBody, deliveryBody } = require('../sandbox/testing') as typeof import('../sandbox/testing');
+  const token = session.access_token;
+  await sandbox.api('/partners/connect', { token, body: { code: 'SHLA', origin: 'CODE' } });
+  const quote = await sandbox.api('/quotes', { token, body: quoteBody() });
+  const made = await sandbox.api('/deliveries', {
+    token,
+    body: deliveryBody((quote.body as { id: string }).id, { reference: 'CMD-2025-114' }),
+    headers: { 'Idempotency-Key': `kw-phone-${process.pid}-${++keys}` },
+  });
+  if (made.status !== 201) throw new Error(`the delivery was refused: ${made.status}`);
+  const { id } = made.body as { id: string };
+  await sandbox.control(`/sandbox/deliveries/${id}/state`, state);
+  return id;
 }

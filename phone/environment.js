@@ -5,7 +5,38 @@ const ReactNativeEnvironment = require(require('jest-expo/android/jest-preset').
 /** What a browser has and a phone's JavaScript runtime does not. */
 const WEB_ONLY = ['document', 'localStorage', 'sessionStorage', 'indexedDB', 'crypto'];
 
+const path = require('node:path');
+
 module.exports = class PhoneEnvironment extends ReactNativeEnvironment {
+  /**
+   * The sandbox runs in this process but outside the app's runtime, so that the clock the journeys drive there
+   * is not the one its server waits on: it answers over real HTTP on a free loopback port.
+   */
+  async setup() {
+    await super.setup();
+    const { register } = require('tsx/cjs/api');
+    const unregister = register();
+    try {
+      const { startSandbox } = require(path.join(__dirname, '../sandbox/server.ts'));
+      this.sandbox = await startSandbox({
+        host: '127.0.0.1',
+        port: 0,
+        db: ':memory:',
+        control: true,
+        authRateLimit: 100_000,
+        scryptCost: 1024,
+      });
+    } finally {
+      unregister();
+    }
+    this.global.__sandbox = { url: this.sandbox.url, demo: this.sandbox.sandbox.demo, db: this.sandbox.sandbox.db };
+  }
+
+  async teardown() {
+    await this.sandbox?.close();
+    await super.teardown();
+  }
+
   constructor(config, context) {
     super(config, context);
     const phone = this.global;
@@ -14,35 +45,5 @@ module.exports = class PhoneEnvironment extends ReactNativeEnvironment {
     // The app's clock is a fake one that the journeys drive; waiting for the sandbox takes the machine's own.
     phone.__machineClock = { now: () => Date.now(), wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
     for (const name of WEB_ONLY) delete phone[name];
-    // The router's testing library turns fake timers on for each render; the sandbox serves from this same runtime,
-    // and its server waits on timers of its own between reading a request and answering it. The journeys keep the
-    // machine's clock and wait for what the screen shows, never for a fixed time.
-    this.fakeTimersModern.useFakeTimers = () => {};
-    this.fakeTimersModern.setSystemTime = () => {};
-    // A process that ends takes its timers with it: the journeys end the app's by clearing every timer set since.
-    const timers = new Set();
-    const { setTimeout: after, setInterval: every, clearTimeout: cancel, clearInterval: stop } = phone;
-    phone.setTimeout = (...args) => {
-      const timer = after(...args);
-      timers.add(timer);
-      return timer;
-    };
-    phone.setInterval = (...args) => {
-      const timer = every(...args);
-      timers.add(timer);
-      return timer;
-    };
-    phone.clearTimeout = (timer) => {
-      timers.delete(timer);
-      cancel(timer);
-    };
-    phone.clearInterval = (timer) => {
-      timers.delete(timer);
-      stop(timer);
-    };
-    phone.__machineClock.endTimers = () => {
-      for (const timer of timers) cancel(timer);
-      timers.clear();
-    };
   }
 };

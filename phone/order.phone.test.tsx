@@ -72,9 +72,9 @@ describe.each(LANGS)('ordering on the phone, %s', (lang) => {
       screen.getByText(new RegExp(`^${t['wizard.quote.expiresIn'].replace('{time}', '')}`)),
     );
     expect(liveAncestor(countdown)).toBeUndefined();
-    const quote = sandbox.running.sandbox.db
-      .prepare('SELECT amount_c FROM quotes ORDER BY created_at DESC LIMIT 1')
-      .get() as { amount_c: number };
+    const quote = sandbox.db.prepare('SELECT amount_c FROM quotes ORDER BY created_at DESC LIMIT 1').get() as {
+      amount_c: number;
+    };
     // Between 80 % and 90 % of the price the company counters halfway.
     const offer = (Math.ceil(quote.amount_c * 0.85) / 100).toFixed(2);
     fireEvent.press(screen.getByRole('button', { name: t['negotiation.propose'] }));

@@ -50,6 +50,8 @@ export const PHONE_CONTEXT = {
   viewport: { width: 412, height: 860 },
   locale: 'fr-MA',
   timezoneId: 'Africa/Casablanca',
+  // Cold loads: no service worker answers for the network (bench/offline.bench.ts measures the repeat visit).
+  serviceWorkers: 'block',
 } as const;
 
 /**

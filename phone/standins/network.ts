@@ -1,5 +1,6 @@
 // The phone's network in the journeys: real HTTP to the sandbox on this machine, through Node's own client.
 
+import { deviceOnline } from './expoNetwork';
 import { kept } from './kept';
 
 type NodeNetwork = { fetch: typeof fetch; AbortController: typeof AbortController };
@@ -23,6 +24,7 @@ export async function httpFetch(input: string | URL | Request, init: RequestInit
   const body = typeof init.body === 'string' ? init.body : undefined;
   const sent: (typeof sentRequests)[number] = { method: (init.method ?? 'GET').toUpperCase(), url, headers, body };
   sentRequests.push(sent);
+  if (!deviceOnline()) throw new TypeError('Network request failed');
   const stop = new node.AbortController();
   const signal = init.signal;
   if (signal?.aborted) stop.abort();

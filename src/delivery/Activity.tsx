@@ -8,6 +8,7 @@ import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { useColumn } from '../kit/layout';
 import { ListScreen } from '../kit/ListScreen';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { formatMad } from '../kit/money';
 import { Screen } from '../kit/Screen';
 import { Text } from '../kit/Text';
@@ -48,7 +49,7 @@ export type FocusReturn = { id: string; at: number; taken: boolean };
 export function Activity({ shownId = null, focusReturn }: ActivityProps) {
   const { t } = useLocale();
   const { isWide } = useColumn();
-  const { query, signedIn, isReady } = useDeliveries();
+  const { query, signedIn, isReady, offlineSince } = useDeliveries();
   const deliveries = query.data;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
   const selectedId = isWide ? shownId : null;
@@ -86,7 +87,12 @@ export function Activity({ shownId = null, focusReturn }: ActivityProps) {
       items={deliveries}
       keyOf={keyOf}
       renderItem={renderDelivery}
-      header={<Button kind="brand" label={t('home.newDelivery')} onPress={openNew} />}
+      header={
+        <>
+          {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
+          <Button kind="brand" label={t('home.newDelivery')} onPress={openNew} />
+        </>
+      }
     />
   );
 }

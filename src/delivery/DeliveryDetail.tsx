@@ -3,6 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dialogs } from '../device/dialog';
+import { prefetchMapView } from '../device/mapView';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { ErrorState } from '../kit/ErrorState';
@@ -10,12 +11,14 @@ import { Icon, type IconName } from '../kit/Icon';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { formatMad } from '../kit/money';
 import { Notice } from '../kit/Notice';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { palette, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
+import { useOfflineSince } from '../service/persist';
 import { useClientSession } from '../service/session';
 import { CourierCard } from './CourierCard';
 import { OverdueChoice } from './OverdueChoice';
@@ -54,6 +57,9 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const { api, isReady, isSignedIn } = useClientSession();
   const client = useQueryClient();
   const { detail, tracking, payments } = useDeliveryDetail(id);
+  const offlineSince = useOfflineSince(detail);
+  // The route map shows once the delivery is in: its code comes meanwhile.
+  useEffect(() => prefetchMapView(), []);
 
   const showDelivery = (delivery: Delivery) =>
     client.setQueryData<DeliveryRecord>(deliveryKeys.detail(id), (old) => (old ? { ...old, delivery } : old));
@@ -129,7 +135,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   // The error of the latest thing that failed: a load that failed after the last action started, or that action.
   const failure = action.error
     ? action.error
-    : detail.isError && detail.errorUpdatedAt > action.submittedAt
+    : detail.isError && detail.errorUpdatedAt > action.submittedAt && offlineSince === null
       ? detail.error
       : null;
   const terminal = TERMINAL_STATES.has(delivery.state);
@@ -150,6 +156,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
       }
     >
       <View style={styles.sections}>
+        {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
         <Hero delivery={delivery} />
         {NO_MAP_STATES.has(delivery.state) ? null : <TrackingCard delivery={delivery} tracking={tracking} />}
         {courier ? <CourierCard courier={courier} /> : null}

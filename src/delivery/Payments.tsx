@@ -1,12 +1,14 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { EmptyState } from '../kit/EmptyState';
 import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
@@ -25,10 +27,18 @@ const renderRow = (item: PaymentItem) => <PaymentCard item={item} />;
 /** What the customer owes or owed over all deliveries, with the total still to pay. */
 export function Payments() {
   const { t, locale } = useLocale();
-  const { query, signedIn, isReady } = usePaymentRows();
+  const { query, signedIn, isReady, offlineSince } = usePaymentRows();
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
+  if (isReady && !signedIn) {
+    return (
+      <Screen>
+        <Text color={palette.ink}>{t('home.signedOut')}</Text>
+        <Button kind="primary" label={t('account.signIn')} onPress={() => router.push('/login')} />
+      </Screen>
+    );
+  }
   if (query.isError && !rows) return <LoadFailedScreen error={query.error} onRetry={retry} />;
   if (!isReady || !rows) return <LoadingScreen />;
   if (rows.length === 0) {
@@ -51,10 +61,15 @@ export function Payments() {
       renderItem={renderRow}
       // The tab's header already names the screen "Paiements"; a heading of the same words would say it twice.
       header={
-        total > 0 ? (
-          <Text variant="title" color={palette.warn}>
-            {t('payments.dueTotal', { amount: formatMad(total, locale) })}
-          </Text>
+        total > 0 || offlineSince !== null ? (
+          <View style={styles.header}>
+            {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
+            {total > 0 ? (
+              <Text variant="title" color={palette.warn}>
+                {t('payments.dueTotal', { amount: formatMad(total, locale) })}
+              </Text>
+            ) : null}
+          </View>
         ) : undefined
       }
     />
@@ -85,6 +100,7 @@ const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentItem }) {
 });
 
 const styles = StyleSheet.create({
+  header: { gap: space.sm },
   line: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
   label: { flexShrink: 1 },
   // An amount stays on one line; the label beside it wraps instead.

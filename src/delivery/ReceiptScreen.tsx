@@ -6,12 +6,14 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { IconText } from '../kit/IconText';
 import { Notice } from '../kit/Notice';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
+import { useOfflineSince } from '../service/persist';
 import { useReceipt } from './queries';
 import { type ReceiptRow, receiptLines, receiptText } from './receipt';
 
@@ -33,6 +35,7 @@ export function ReceiptScreen() {
   const sheetOpen = useRef(false);
 
   const receipt = useReceipt(id);
+  const offlineSince = useOfflineSince(receipt);
   const record = receipt.data;
   const lines = useMemo(() => (record ? receiptLines(record, t, locale) : null), [record, t, locale]);
 
@@ -47,8 +50,10 @@ export function ReceiptScreen() {
       </Screen>
     );
   }
-  // A failed load hides the receipt, even one loaded before: what shows is what the service says now.
-  if (receipt.isError) return <LoadFailedScreen error={receipt.error} onRetry={() => void receipt.refetch()} />;
+  // A failed load hides the receipt, even one loaded before: what shows is what the service says now. Without a
+  // network the last known receipt shows, saying when it was received.
+  if (receipt.isError && offlineSince === null)
+    return <LoadFailedScreen error={receipt.error} onRetry={() => void receipt.refetch()} />;
   if (!record || !lines) return <LoadingScreen />;
 
   const share = async () => {
@@ -65,6 +70,7 @@ export function ReceiptScreen() {
 
   return (
     <Screen footer={<Button kind="brand" label={t('receipt.share')} onPress={() => void share()} />}>
+      {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
       <Card variant="hero">
         <Heading variant="title">{t('receipt.title')}</Heading>
         <Text color={palette.muted}>{lines.shownMeta}</Text>

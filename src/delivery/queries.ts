@@ -1,14 +1,22 @@
-import { type QueryClient, type QueryKey, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  type QueryKey,
+  type QueryMeta,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback } from 'react';
 import { ApiError } from '../service/ApiError';
 import type { ClientApi } from '../service/api';
+import { LAST_KNOWN, useOfflineSince, useRefreshOnReconnect } from '../service/persist';
 import type { Receipt } from '../service/records/receipt';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import type { PaymentsSummary } from '../service/records/payments';
 import { deliveryKeys } from './queryKeys';
-import { activeDeliveriesQuery, deliveriesQuery, paymentRowsQuery } from './tabQueries';
+import { deliveriesQuery, homeDeliveriesQuery, paymentRowsQuery } from './tabQueries';
 import { TERMINAL_STATES } from './states';
 import type { Delivery } from '../service/records/delivery';
 import type { DeliveryEvent } from '../service/records/events';
@@ -23,7 +31,8 @@ export type DeliveryRecord = { delivery: Delivery; events: DeliveryEvent[] };
 // Nothing of a delivery outlives its screen: a screen opened again starts from its first load, and an answer that
 // arrives after the screen closed lands nowhere. Loads happen only when asked (opening, the timer, the return to the
 // foreground, a retry, a cancel), never because data looks old.
-const SCREEN_BOUND = { gcTime: 0, staleTime: Number.POSITIVE_INFINITY } as const;
+// Their last answers are kept for a screen opened without a network.
+const SCREEN_BOUND = { gcTime: 0, staleTime: Number.POSITIVE_INFINITY, meta: LAST_KNOWN } as const;
 
 function unreadable(what: string): Error {
   return new Error(`${what}: answer not understood`);
@@ -84,6 +93,8 @@ export function useDeliveryDetail(id: string) {
     enabled: isReady && isSignedIn && focused,
     refetchOnMount: 'always',
     refetchOnWindowFocus: 'always',
+    // Once when the network comes back, while the screen is in front.
+    refetchOnReconnect: 'always',
     refetchInterval: (query) => refreshInterval(query.state.data),
   });
   // Filled by each successful load of the delivery, never on their own.
@@ -92,20 +103,29 @@ export function useDeliveryDetail(id: string) {
   return { detail, tracking: tracking.data ?? null, payments: payments.data ?? null };
 }
 
-export type TabQuery<T, Shown = T> = { queryKey: QueryKey; queryFn: () => Promise<T>; select?: (data: T) => Shown };
+export type TabQuery<T, Shown = T> = {
+  queryKey: QueryKey;
+  queryFn: () => Promise<T>;
+  select?: (data: T) => Shown;
+  meta?: QueryMeta;
+};
 
 /**
  * A tab's server state, loaded each time the tab gains focus while a customer is signed in, and never otherwise.
  * Losing focus cancels a load still under way: its answer is dropped and what the tab showed before stays, until
- * the next focus loads again. A failed load keeps the last data beside its error.
+ * the next focus loads again. A failed load keeps the last data beside its error. Without a network it shows the
+ * last known data (`offlineSince` tells when it arrived), and the tab in front loads once when the network is back.
  */
-function useTabQuery<T, Shown = T>({ queryKey, queryFn, select }: TabQuery<T, Shown>) {
+function useTabQuery<T, Shown = T>({ queryKey, queryFn, select, meta }: TabQuery<T, Shown>) {
   const { isReady, isSignedIn } = useClientSession();
   const client = useQueryClient();
-  const query = useQuery({ queryKey, queryFn, select, enabled: false });
+  const query = useQuery({ queryKey, queryFn, select, meta, enabled: false });
   const { refetch } = query;
   const signedIn = isReady && isSignedIn;
   const keyText = JSON.stringify(queryKey);
+  const focused = useIsFocused();
+  useRefreshOnReconnect(signedIn && focused, () => void refetch());
+  const offlineSince = useOfflineSince(query);
 
   useFocusEffect(
     // biome-ignore lint/correctness/useExhaustiveDependencies: the key's text stands for the key
@@ -117,13 +137,13 @@ function useTabQuery<T, Shown = T>({ queryKey, queryFn, select }: TabQuery<T, Sh
       };
     }, [client, refetch, signedIn, keyText]),
   );
-  return { query, signedIn, isReady };
+  return { query, signedIn, isReady, offlineSince: signedIn ? offlineSince : null };
 }
 
-/** The deliveries still under way, loaded each time the home tab gains focus. */
-export function useActiveDeliveries() {
+/** The home tab's deliveries (under way, and the last one over), loaded each time the tab gains focus. */
+export function useHomeDeliveries() {
   const { api } = useClientSession();
-  return useTabQuery(activeDeliveriesQuery(api));
+  return useTabQuery(homeDeliveriesQuery(api));
 }
 
 /** Every delivery of the customer, loaded each time the activity tab gains focus. */
@@ -157,6 +177,8 @@ export function useReceipt(id: string) {
     enabled: isReady && isSignedIn && id !== '',
     // A receipt opened again is asked for again, with its loading state, not shown from an earlier visit.
     gcTime: 0,
+    meta: LAST_KNOWN,
+    refetchOnReconnect: 'always',
   });
 }
 

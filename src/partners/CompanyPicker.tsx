@@ -23,6 +23,7 @@ import {
   readLinkResult,
   readResolvedCompany,
 } from './companies';
+import { LAST_KNOWN } from '../service/persist';
 import { partnerKeys } from './queries';
 import { isUnderway } from '../service/useAction';
 
@@ -56,6 +57,7 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, o
     enabled: false,
     // A picker shown again starts afresh, with its loading state, rather than from what an earlier one saw.
     gcTime: 0,
+    meta: LAST_KNOWN,
   });
   const { refetch } = directory;
   useFocusEffect(

@@ -1,3 +1,4 @@
+import { network } from '../device/network';
 import { isMessageKey, type Translate } from '../locale/translate';
 import { ApiError } from './ApiError';
 
@@ -8,6 +9,8 @@ import { ApiError } from './ApiError';
  */
 export function errorMessage(error: unknown, t: Translate): string {
   if (!(error instanceof ApiError) || error.code === '') return t('common.error');
+  // Without a connection at all, the person is told so plainly: nothing was sent, and nothing waits to be sent.
+  if (error.code === 'NETWORK' && !network.isOnline()) return t('offline.noAction');
   const key = `error.${error.code}`;
   return isMessageKey(key) ? t(key) : t('common.serviceError', { message: error.message });
 }

@@ -1,6 +1,7 @@
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { foreground } from '../device/foreground';
+import { followNetwork, keepLastKnown, lastKnownPersister } from './persist';
 import { onSessionCleared } from './session';
 
 /**
@@ -37,8 +38,8 @@ export function followForeground(): () => void {
 let appClient: QueryClient | undefined;
 
 /**
- * The app's one cache, made by the first screen that loads or sends: it follows the foreground and forgets
- * everything each time the session is cleared. The screens past the first one bring it, so the first screen's code
+ * The app's one cache, made by the first screen that loads or sends: it follows the foreground and the network,
+ * keeps the answers that may be shown offline, and forgets everything each time the session is cleared. The screens past the first one bring it, so the first screen's code
  * does without the cache library.
  */
 export function appQueryClient(): QueryClient {
@@ -47,7 +48,12 @@ export function appQueryClient(): QueryClient {
     // Kept for the app's life: it follows focus and the network from now on, whichever provider hands it out.
     client.mount();
     followForeground();
-    onSessionCleared(() => client.clear());
+    followNetwork();
+    keepLastKnown(client);
+    onSessionCleared(async () => {
+      client.clear();
+      await lastKnownPersister.removeClient();
+    });
     appClient = client;
   }
   return appClient;
