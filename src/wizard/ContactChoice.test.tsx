@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { contactPickerOpenings, setContactPick } from '../device/testing/contacts';
+import type { ContactPick } from '../device/types';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { ContactChoice, contactNumber } from './ContactChoice';
 
@@ -48,15 +49,11 @@ describe('ContactChoice', () => {
     expect(screen.queryByText('Quel numéro de Salma\u00a0?')).toBeNull();
   });
 
-  it.each([
-    [
-      'a refused permission',
-      { kind: 'denied' } as const,
-      "Kwiro n'a pas accès à vos contacts\u00a0: saisissez le numéro.",
-    ],
+  it.each<[string, ContactPick, string]>([
+    ['a refused permission', { kind: 'denied' }, "Kwiro n'a pas accès à vos contacts\u00a0: saisissez le numéro."],
     [
       'a contact with no number',
-      { kind: 'picked', contact: { name: 'Salma', phones: [] } } as const,
+      { kind: 'picked', contact: { name: 'Salma', phones: [] } },
       "Ce contact n'a pas de numéro.",
     ],
   ])('says so after %s, and keeps nothing', async (_, pick, message) => {
