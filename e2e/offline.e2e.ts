@@ -107,7 +107,7 @@ test('offline, a customer finds the home, activity, a delivery and its receipt a
   await context.setOffline(true);
   await page.goto('/tabs');
   await expect(page.getByRole('status', { name: OFFLINE_NOTICE })).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(DROPOFF) })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^En route vers la livraison, ${DROPOFF}`) })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await snap(page, 'offline-home');
 
