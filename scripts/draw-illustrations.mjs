@@ -14,6 +14,7 @@ const image = (file) => path.join(root, 'assets/images', file);
 const PICTURES = [
   // Full width on the welcome screen, 32:15, at most 427 points wide.
   { source: 'hero-welcome', file: 'hero-welcome.webp', width: 1280, height: 600, quality: 70 },
+  { source: 'hero-welcome-rtl', file: 'hero-welcome-rtl.webp', width: 1280, height: 600, quality: 70 },
   // Fitted into 200 x 160 points by the empty and error states.
   { source: 'empty-activity', file: 'empty-activity.webp', width: 600, height: 480 },
   { source: 'empty-payments', file: 'empty-payments.webp', width: 600, height: 480 },
@@ -23,6 +24,27 @@ const PICTURES = [
   { source: 'logo', file: 'logo.webp', width: 144, height: 144, quality: 80 },
   { source: 'icon', file: 'icon.png', width: 1024, height: 1024 },
 ];
+
+// The welcome picture for right-to-left languages: the scene turned to face the reading direction, and the brand's
+// letter on the courier's box turned back, since a mirrored "K" is no letter.
+const RTL_SOURCES = [{ source: 'hero-welcome', mirrored: 'hero-welcome-rtl' }];
+
+async function drawMirrored({ source, mirrored }) {
+  const svg = (await readFile(art(source))).toString();
+  const width = Number(/viewBox="0 0 (\d+)/.exec(svg)?.[1]);
+  const frame = '<g clip-path="url(#frame)">';
+  const mark = /<g id="brand-mark" transform="translate\((\d+) (\d+)\)">\s*<rect width="(\d+)"/.exec(svg);
+  if (!svg.includes(frame) || !mark || !svg.trimEnd().endsWith('</g>\n</svg>')) {
+    throw new Error(`${source}.svg: no framed scene or brand mark to mirror`);
+  }
+  const [whole, x, y, size] = mark;
+  const turned = svg
+    .replace(frame, `${frame}<g transform="translate(${width} 0) scale(-1 1)">`)
+    .replace(whole, whole.replace(`translate(${x} ${y})`, `translate(${Number(x) + Number(size)} ${y}) scale(-1 1)`))
+    .replace(/<\/g>\n<\/svg>\s*$/, '</g></g>\n</svg>\n');
+  await writeFile(art(mirrored), turned);
+  console.log(`${mirrored}.svg: mirrored from ${source}.svg`);
+}
 
 async function draw({ source, file, width, height, quality = 90 }) {
   const svg = await readFile(art(source));
@@ -74,6 +96,9 @@ async function drawFavicon() {
 }
 
 const only = process.argv.slice(2);
+for (const each of RTL_SOURCES) {
+  if (only.length === 0 || only.includes(each.source) || only.includes(each.mirrored)) await drawMirrored(each);
+}
 for (const picture of PICTURES) {
   if (only.length === 0 || only.includes(picture.source)) await draw(picture);
 }

@@ -5,6 +5,7 @@ import { secureStoreEntries } from '../device/testing/secureStore';
 import { hostParent, leftToRight } from '../kit/testing/host';
 import { ONBOARDING_KEY } from '../service/onboarding';
 import { renderServiceApp, service } from '../service/testing/serviceApp';
+import { ILLUSTRATIONS } from '../kit/illustrations';
 import { Welcome } from './Welcome';
 
 function open(locale: 'fr' | 'ar' = 'fr') {
@@ -51,11 +52,11 @@ describe('Welcome', () => {
   });
 
   it.each([
-    ['fr', 'Bienvenue sur Kwiro', 'row', 1],
-    ['ar', 'مرحبا بك في Kwiro', 'row-reverse', -1],
+    ['fr', 'Bienvenue sur Kwiro', 'row', ILLUSTRATIONS.heroWelcome],
+    ['ar', 'مرحبا بك في Kwiro', 'row-reverse', ILLUSTRATIONS.heroWelcomeRtl],
   ] as const)(
-    'in %s draws the logo row and mirrors the picture by the reading direction',
-    async (locale, title, direction, scaleX) => {
+    'in %s draws the logo row and the picture facing the reading direction, never flipped',
+    async (locale, title, direction, source) => {
       await open(locale);
       await screen.findByText(title);
       const logo = screen.getByLabelText('Kwiro');
@@ -66,8 +67,9 @@ describe('Welcome', () => {
       expect(direction === 'row' ? order[0] : order[order.length - 1]).toBe(logo);
 
       const picture = screen.getByTestId('welcome-hero', { includeHiddenElements: true });
-      const transform = StyleSheet.flatten(picture.props.style).transform as { scaleX: number }[] | undefined;
-      expect(transform?.[0]?.scaleX ?? 1).toBe(scaleX);
+      // A flipped picture would mirror the brand's letter on the courier's box.
+      expect(StyleSheet.flatten(picture.props.style).transform).toBeUndefined();
+      expect(picture.props.source).toBe(source);
       expect(picture.props['aria-hidden']).toBe(true);
     },
   );

@@ -40,11 +40,12 @@ export function Welcome() {
         <View style={styles.illustration}>
           <Image
             testID="welcome-hero"
-            source={ILLUSTRATIONS.heroWelcome}
+            // Drawn again for right-to-left rather than flipped, which would mirror the "K" on the courier's box.
+            source={isRTL ? ILLUSTRATIONS.heroWelcomeRtl : ILLUSTRATIONS.heroWelcome}
             resizeMode="cover"
             aria-hidden
             accessible={false}
-            style={[styles.fill, isRTL && styles.mirrored]}
+            style={styles.fill}
           />
         </View>
       </View>
@@ -90,5 +91,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   fill: { width: '100%', height: '100%' },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

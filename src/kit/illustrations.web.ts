@@ -4,6 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 // few KB each once gzipped, where the phone's bitmaps (illustrations.ts) weigh ten times more.
 export const ILLUSTRATIONS = {
   heroWelcome: require('../../assets/art/hero-welcome.svg'),
+  heroWelcomeRtl: require('../../assets/art/hero-welcome-rtl.svg'),
   emptyActivity: require('../../assets/art/empty-activity.svg'),
   emptyPayments: require('../../assets/art/empty-payments.svg'),
   successDelivery: require('../../assets/art/success-delivery.svg'),
