@@ -1,11 +1,13 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 import { deliveryKeys } from '../delivery/queryKeys';
 import { type Delivery, readDelivery } from '../service/records/delivery';
 import { registerClientPush } from '../service/push';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
+import type { ClientApi } from '../service/api';
 import { repeatState } from './order';
+import { type CategoryCount, type PartnerPoint, readPlacesAnswer } from './partnerPoints';
 import { type Negotiation, negotiationOfAnswer, type Quote, quoteOfAnswer, readQuote } from './quote';
 
 // The wizard's server state: its keys, and the one hook for each read and write its screens make.
@@ -24,9 +26,10 @@ export const wizardKeys = {
   quoteRequest: (fingerprint: string) => [...wizardKeys.all, 'quoteRequest', fingerprint] as const,
   /** The order of an earlier delivery, to order it again. */
   repeat: (deliveryId: string) => [...wizardKeys.all, 'repeat', deliveryId] as const,
-  /** One request of a company's points; `request` tells apart two requests with the same options. */
-  places: (companyId: string, options: { query: string; category: string | null; limit: number }, request: number) =>
-    [...wizardKeys.all, 'places', companyId, options, request] as const,
+  /** The points the picker shows for one company, as its latest search found them. */
+  places: (companyId: string) => [...wizardKeys.all, 'places', companyId] as const,
+  /** The category counts of the company's latest search without a category. */
+  placeCounts: (companyId: string) => [...wizardKeys.places(companyId), 'counts'] as const,
   /** A proposal, acceptance or refusal of a price: one at a time. */
   negotiation: () => [...wizardKeys.all, 'negotiation'] as const,
   /** The delivery request: one at a time. */
@@ -138,4 +141,64 @@ export function useQuoteReads() {
     [api, client],
   );
   return { proposals, quote };
+}
+
+export type PlacesSearch = { query: string; category: string | null; limit: number };
+
+/** The pause after a keystroke before the search goes out; an empty search goes at once. */
+export const SEARCH_PAUSE_MS = 300;
+
+const NO_COUNTS: CategoryCount[] = [];
+
+/**
+ * A company's points for the picker's search, asked for while `open`: at each opening, and at each change after its
+ * pause. A change drops the answer still on its way (it belongs to an older search); a failure keeps the last points.
+ * The category counts are those of the latest search without a category, which covers every category.
+ */
+export function usePlaces(api: ClientApi, companyId: string, search: PlacesSearch, open: boolean) {
+  const client = useQueryClient();
+  // The search the next request sends: the latest one, set as its pause starts.
+  const current = useRef(search);
+  const points = useQuery({
+    queryKey: wizardKeys.places(companyId),
+    queryFn: async (): Promise<PartnerPoint[]> => {
+      const { query, category, limit } = current.current;
+      const answer = readPlacesAnswer(
+        await api.listPlaces(companyId, { query, limit, ...(category === null ? {} : { category }) }),
+      );
+      if (category === null) client.setQueryData(wizardKeys.placeCounts(companyId), answer.counts);
+      return answer.items;
+    },
+    // Asked for by the pause below, never by the cache itself.
+    enabled: false,
+    gcTime: 0,
+  });
+  const counts = useQuery<CategoryCount[]>({
+    queryKey: wizardKeys.placeCounts(companyId),
+    queryFn: skipToken,
+    gcTime: 0,
+  });
+
+  const { refetch } = points;
+  const { query, category, limit } = search;
+  useEffect(() => {
+    if (!open) return;
+    current.current = { query, category, limit };
+    void client.cancelQueries({ queryKey: wizardKeys.places(companyId), exact: true });
+    if (query === '') {
+      void refetch();
+      return;
+    }
+    const timer = setTimeout(() => void refetch(), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [client, refetch, open, companyId, query, category, limit]);
+
+  return {
+    points: points.data ?? [],
+    counts: counts.data ?? NO_COUNTS,
+    /** A request is on its way (not a pause before one), or none has answered yet. */
+    loading: points.isFetching || points.status === 'pending',
+    /** The failure of the latest request, until the next one leaves. */
+    error: points.isFetching ? null : points.error,
+  };
 }
