@@ -235,6 +235,20 @@ describe('PointPicker', () => {
     expect(screen.getByRole('button', { name: 'Point p1. ★ 4.3. 3 Rue Allal' })).toBeTruthy();
   });
 
+  it("shows the category grid's error after its tiles", async () => {
+    let fail = false;
+    const svc = pointsService(() => (fail ? new TypeError('offline') : { items: SEVERAL, category_counts: COUNTS }));
+    const { rerender } = await renderSheet(sheet(svc));
+    await advance(0);
+    rerender(sheet(svc, { visible: false }));
+    fail = true;
+    rerender(sheet(svc));
+    await advance(0);
+    const shown = screen.getAllByRole(/^(button|alert)$/).map((node) => node.props.role);
+    expect(shown.slice(-2)).toEqual(['button', 'alert']);
+    expect(shown.filter((role) => role === 'button')).toHaveLength(4);
+  });
+
   it('shows a rating with one decimal, none for 0, and picks a row as a place with its category', async () => {
     const onPick = jest.fn();
     const svc = pointsService(() => ({ items: SEVERAL.slice(0, 2), category_counts: { BAKERY: 1 } }));

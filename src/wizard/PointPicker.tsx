@@ -125,7 +125,6 @@ function CategoryGrid({
   return (
     <ScrollView contentContainerStyle={styles.grid}>
       <Heading variant="title">{t('places.chooseCategory')}</Heading>
-      {error ? <Notice tone="danger" message={error} /> : null}
       {rows.map((pair) => (
         <View key={pair[0].category} style={[styles.gridRow, row]}>
           {pair.map((entry) => {
@@ -154,6 +153,7 @@ function CategoryGrid({
           {pair.length === 1 ? <View style={styles.tileSpace} /> : null}
         </View>
       ))}
+      {error ? <Notice tone="danger" message={error} /> : null}
     </ScrollView>
   );
 }
