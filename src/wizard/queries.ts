@@ -8,6 +8,7 @@ import { useAction } from '../service/useAction';
 import type { ClientApi } from '../service/api';
 import { repeatState } from './order';
 import { type CategoryCount, type PartnerPoint, readPlacesAnswer } from './partnerPoints';
+import { addressOf, type LocateResult, locateOnce, mapPlace, type PickedPlace } from './places';
 import { type Negotiation, negotiationOfAnswer, type Quote, quoteOfAnswer, readQuote } from './quote';
 
 // The wizard's server state: its keys, and the one hook for each read and write its screens make.
@@ -34,6 +35,10 @@ export const wizardKeys = {
   negotiation: () => [...wizardKeys.all, 'negotiation'] as const,
   /** The delivery request: one at a time. */
   createDelivery: () => [...wizardKeys.all, 'createDelivery'] as const,
+  /** The phone's position, read for the map picker: one reading at a time. */
+  position: () => [...wizardKeys.all, 'position'] as const,
+  /** The address of the point under the map picker's pin, read on its confirmation: one at a time. */
+  pointAddress: () => [...wizardKeys.all, 'pointAddress'] as const,
 };
 
 type Handlers<Variables, Answer> = {
@@ -201,4 +206,26 @@ export function usePlaces(api: ClientApi, companyId: string, search: PlacesSearc
     /** The failure of the latest request, until the next one leaves. */
     error: points.isFetching ? null : points.error,
   };
+}
+
+/**
+ * The phone's position for the map picker, on its opening (`true`) or on a press: a reading made on the person's
+ * behalf, like a write, one at a time, its answer dropped once the picker has gone.
+ */
+export function usePositionReading(onDone: (result: LocateResult, opening: boolean) => void) {
+  return useAction({
+    mutationKey: wizardKeys.position(),
+    mutationFn: (_opening: boolean) => locateOnce(),
+    onDone,
+  });
+}
+
+/** The point under the pin as a place, with the geocoder's address, read when the person confirms it. */
+export function usePointAddress(pointLabel: string, onDone: (place: PickedPlace) => void) {
+  return useAction({
+    mutationKey: wizardKeys.pointAddress(),
+    mutationFn: async ([longitude, latitude]: readonly [number, number]) =>
+      mapPlace(latitude, longitude, await addressOf(latitude, longitude), pointLabel),
+    onDone,
+  });
 }
