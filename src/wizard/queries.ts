@@ -1,5 +1,5 @@
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { deliveryKeys } from '../delivery/queryKeys';
 import { type Delivery, readDelivery } from '../service/records/delivery';
 import { registerClientPush } from '../service/push';
@@ -162,7 +162,7 @@ const NO_COUNTS: CategoryCount[] = [];
  */
 export function usePlaces(api: ClientApi, companyId: string, search: PlacesSearch, open: boolean) {
   const client = useQueryClient();
-  // The search the next request sends: the latest one, set as its pause starts.
+  // The search the next request sends: the latest one whose pause is over.
   const current = useRef(search);
   const points = useQuery({
     queryKey: wizardKeys.places(companyId),
@@ -186,17 +186,28 @@ export function usePlaces(api: ClientApi, companyId: string, search: PlacesSearc
 
   const { refetch } = points;
   const { query, category, limit } = search;
+  // The search as it stands once its pause is over; a new object is a new request, even for the same search.
+  const [settled, setSettled] = useState<{ search: PlacesSearch } | null>(null);
   useEffect(() => {
-    if (!open) return;
-    current.current = { query, category, limit };
-    void client.cancelQueries({ queryKey: wizardKeys.places(companyId), exact: true });
-    if (query === '') {
-      void refetch();
+    if (!open) {
+      setSettled(null);
       return;
     }
-    const timer = setTimeout(() => void refetch(), SEARCH_PAUSE_MS);
+    void client.cancelQueries({ queryKey: wizardKeys.places(companyId), exact: true });
+    const settle = () => setSettled({ search: { query, category, limit } });
+    if (query === '') {
+      settle();
+      return;
+    }
+    const timer = setTimeout(settle, SEARCH_PAUSE_MS);
     return () => clearTimeout(timer);
-  }, [client, refetch, open, companyId, query, category, limit]);
+  }, [client, open, companyId, query, category, limit]);
+
+  useEffect(() => {
+    if (!settled) return;
+    current.current = settled.search;
+    void refetch();
+  }, [settled, refetch]);
 
   return {
     points: points.data ?? [],
