@@ -10,7 +10,15 @@ import { TextField } from '../kit/TextField';
 import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
-import { PACKAGES_MAX, PACKAGES_MIN, stepPackages, stepProblem, type WizardPlace, type WizardState } from './order';
+import {
+  PACKAGES_MAX,
+  PACKAGES_MIN,
+  readTyped,
+  stepPackages,
+  stepProblem,
+  type WizardPlace,
+  type WizardState,
+} from './order';
 import { placeNoticeKind } from './where';
 
 export type PlaceName = 'pickup' | 'dropoff';
@@ -31,18 +39,13 @@ const SOURCES: { source: PlaceSource; icon: IconName; label: MessageKey }[] = [
   { source: 'MINE', icon: 'navigate', label: 'wizard.place.mine' },
 ];
 
-/** Typed counts are plain decimals; anything else counts as none for the stepper's limits. */
-function countOf(text: string): number {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-}
-
 /** The second step: where the courier collects and delivers, the packages, the cash to collect, the urgency. */
 export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinue }: WhereStepProps) {
   const { t, row } = useLocale();
   const problem = stepProblem('where', state);
   const notice = placeNoticeKind(state, problem);
-  const count = countOf(state.packageCount);
+  // Read as a number, whatever a repeat or a draft put there: a count the stepper cannot read stays mendable.
+  const count = readTyped(state.packageCount);
   const changePlace = (place: PlaceName, fields: Partial<WizardPlace>) =>
     onChange({ [place]: { ...state[place], ...fields } });
 
@@ -72,7 +75,7 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
           <StepperButton
             label={t('wizard.packages.less')}
             sign="−"
-            isDisabled={!(count > PACKAGES_MIN)}
+            isDisabled={count <= PACKAGES_MIN}
             onPress={() => onChange({ packageCount: stepPackages(state.packageCount, -1) })}
           />
           <View accessible aria-label={`${t('wizard.packages')} : ${state.packageCount}`} style={[styles.count, row]}>
@@ -84,7 +87,7 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
           <StepperButton
             label={t('wizard.packages.more')}
             sign="+"
-            isDisabled={!(count < PACKAGES_MAX)}
+            isDisabled={count >= PACKAGES_MAX}
             onPress={() => onChange({ packageCount: stepPackages(state.packageCount, 1) })}
           />
         </View>

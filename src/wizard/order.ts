@@ -87,7 +87,7 @@ export function isPlaceComplete(place: WizardPlace): boolean {
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** `text` without surrounding blanks as a number; empty reads as 0; anything else that is no plain decimal, NaN. */
-function readTyped(text: string): number {
+export function readTyped(text: string): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
   return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
