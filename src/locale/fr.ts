@@ -170,6 +170,10 @@ export const fr = {
   'wizard.err.COD': 'Montant à encaisser invalide\u00a0: entre 0,01 et 100 000 MAD.',
   'wizard.draft.resumed': 'Brouillon repris',
   'wizard.draft.restart': 'Recommencer',
+  'wizard.kept.title':
+    "Une demande envoyée n'a pas reçu de réponse, et votre brouillon a changé depuis. Elle a peut-être créé une livraison.",
+  'wizard.kept.send': 'Envoyer cette demande',
+  'wizard.kept.drop': "L'abandonner",
   'wizard.quote.refreshPrice': 'Actualiser le prix',
   'wizard.recap.title': 'Récapitulatif',
   'wizard.confirm': 'Confirmer la demande',

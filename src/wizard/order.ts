@@ -265,6 +265,19 @@ export function deliveryBody(state: WizardState, quoteId: string): DeliveryReque
   return body;
 }
 
+/**
+ * Whether `order` still describes the delivery request kept from it: the same order to quote, and the same body for
+ * the quote the request named. A request kept without its order's fingerprint cannot tell, and does not.
+ */
+export function describesRequest(order: WizardState, request: { body: object; order?: string }): boolean {
+  const quoteId = textOf(fieldsOf(request.body)?.quote_id);
+  return (
+    request.order === quoteFingerprint(order) &&
+    quoteId !== '' &&
+    JSON.stringify(deliveryBody(order, quoteId)) === JSON.stringify(request.body)
+  );
+}
+
 /** "kw-", the clock in base 36, "-" and 14 random characters: one per order attempt, resent on retries. */
 export function newIdempotencyKey(random: () => number = Math.random, now: number = Date.now()): string {
   let tail = '';
