@@ -27,6 +27,31 @@ module.exports = {
       ],
     },
     {
+      displayName: 'phone',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/phone'],
+      testMatch: ['**/*.phone.test.ts', '**/*.phone.test.tsx'],
+      testEnvironment: '<rootDir>/phone/environment.js',
+      setupFilesAfterEnv: ['<rootDir>/phone/setup.ts'],
+      // The real adapters of src/device run here; each native module below them is an in-memory stand-in.
+      moduleNameMapper: {
+        '^expo-secure-store$': '<rootDir>/phone/standins/expoSecureStore.ts',
+        '^expo-file-system$': '<rootDir>/phone/standins/expoFileSystem.ts',
+        '^expo-location$': '<rootDir>/phone/standins/expoLocation.ts',
+        '^expo-notifications$': '<rootDir>/phone/standins/expoNotifications.ts',
+        '^expo-intent-launcher$': '<rootDir>/phone/standins/expoIntentLauncher.ts',
+        '^expo-application$': '<rootDir>/phone/standins/expoApplication.ts',
+        '^expo-network$': '<rootDir>/phone/standins/expoNetwork.ts',
+        '^expo-localization$': '<rootDir>/phone/standins/expoLocalization.ts',
+        '^@maplibre/maplibre-react-native$': '<rootDir>/phone/standins/maplibre.tsx',
+      },
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|standard-navigation|@maplibre|@noble))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+    {
       displayName: 'sandbox',
       testEnvironment: 'node',
       roots: ['sandbox', 'contract', 'scripts']

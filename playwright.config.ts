@@ -20,6 +20,9 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     screenshot: 'only-on-failure',
     trace: 'off',
+    // The production build registers a service worker; a journey that is about it allows it for itself, so that the
+    // others load every file from the sandbox as a first visit does.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: ['--enable-unsafe-swiftshader', '--disable-background-networking', '--disable-component-update'],

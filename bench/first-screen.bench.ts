@@ -11,17 +11,20 @@ import { ar } from '../src/locale/ar';
 import { fr } from '../src/locale/fr';
 import { BLANK_TEXT, ensureBlankBuild } from './lib/blankApp';
 import {
+  chosenProfiles,
+  emulate,
   ensureAppBuild,
   goal,
   launchChromium,
   median,
   minimum,
-  newPhoneContext,
+  newProfileContext,
+  type Profile,
   serveBuild,
   setStoredValue,
 } from './lib/browser';
 
-const LOADS = Math.max(15, Number(process.env.BENCH_LOADS) || 15);
+const LOADS = Math.max(3, Number(process.env.BENCH_LOADS) || 15);
 const QUIET_MS = 400;
 const QUIET_LIMIT_MS = 8000;
 
@@ -38,7 +41,14 @@ type Scenario = {
   hints?: Record<string, string>;
 };
 
-type Visit = { paintedMs: number; bytes: number; jsFiles: string[]; heapBytes: number; foreignFirst: string[] };
+type Visit = {
+  paintedMs: number;
+  lcpMs: number;
+  bytes: number;
+  jsFiles: string[];
+  heapBytes: number;
+  foreignFirst: string[];
+};
 
 /** A text only the map library's code holds: its share of the JS is shown apart. */
 const MAP_LIBRARY_MARKER = 'Style is not done loading';
@@ -71,8 +81,11 @@ function firstScreenWatcher(text: string, before: string[]): string {
   return `(() => {
     const text = ${JSON.stringify(text)};
     const before = ${JSON.stringify(before)};
-    const seen = { paintedMs: undefined, foreignFirst: [] };
+    const seen = { paintedMs: undefined, lcpMs: undefined, foreignFirst: [] };
     window.__firstScreen = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.lcpMs = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
     const observer = new MutationObserver(() => {
       const content = document.body ? document.body.textContent : '';
       for (const other of before) {
@@ -106,8 +119,8 @@ function quietNetwork(inFlight: () => number): Promise<void> {
   });
 }
 
-async function visit(browser: Browser, scenario: Scenario): Promise<Visit> {
-  const context = await newPhoneContext(browser);
+async function visit(browser: Browser, scenario: Scenario, profile: Profile): Promise<Visit> {
+  const context = await newProfileContext(browser, profile);
   try {
     const page: Page = await context.newPage();
     // Every app is first opened at a missing file of its origin (no app code), where the stored values are put.
@@ -116,7 +129,7 @@ async function visit(browser: Browser, scenario: Scenario): Promise<Visit> {
     await page.evaluate(`Object.assign(localStorage, ${JSON.stringify(scenario.hints ?? {})})`);
     await page.addInitScript({ content: firstScreenWatcher(scenario.text, scenario.before) });
 
-    const cdp = await context.newCDPSession(page);
+    const cdp = await emulate(context, page, profile);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const pending = new Set<string>();
@@ -137,16 +150,24 @@ async function visit(browser: Browser, scenario: Scenario): Promise<Visit> {
     await page.waitForFunction(
       () => (window as unknown as { __firstScreen?: { paintedMs?: number } }).__firstScreen?.paintedMs !== undefined,
       undefined,
-      { timeout: 30_000 },
+      { timeout: 60_000 },
     );
     await quietNetwork(() => pending.size);
     const seen = (await page.evaluate(() => (window as unknown as { __firstScreen: unknown }).__firstScreen)) as {
       paintedMs: number;
+      lcpMs?: number;
       foreignFirst: string[];
     };
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    return { paintedMs: seen.paintedMs, bytes, jsFiles, heapBytes: heap.usedSize, foreignFirst: seen.foreignFirst };
+    return {
+      paintedMs: seen.paintedMs,
+      lcpMs: seen.lcpMs ?? Number.NaN,
+      bytes,
+      jsFiles,
+      heapBytes: heap.usedSize,
+      foreignFirst: seen.foreignFirst,
+    };
   } finally {
     await context.close();
   }
@@ -162,6 +183,103 @@ function table(rows: string[][]): void {
     console.log(`| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`);
     if (index === 0) console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
   }
+}
+
+/** One profile's loads, alternating, then its table and goals. */
+async function measureProfile(
+  browser: Browser,
+  scenarios: Scenario[],
+  sizes: Map<string, ReturnType<typeof gzippedJs>>,
+  profile: Profile,
+): Promise<void> {
+  const visits = new Map<string, Visit[]>(scenarios.map((scenario) => [scenario.name, []]));
+  // One warm-up round, so the servers' gzip caches and the browser's start are not in the first figures.
+  for (const scenario of scenarios) await visit(browser, scenario, profile);
+  for (let round = 0; round < LOADS; round++) {
+    const order = round % 2 ? [...scenarios].reverse() : scenarios;
+    for (const scenario of order) visits.get(scenario.name)?.push(await visit(browser, scenario, profile));
+  }
+
+  const figures = scenarios.map((scenario) => {
+    const list = visits.get(scenario.name) ?? [];
+    const { sizes: fileSizes, mapLibrary } = sizes.get(scenario.name) ?? gzippedJs(scenario.dist);
+    const firstJs = [...new Set(list[list.length - 1].jsFiles)].reduce(
+      (sum, file) => sum + (fileSizes.get(file) ?? 0),
+      0,
+    );
+    return {
+      name: scenario.name,
+      paintedMedian: median(list.map((v) => v.paintedMs)),
+      paintedMin: minimum(list.map((v) => v.paintedMs)),
+      firstJs,
+      allJs: [...fileSizes.values()].reduce((sum, size) => sum + size, 0),
+      lcpMedian: median(list.map((v) => v.lcpMs)),
+      mapLibrary,
+      bytes: median(list.map((v) => v.bytes)),
+      heap: median(list.map((v) => v.heapBytes)),
+      foreignFirst: list.filter((v) => v.foreignFirst.length).length,
+      loads: list.length,
+    };
+  });
+  const [blank, app, arabic] = figures;
+  const ratio = (
+    of: typeof app,
+    key: 'paintedMedian' | 'paintedMin' | 'lcpMedian' | 'firstJs' | 'allJs' | 'bytes' | 'heap',
+  ) => of[key] / blank[key];
+  const withoutMap = (of: typeof app) => (of.allJs - of.mapLibrary) / blank.allJs;
+
+  console.log(
+    `\nfirst screen, ${LOADS} cold loads each, alternating (Chromium ${browser.version()}, ${profile.name})\n`,
+  );
+  const rows: [string, (f: typeof app) => string, keyof typeof app][] = [
+    ['text painted, median', (f) => ms(f.paintedMedian), 'paintedMedian'],
+    ['text painted, minimum', (f) => ms(f.paintedMin), 'paintedMin'],
+    ['largest contentful paint, median', (f) => ms(f.lcpMedian), 'lcpMedian'],
+    ['JS of the first screen, gzipped', (f) => kb(f.firstJs), 'firstJs'],
+    ['all JS of the app, gzipped', (f) => kb(f.allJs), 'allJs'],
+    ['  of which the map library', (f) => kb(f.mapLibrary), 'mapLibrary'],
+    ['bytes received, first screen', (f) => kb(f.bytes), 'bytes'],
+    ['JS heap', (f) => kb(f.heap), 'heap'],
+  ];
+  const sameBuild = (key: string) => key === 'allJs' || key === 'mapLibrary';
+  table([
+    ['', 'blank', 'Kwiro', 'ratio', 'Kwiro, Arabic chosen', 'ratio'],
+    ...rows.map(([label, show, key]) => [
+      label,
+      show(blank),
+      show(app),
+      key === 'mapLibrary' ? '' : times(ratio(app, key as never)),
+      sameBuild(key) ? '(same build)' : show(arabic),
+      sameBuild(key) ? '' : times(ratio(arabic, key as never)),
+    ]),
+  ]);
+  console.log(
+    `\nthe other language's text before the first screen: Kwiro ${app.foreignFirst} of ${app.loads} loads, ` +
+      `Arabic chosen ${arabic.foreignFirst} of ${arabic.loads} loads\n`,
+  );
+  const at = `(${profile.name})`;
+  goal(
+    `first screen's text painted ≤ 1.15× the blank app, median ${at} (${times(ratio(app, 'paintedMedian'))})`,
+    ratio(app, 'paintedMedian') <= 1.15,
+  );
+  goal(
+    `a returning Arabic reader's first screen painted ≤ 1.25× the blank app, median ${at} (${times(ratio(arabic, 'paintedMedian'))})`,
+    ratio(arabic, 'paintedMedian') <= 1.25,
+  );
+  if (profile.network) return;
+  // Sizes do not depend on the profile: once is enough.
+  goal(
+    `JS of the first screen gzipped ≤ 1.15× the blank app (${times(ratio(app, 'firstJs'))})`,
+    ratio(app, 'firstJs') <= 1.15,
+  );
+  goal(
+    `the app's JS without the map library gzipped ≤ 1.5× the blank app (${times(withoutMap(app))})`,
+    withoutMap(app) <= 1.5,
+  );
+  goal(
+    `bytes received for the first screen ≤ 1.2× the blank app (${times(ratio(app, 'bytes'))})`,
+    ratio(app, 'bytes') <= 1.2,
+  );
 }
 
 async function main() {
@@ -193,77 +311,8 @@ async function main() {
         hints: { 'kwiro.locale': 'ar', 'kwiro.onboarding': '1' },
       },
     ];
-    const visits = new Map<string, Visit[]>(scenarios.map((scenario) => [scenario.name, []]));
-    // One warm-up round, so the servers' gzip caches and the browser's start are not in the first figures.
-    for (const scenario of scenarios) await visit(browser, scenario);
-    for (let round = 0; round < LOADS; round++) {
-      const order = round % 2 ? [...scenarios].reverse() : scenarios;
-      for (const scenario of order) visits.get(scenario.name)?.push(await visit(browser, scenario));
-    }
-
-    const figures = scenarios.map((scenario) => {
-      const list = visits.get(scenario.name) ?? [];
-      const { sizes, mapLibrary } = gzippedJs(scenario.dist);
-      const firstJs = [...new Set(list[list.length - 1].jsFiles)].reduce(
-        (sum, file) => sum + (sizes.get(file) ?? 0),
-        0,
-      );
-      return {
-        name: scenario.name,
-        paintedMedian: median(list.map((v) => v.paintedMs)),
-        paintedMin: minimum(list.map((v) => v.paintedMs)),
-        firstJs,
-        allJs: [...sizes.values()].reduce((sum, size) => sum + size, 0),
-        mapLibrary,
-        bytes: median(list.map((v) => v.bytes)),
-        heap: median(list.map((v) => v.heapBytes)),
-        foreignFirst: list.filter((v) => v.foreignFirst.length).length,
-        loads: list.length,
-      };
-    });
-    const [blank, app, arabic] = figures;
-    const ratio = (of: typeof app, key: 'paintedMedian' | 'paintedMin' | 'firstJs' | 'allJs' | 'bytes' | 'heap') =>
-      of[key] / blank[key];
-
-    console.log(`\nfirst screen, ${LOADS} cold loads each, alternating (Chromium ${browser.version()}, loopback)\n`);
-    const rows: [string, (f: typeof app) => string, keyof typeof app][] = [
-      ['text painted, median', (f) => ms(f.paintedMedian), 'paintedMedian'],
-      ['text painted, minimum', (f) => ms(f.paintedMin), 'paintedMin'],
-      ['JS of the first screen, gzipped', (f) => kb(f.firstJs), 'firstJs'],
-      ['all JS of the app, gzipped', (f) => kb(f.allJs), 'allJs'],
-      ['  of which the map library', (f) => kb(f.mapLibrary), 'mapLibrary'],
-      ['bytes received, first screen', (f) => kb(f.bytes), 'bytes'],
-      ['JS heap', (f) => kb(f.heap), 'heap'],
-    ];
-    const sameBuild = (key: string) => key === 'allJs' || key === 'mapLibrary';
-    table([
-      ['', 'blank', 'Kwiro', 'ratio', 'Kwiro, Arabic chosen', 'ratio'],
-      ...rows.map(([label, show, key]) => [
-        label,
-        show(blank),
-        show(app),
-        key === 'mapLibrary' ? '' : times(ratio(app, key as never)),
-        sameBuild(key) ? '(same build)' : show(arabic),
-        sameBuild(key) ? '' : times(ratio(arabic, key as never)),
-      ]),
-    ]);
-    console.log(
-      `\nthe other language's text before the first screen: Kwiro ${app.foreignFirst} of ${app.loads} loads, ` +
-        `Arabic chosen ${arabic.foreignFirst} of ${arabic.loads} loads\n`,
-    );
-    goal(
-      `JS of the first screen gzipped ≤ 1.15× the blank app (${times(ratio(app, 'firstJs'))})`,
-      ratio(app, 'firstJs') <= 1.15,
-    );
-    goal(`all JS of the app gzipped ≤ 1.6× the blank app (${times(ratio(app, 'allJs'))})`, ratio(app, 'allJs') <= 1.6);
-    goal(
-      `first screen's text painted ≤ 1.25× the blank app, median (${times(ratio(app, 'paintedMedian'))})`,
-      ratio(app, 'paintedMedian') <= 1.25,
-    );
-    goal(
-      `bytes received for the first screen ≤ 1.2× the blank app (${times(ratio(app, 'bytes'))})`,
-      ratio(app, 'bytes') <= 1.2,
-    );
+    const sizes = new Map(scenarios.map((scenario) => [scenario.name, gzippedJs(scenario.dist)]));
+    for (const profile of chosenProfiles()) await measureProfile(browser, scenarios, sizes, profile);
   } finally {
     await browser.close();
     await appServer.close();

@@ -4,7 +4,8 @@ import { NOMINAL_PATH, statusTone, TERMINAL_STATES } from '../src/delivery/state
 import { DELIVERY_STATES, readDelivery } from '../src/service/records/delivery';
 import { buildTimeline } from '../src/delivery/timeline';
 import { trackingPins } from '../src/delivery/tracking';
-import { deliveryBody, initialState, newIdempotencyKey, quoteBody } from '../src/wizard/order';
+import { deliveryBody, initialState, quoteBody } from '../src/wizard/order';
+import { newIdempotencyKey } from '../src/service/idempotency';
 import { BELVEDERE, MAARIF, newPhone, SAHLA } from '../sandbox/testing';
 import { type Client, type Contract, startContract } from './harness';
 

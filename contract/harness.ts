@@ -79,7 +79,11 @@ export async function startContract(options: SandboxOptions = {}): Promise<Contr
     };
   };
   const control = async (path: string, body: unknown = {}) => {
-    const res = await fetch(`${running.url}/sandbox${path}`, { method: 'POST', body: JSON.stringify(body) });
+    const res = await fetch(`${running.url}/sandbox${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     return { status: res.status, body: await res.json() };
   };
   return { running, client, called, control, close: () => running.close() };

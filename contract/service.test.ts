@@ -1,13 +1,7 @@
 import { createClientApi } from '../src/service/api';
 import { ApiError } from '../src/service/ApiError';
-import {
-  deliveryBody,
-  initialState,
-  newIdempotencyKey,
-  quoteBody,
-  repeatState,
-  type WizardState,
-} from '../src/wizard/order';
+import { deliveryBody, initialState, quoteBody, repeatState, type WizardState } from '../src/wizard/order';
+import { newIdempotencyKey } from '../src/service/idempotency';
 import { BAHJA, BELVEDERE, MAARIF, newPhone, RABAT, SAHLA } from '../sandbox/testing';
 import { type Client, type Contract, startContract } from './harness';
 

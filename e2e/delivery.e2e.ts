@@ -316,6 +316,23 @@ test('a fee disputed, then the delivery cancelled: nothing is owed any more, her
   await expect(page.getByText(/^Reste à payer/)).toHaveCount(0);
 });
 
+test('with the courier at the pickup, the map labels "Retrait" and "Livreur" apart', async ({
+  page,
+  sandbox,
+  phone,
+}) => {
+  await customerOnDelivery(page, sandbox, phone, { state: 'AT_PICKUP', hold: true });
+  // The map's pins are views of the app's own, drawn over the map.
+  const pickup = page.getByText('Retrait', { exact: true });
+  const courier = page.getByText('Livreur', { exact: true });
+  await expect(courier).toBeVisible();
+  await snap(page, 'delivery-courier-at-pickup-fr');
+  const [a, b] = [await pickup.boundingBox(), await courier.boundingBox()];
+  if (!a || !b) throw new Error('a label has no box');
+  const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  expect(apart).toBe(true);
+});
+
 test('a tapped delivery notification opens the delivery', async ({ page, sandbox, phone }) => {
   const who = await customer(sandbox, phone);
   const parcel = await delivery(sandbox, who, { state: 'ACCEPTED', hold: true });
@@ -399,7 +416,7 @@ test('a double press on a slow service disputes once per press, with one key', a
   const send = page.getByRole('button', { name: 'Envoyer la contestation' });
   await sandbox.control('/sandbox/faults', { latency_ms: 1500, error_rate: 1, path_contains: '/dispute' });
   await send.dblclick();
-  await expect(page.getByRole('alert').filter({ hasText: 'panne simulée' })).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Service momentanément indisponible' })).toBeVisible();
   await sandbox.control('/sandbox/faults', { latency_ms: 1500 });
   await send.dblclick();
   await expect(page.getByText("Contestation envoyée : la société va l'examiner.")).toBeVisible();

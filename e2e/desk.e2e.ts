@@ -226,7 +226,8 @@ test.describe('the wizard at a desk', () => {
         expect(box.x + box.width).toBeLessThanOrEqual(span.right + 1);
       }
       await snap(page, `wizard-map-${lang}`);
-      await page.getByRole('button', { name: texts.back }).first().click();
+      // The map picker's own back, over the screen's header and its back button.
+      await page.getByRole('button', { name: texts.back }).last().click();
       await expect(confirmPlace).toBeHidden();
 
       await page.context().setGeolocation(PICKUP_SPOT);

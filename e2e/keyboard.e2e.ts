@@ -50,11 +50,13 @@ test('sign in with the keyboard alone: Tab through the form in order, Enter in t
   await page.goto('/login');
   await expect(page.getByLabel('Votre numéro de téléphone')).toBeVisible();
   const order: string[] = [];
-  for (let press = 0; press < 5; press += 1) {
+  for (let press = 0; press < 7; press += 1) {
     await page.keyboard.press('Tab');
     order.push((await focused(page)).name);
   }
   expect(order).toEqual([
+    'Retour',
+    'العربية',
     "J'ai déjà un compte",
     'Créer un compte',
     'Votre numéro de téléphone',
@@ -193,7 +195,8 @@ test('the keyboard reaches the shown tab and the screen on top, never what is le
   await expect(page.getByLabel('Votre numéro de téléphone')).toBeVisible();
   const onLogin = await round();
   expect(onLogin).toContain('Votre numéro de téléphone');
-  expect(onLogin.filter((name) => /^(Français|العربية)$|(Compte|Accueil)$/.test(name))).toEqual([]);
+  // The sign-in screen offers "العربية" of its own; the account's "Français" beneath must stay out of reach.
+  expect(onLogin.filter((name) => /^Français$|(Compte|Accueil)$/.test(name))).toEqual([]);
 
   await page.goBack();
   await tabTo(page, /Accueil$/);

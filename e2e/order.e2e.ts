@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoSession, openSignedIn, type Session } from './customers';
+import { ar } from '../src/locale/ar';
+import { fr } from '../src/locale/fr';
+import { demoSession, newCustomer, openAs, openSignedIn, type Session } from './customers';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, storedValue, test } from './fixtures';
 
 // Ordering a delivery in Chromium against the sandbox: the demo customer's order, a newcomer who signs up from the
@@ -277,7 +279,7 @@ test('a quote past its end shows expiry; a new price is asked and confirming use
   // A first attempt whose answer is lost: its key is kept for a retry of the same quote.
   await sandbox.control('/sandbox/faults', { error_rate: 1 });
   await page.getByRole('button', { name: FR.confirm }).click();
-  await expect(page.getByRole('alert', { name: /panne simulée/ })).toBeVisible();
+  await expect(page.getByRole('alert', { name: /^Service momentanément indisponible/ })).toBeVisible();
   await sandbox.control('/sandbox/faults', {});
 
   // Both clocks six minutes on: the page's set to the service's own time, rather than moved by as much, so that the
@@ -511,3 +513,46 @@ test('in Arabic, the whole order reads from the right with amounts in Latin digi
   await page.getByRole('button', { name: /^Bahja Livraison\./ }).click();
   await snap(page, 'order-company-ar');
 });
+
+for (const [lang, texts] of [
+  ['fr', fr],
+  ['ar', ar],
+] as const) {
+  test(`in ${lang}, a company that refuses the request sends the order back to the companies, saying so`, async ({
+    page,
+    sandbox,
+  }) => {
+    const session = await newCustomer(sandbox, false);
+    await openAs(page, lang, '/new', session);
+    await page.getByRole('button', { name: /^Fassi Transit\./ }).click();
+    await page.getByRole('button', { name: texts['company.request'] }).click();
+    await expect(page.getByRole('alert', { name: texts['company.pendingNotice'] })).toBeVisible();
+    await expect(page.getByRole('switch', { name: texts['account.makeDefault'] })).toBeChecked();
+    await page.getByRole('button', { name: texts['common.continue'], exact: true }).click();
+    await placesFromPosition(page, {
+      ...FR,
+      pickup: texts['wizard.pickup.title'],
+      dropoff: texts['wizard.dropoff.title'],
+      mine: texts['wizard.place.mine'],
+      details: texts['wizard.placeDetails'],
+    });
+    await page.getByRole('button', { name: texts['common.continue'], exact: true }).click();
+    const check = page.getByRole('button', { name: texts['wizard.pending.refresh'] });
+    await expect(check).toBeVisible();
+
+    // Past the company's decision: it refuses.
+    await sandbox.control('/sandbox/clock', { advance_ms: 3 * 60_000 });
+    await check.click();
+    const refused = texts['wizard.companyRefused'].replace('{name}', 'Fassi Transit');
+    await expect(page.getByRole('alert', { name: refused })).toBeVisible();
+    await expect(page.getByRole('heading', { name: texts['wizard.company.title'] })).toBeVisible();
+    await expect(page.getByRole('button', { name: `Fassi Transit. ${texts['company.rejected']}` })).toBeDisabled();
+    await snap(page, `order-company-refused-${lang}`);
+
+    // A new start does not pick the refused company again, and the account says it refused.
+    await page.reload();
+    await expect(page.getByRole('heading', { name: texts['wizard.company.title'] })).toBeVisible();
+    await page.goto('/tabs/account');
+    await expect(page.getByText(`Fassi Transit · ${texts['company.rejected']}`)).toBeVisible();
+  });
+}

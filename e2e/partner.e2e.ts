@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { openSignedIn, PIN, type Session, submitSignIn } from './customers';
+import { ar } from '../src/locale/ar';
+import { fr } from '../src/locale/fr';
 import { expect, openInArabic, type SandboxHandle, setStoredValue, snap, test } from './fixtures';
 
 // Connecting to a partner company in Chromium against the sandbox: by a typed code from the welcome choice, by an
@@ -28,11 +30,9 @@ test('a shop chooses to deliver its customers, signs in and connects to an open 
   await snap(page, 'partner-signed-out-fr');
 
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveURL(/\/login\?next=partner%2Fconnect$/);
   await submitSignIn(page, phone);
-  await expect(page).toHaveURL(/\/tabs$/);
-  // Signing in without a next route lands on the tabs; the connect screen waits under them.
-  await page.goBack();
+  // Signed in, the shop is back where it was going.
   await expect(page).toHaveURL(/\/partner\/connect$/);
 
   const find = page.getByRole('button', { name: 'Rechercher' });
@@ -59,6 +59,34 @@ test('a shop chooses to deliver its customers, signs in and connects to an open 
   await expect(page).not.toHaveURL(/\/partner\//);
   await expect(page.getByRole('button', { name: /^Livrer mes clients\./ })).toBeVisible();
 });
+
+for (const [lang, texts] of [
+  ['fr', fr],
+  ['ar', ar],
+] as const) {
+  test(`in ${lang}, an invitation link opened signed out comes back after creating an account`, async ({
+    page,
+    phone,
+  }) => {
+    if (lang === 'ar') await openInArabic(page, '/partner/shla');
+    else await page.goto('/partner/shla');
+    await expect(page.getByText(texts['partner.signInFirst'])).toBeVisible();
+    await page.getByRole('button', { name: texts['account.signIn'], exact: true }).click();
+    await expect(page).toHaveURL(/\/login\?next=partner%2FSHLA$/);
+    await page.getByRole('tab', { name: texts['login.mode.create'] }).click();
+    await page.getByLabel(texts['login.phone.label']).fill(phone);
+    await page.getByLabel(texts['login.pin.label']).fill(PIN);
+    await page.getByLabel(texts['login.pin.confirm']).fill(PIN);
+    await page.getByRole('button', { name: texts['login.create'] }).click();
+    await expect(page).toHaveURL(/\/partner\/SHLA$/);
+    await expect(page.getByText('Sahla Express')).toBeVisible();
+    await snap(page, `partner-link-after-sign-up-${lang}`);
+    await page.getByRole('button', { name: texts['partner.connect'] }).click();
+    await page.getByRole('button', { name: texts['common.continue'] }).click();
+    // Nothing under the invitation but the tabs.
+    await expect(page).toHaveURL(/\/tabs$/);
+  });
+}
 
 test('an invitation link opened while signed in looks the company up at once and asks for approval', async ({
   page,
@@ -287,3 +315,24 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   }
   await expect(target).toBeFocused();
 }
+
+test('the company step that opened without a network loads its companies once the network is back', async ({
+  page,
+  context,
+  phone,
+  sandbox,
+}) => {
+  const lost = ['**/kwiro/v1/partners/directory', '**/kwiro/v1/me'];
+  for (const route of lost) await page.route(route, (request) => request.abort('internetdisconnected'));
+  await openSignedIn(page, await register(sandbox, phone), '/new');
+  await expect(page.getByRole('alert')).toContainText('Connexion impossible');
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Sahla Express\./ })).toHaveCount(0);
+
+  for (const route of lost) await page.unroute(route);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  // Nothing pressed: the list comes by itself, and the profile with it.
+  await expect(page.getByRole('button', { name: /^Sahla Express\./ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+});

@@ -3,13 +3,15 @@ import { submitSignIn } from './customers';
 import { expect, snap, test } from './fixtures';
 
 // After signing in, ordering and disputing in the browser, everything the page leaves readable is searched: local
-// storage, the raw IndexedDB records, every address it visited or called, the console and the crash report. None may
-// hold a token, the PIN or the full phone number.
+// storage, the raw IndexedDB records (the last known answers kept for offline use among them), the service worker's
+// Cache Storage, every address it visited or called, the console and the crash report. None may hold a token, the
+// PIN, the full phone number, or the delivery's addresses and contact.
 
 const PICKUP_SPOT = { latitude: 33.5928, longitude: -7.6192 };
 const DROPOFF_SPOT = { latitude: 33.5731, longitude: -7.5898 };
 
-test.use({ permissions: ['geolocation'], geolocation: PICKUP_SPOT });
+// With the service worker, so that its Cache Storage is there to be searched.
+test.use({ permissions: ['geolocation'], geolocation: PICKUP_SPOT, serviceWorkers: 'allow' });
 
 /** Every IndexedDB record of the page, its bytes written out as Latin-1 text so that a clear text would show. */
 function rawIndexedDb(page: Page): Promise<string> {
@@ -42,6 +44,24 @@ function rawIndexedDb(page: Page): Promise<string> {
       db.close();
     }
     return JSON.stringify(dump);
+  });
+}
+
+/** Every entry of the page's Cache Storage: the cache, the address and the whole body as text. */
+function rawCacheStorage(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const dump: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        const response = await cache.match(request);
+        const body = response ? new Uint8Array(await response.arrayBuffer()) : new Uint8Array();
+        let text = '';
+        for (const byte of body) text += String.fromCharCode(byte);
+        dump.push(`${name} ${request.url}\n${text}`);
+      }
+    }
+    return dump.join('\n');
   });
 }
 
@@ -113,7 +133,12 @@ test('no token, PIN or full phone number is left readable after signing in, orde
   const crashReport = (await unsealed(page, 'kwiro.crash')) as string;
   expect(crashReport).toContain('échec volontaire du test');
 
+  // The kept answers are written a moment after the last one arrived.
+  await expect.poll(() => unsealed(page, 'kwiro.last-known')).toContain(deliveryId);
   const session = JSON.parse((await unsealed(page, 'kwiro.client.session')) as string) as Record<string, string>;
+  const { body: delivery } = (await sandbox.api(`/deliveries/${deliveryId}`, { token: session.access_token })) as {
+    body: { pickup: { address_line: string }; dropoff: { address_line: string; contact_phone?: string } };
+  };
   const secrets = {
     'access token': session.access_token,
     'refresh token': session.refresh_token,
@@ -121,13 +146,19 @@ test('no token, PIN or full phone number is left readable after signing in, orde
     'phone, international': sandbox.demo.phone,
     'phone, national': sandbox.demo.phone.replace('+212', '0'),
     'phone, nine digits': sandbox.demo.phone.slice(4),
+    'pickup address': delivery.pickup.address_line,
+    'drop-off address': delivery.dropoff.address_line,
   };
   expect(session.access_token.length).toBeGreaterThan(20);
 
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
   const places = {
     localStorage: await page.evaluate(() => JSON.stringify({ ...localStorage })),
     sessionStorage: await page.evaluate(() => JSON.stringify({ ...sessionStorage })),
     'raw IndexedDB': await rawIndexedDb(page),
+    'Cache Storage': await rawCacheStorage(page),
     'visited addresses': visited.join('\n'),
     console: consoleLines.join('\n'),
     'crash report': crashReport,
@@ -140,5 +171,8 @@ test('no token, PIN or full phone number is left readable after signing in, orde
   expect(found).toEqual([]);
   // The searched places are the real ones: the store and the calls are there, only their secrets are not.
   expect(places['raw IndexedDB']).toContain('kwiro.client.session');
+  expect(places['raw IndexedDB']).toContain('kwiro.last-known');
+  expect(places['Cache Storage']).toContain('/index.html');
+  expect(delivery.dropoff.address_line.length).toBeGreaterThan(5);
   expect(places['visited addresses']).toContain(`/deliveries/${deliveryId}`);
 });

@@ -205,6 +205,8 @@ test('payments totals what the sender still owes, a dispute included', async ({ 
   await signIn(page, phone);
   await page.getByRole('tab', { name: 'Paiements' }).click();
   await expect(page.getByText(`Reste à payer : ${frenchMoney(String(owedC / 100))}`)).toBeVisible();
+  // Named once, by the tab's header.
+  await expect(page.getByRole('heading', { name: 'Paiements' })).toHaveCount(1);
   await expect(page.getByText('Frais de livraison · Contesté')).toBeVisible();
   await expect(page.getByText('Marchandise payée à la livraison · Le destinataire paie le livreur')).toBeVisible();
   await snap(page, 'payments-fr');

@@ -36,11 +36,27 @@ function invalid(issues: z.core.$ZodIssue[]): never {
   fail(422, 'INVALID_REQUEST', `Requête invalide${where}.`);
 }
 
-/** Reads and checks a JSON body; a missing, unreadable or malformed one is 422 "INVALID_REQUEST". */
+/** Whether a Content-Type names JSON, whatever parameters follow ("application/json; charset=utf-8"). */
+function isJsonType(type: string | undefined): boolean {
+  return (type ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Reads and checks a JSON body; a missing, unreadable or malformed one is 422 "INVALID_REQUEST". A body sent under
+ * another Content-Type is 415: a page of any origin may send a form or plain text without asking, never JSON.
+ */
 export async function readBody<S extends z.ZodType>(c: Context, schema: S): Promise<z.infer<S>> {
+  let text: string;
+  try {
+    text = await c.req.text();
+  } catch {
+    fail(422, 'INVALID_REQUEST', 'Requête invalide : le corps doit être du JSON.');
+  }
+  if (text !== '' && !isJsonType(c.req.header('content-type'))) {
+    fail(415, 'UNSUPPORTED_MEDIA_TYPE', 'Le corps doit être envoyé en JSON (Content-Type: application/json).');
+  }
   let raw: unknown;
   try {
-    const text = await c.req.text();
     raw = text.trim() === '' ? {} : JSON.parse(text);
   } catch {
     fail(422, 'INVALID_REQUEST', 'Requête invalide : le corps doit être du JSON.');

@@ -16,6 +16,8 @@ import {
   testSandbox,
 } from './testing';
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 // Shared by the tests that only read or that work on deliveries of their own.
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -111,7 +113,9 @@ describe('over HTTP', () => {
   afterAll(() => running.close());
 
   const faults = (body: object) =>
-    fetch(`${running.url}/sandbox/faults`, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+    fetch(`${running.url}/sandbox/faults`, { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) }).then(
+      (r) => r.json(),
+    );
   const methods = () => fetch(`${running.url}/api/v1/kwiro/v1/auth/methods`);
 
   it('listens on the loopback address only', () => {
@@ -161,6 +165,7 @@ describe('over HTTP', () => {
     const login = async () => {
       const res = await fetch(`${running.url}/api/v1/kwiro/v1/auth/login`, {
         method: 'POST',
+        headers: JSON_TYPE,
         body: JSON.stringify({ phone: running.sandbox.demo.phone, pin: running.sandbox.demo.pin }),
       });
       return res.json();
@@ -170,7 +175,7 @@ describe('over HTTP', () => {
     await expect(
       fetch(`${running.url}/api/v1/kwiro/v1/devices`, {
         method: 'POST',
-        headers: { Authorization: `Bearer ${access_token}` },
+        headers: { ...JSON_TYPE, Authorization: `Bearer ${access_token}` },
         body: JSON.stringify({ token: 'dropped-token', platform: 'android' }),
       }),
     ).rejects.toThrow();

@@ -14,6 +14,7 @@ import { courierRoutes, reviewEnrollments } from './routes/couriers';
 import { type Db, openDatabase } from './store/db';
 import { deliveryRoutes, ownedDeliveryRow } from './routes/deliveries';
 import { deviceRoutes } from './routes/devices';
+import { createDoors } from './doors';
 import { createFaults } from './faults';
 import { geocodeRoutes } from './routes/geocode';
 import { ApiFailure, type AppEnv, errorBody } from './http';
@@ -43,6 +44,11 @@ const PUBLIC_PATHS = new Set([
 ]);
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 const MAX_BODY_BYTES = 256 * 1024;
+/**
+ * How long a client has to send a whole request, and its headers: one that announces more than it sends (a
+ * Content-Length past its body) or trickles its headers is cut off instead of holding a connection for minutes.
+ */
+const REQUEST_TIMEOUT_MS = 30_000;
 /** The Android app, whose verified links the platform's host vouches for. */
 const ANDROID_PACKAGE = 'ma.kwiro.client';
 
@@ -56,6 +62,8 @@ export interface Sandbox {
   clock: SimClock;
   db: Db;
   demo: { phone: string; pin: string };
+  /** Answers from now on only requests addressed to this loopback name and port (see doors.ts). */
+  listeningOn(host: string, port: number): void;
   /** Runs everything that fell due on the clock (it also runs before every request). */
   tick(): void;
   close(): void;
@@ -78,6 +86,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     reviewEnrollments(ctx, now);
   };
   const faults = createFaults(settings.seed);
+  const doors = createDoors();
   const gate = bearerGate(ctx);
 
   const service = new Hono<AppEnv>();
@@ -110,6 +119,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   manifest.route('/', updateRoutes(ctx));
 
   const app = new Hono();
+  app.use('*', doors.host);
   app.use('*', faults.closing);
   // Every route, the control routes included: no body is read past the limit.
   app.use(
@@ -134,6 +144,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       maxAge: 600,
     }),
   );
+  // As a real platform does: a long list of deliveries is a tenth of its size gzipped.
+  app.use('/api/*', compress());
   app.route(SERVICE_BASE, service);
   app.route('/api/v1', manifest);
   app.route('/api/v1/kwiro/sandbox', geocodeRoutes(ctx));
@@ -146,6 +158,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       faults.set({});
       return { phone: settings.demoPhone, pin: settings.demoPin };
     };
+    app.use('/sandbox/*', doors.sameOrigin);
     app.route('/sandbox', controlRoutes(ctx, { faults, tick, reset }));
   }
   // The statement Android checks before it lets the app open this host's links (App Links verification).
@@ -175,6 +188,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     clock,
     db,
     demo: { phone: settings.demoPhone, pin: settings.demoPin },
+    listeningOn: doors.listen,
     tick,
     close: () => db.close(),
   };
@@ -188,18 +202,37 @@ export interface RunningSandbox {
 }
 
 /** Starts the sandbox on host and port (0: a free port); close() stops listening and closes the database. */
-export async function startSandbox(options: Partial<ServerSettings> = {}): Promise<RunningSandbox> {
+export async function startSandbox(
+  options: Partial<ServerSettings> & { requestTimeoutMs?: number } = {},
+): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
   // The control routes read sign-in codes, wipe the data and move the clock: never for another machine.
   if (options.control && !isLoopbackHost(host)) {
     throw new SettingsError(`the control routes are only served on a loopback address, not on ${host}`);
   }
   const sandbox = await createSandbox(options);
+  const timeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const s = serve({ fetch: sandbox.app.fetch, hostname: host, port: options.port ?? 0 }, () => resolve(s));
+    const s = serve(
+      {
+        fetch: sandbox.app.fetch,
+        hostname: host,
+        port: options.port ?? 0,
+        // Node looks for overdue requests at this interval, so it bounds how late a timeout strikes.
+        serverOptions: {
+          requestTimeout: timeout,
+          headersTimeout: timeout,
+          connectionsCheckingInterval: Math.min(timeout, 1000),
+        },
+      },
+      () => resolve(s),
+    );
     s.once('error', reject);
   });
   const { port } = server.address() as AddressInfo;
+  // On another address (a trusted network, the service alone) the phone reaches it by whatever name that network
+  // gives it.
+  if (isLoopbackHost(host)) sandbox.listeningOn(host, port);
   const shownHost = host.includes(':') ? `[${host}]` : host;
   let closing: Promise<void> | undefined;
   return {

@@ -71,23 +71,34 @@ describe('the Android release build', () => {
     expect(attr(application(), 'networkSecurityConfig')).toBeUndefined();
   });
 
-  it('keeps no backup of the secure store or the draft file', async () => {
+  it('lets nothing the app keeps leave the phone, by backup or by transfer to a new phone', async () => {
     expect(attr(application(), 'allowBackup')).toBe('false');
-    // Android 12 and later still copy data from phone to phone without a backup; those rules must leave them out.
-    const rulesName = attr(application(), 'dataExtractionRules')?.replace('@xml/', '');
-    const rulesFile = [path.join(work, 'android/app/src/main/res/xml'), ...libraryResourceDirs()]
-      .map((dir) => path.join(dir, `${rulesName}.xml`))
-      .find((file) => fs.existsSync(file));
-    expect(rulesFile).toBeDefined();
-    const rules = (await XML.readXMLAsync({ path: rulesFile as string })) as { 'data-extraction-rules': Element };
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const part = children(rules['data-extraction-rules'], section)[0];
-      const included = children(part, 'include').map((e) => e.$?.domain);
-      const excluded = children(part, 'exclude').map((e) => `${e.$?.domain}/${e.$?.path}`);
-      // The draft lives in the files domain; the secure store in its own shared preferences.
-      expect(included).toEqual(['sharedpref']);
-      expect(excluded).toContain('sharedpref/SecureStore');
+    /** The rules file an attribute of the application names, wherever the merger would take it from. */
+    const rulesOf = async (attribute: string) => {
+      const name = attr(application(), attribute)?.replace('@xml/', '');
+      const file = [path.join(work, 'android/app/src/main/res/xml'), ...libraryResourceDirs()]
+        .map((dir) => path.join(dir, `${name}.xml`))
+        .find((each) => fs.existsSync(each));
+      expect([attribute, file]).toEqual([attribute, expect.any(String)]);
+      return (await XML.readXMLAsync({ path: file as string })) as Record<string, Element>;
+    };
+    // Tokens, the draft, the crash report and every library's shared preferences and databases: whole domains out,
+    // and nothing taken back in (an include anywhere would bring its files along).
+    const everything = ['database', 'external', 'file', 'root', 'sharedpref'];
+    const shut = (part: Element | undefined) => ({
+      included: children(part ?? {}, 'include').map((e) => e.$?.domain),
+      excluded: children(part ?? {}, 'exclude')
+        .filter((e) => e.$?.path === undefined || e.$?.path === '.')
+        .map((e) => e.$?.domain)
+        .sort(),
+    });
+    // Android 12 and later still copy data from phone to phone without a backup.
+    const rules = (await rulesOf('dataExtractionRules'))['data-extraction-rules'];
+    for (const road of ['cloud-backup', 'device-transfer']) {
+      expect([road, shut(children(rules, road)[0])]).toEqual([road, { included: [], excluded: everything }]);
     }
+    const older = (await rulesOf('fullBackupContent'))['full-backup-content'];
+    expect(shut(older)).toEqual({ included: [], excluded: everything });
   });
 
   it('asks for the permissions the app uses and removes the ones libraries bring in', () => {
@@ -103,6 +114,8 @@ describe('the Android release build', () => {
     expect([...merged].sort()).toEqual([
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
+      // The network's state, for showing what the app last knew when there is none.
+      'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.REQUEST_INSTALL_PACKAGES',
@@ -142,7 +155,10 @@ describe('the Android release build', () => {
       browsable: true,
       data: ['https://api.kwiro.ma/partner/', 'https://api.kwiro.ma/delivery/'],
     });
-    expect(filters).toContainEqual(expect.objectContaining({ browsable: true, data: ['kwiro://'] }));
+    // The scheme once: a second filter for it would only be a copy.
+    expect(filters.filter((f) => f.data.some((d) => d.startsWith('kwiro:')))).toEqual([
+      { verified: false, browsable: true, data: ['kwiro://'] },
+    ]);
     // An unverified https filter would let the system offer another app for these links.
     expect(filters.filter((f) => f.data.some((d) => d.startsWith('https://')) && !f.verified)).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // Runs every benchmark under bench/ (the first screen against a blank app first), shows their figures as they come,
-// and ends with one table of every goal they state ("goal: <description>: holds|fails" lines) and whether it holds.
+// and ends with one table of every goal they state ("goal: <description>: holds|fails" lines) and whether it holds;
+// it exits with 1 when a goal fails.
 // The browser build they measure is made once, into dist-bench/. Extra arguments pick benchmarks by name.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -56,4 +57,6 @@ for (const { name, status, goals } of results) {
     console.log(`| ${short} | ${description} | ${holds ? 'holds' : 'FAILS'} |`);
   if (status !== 0) console.log(`| ${short} | (the benchmark stopped with status ${status}) | FAILS |`);
 }
-process.exit(results.some(({ status }) => status !== 0) ? 1 : 0);
+// A goal that fails fails the run, as a benchmark that stops does.
+const failed = results.some(({ status, goals }) => status !== 0 || goals.some(({ holds }) => !holds));
+process.exit(failed ? 1 : 0);

@@ -19,6 +19,8 @@ const inputs = [
   'babel.config.js',
   'metro.config.js',
   'package-lock.json',
+  'scripts/service-worker.mjs',
+  'scripts/service-worker.template.js',
 ];
 
 /**
@@ -88,6 +90,9 @@ export function buildWeb({ force = false, publicMap = false } = {}) {
     process.exit(result.status ?? 1);
   }
   copyMapFiles();
+  // Last, since it lists every file of the build: the manifest, the icons and the service worker.
+  const installable = spawnSync('node', [join(root, 'scripts/service-worker.mjs'), out, stamp], { stdio: 'inherit' });
+  if (installable.status !== 0) process.exit(installable.status ?? 1);
   writeFileSync(stampFile, stamp);
 }
 

@@ -31,7 +31,9 @@ let failed = 0;
 if (!run('type check', 'sh', ['-c', 'node scripts/route-types.mjs && npx tsc --noEmit -p .'])) {
   problems.push('type check');
 }
-if (!run('lint', 'npx', ['biome', 'check', '.'])) problems.push('lint');
+// The rooms' import rules are part of the lint, as in `npm run lint`.
+const biomeOk = run('lint', 'npx', ['biome', 'check', '.']);
+if (!run('imports', 'node', ['scripts/check-imports.mjs']) || !biomeOk) problems.push('lint');
 // Native modules must be the versions this Expo SDK was built with; the check reads the SDK's own list, offline.
 if (!run('native dependencies', 'npx', ['expo', 'install', '--check'], { EXPO_OFFLINE: '1' })) {
   problems.push('native dependencies');

@@ -6,6 +6,7 @@
 // The metro runtime comes first, then Expo's set-up (it installs the loader of split code), then the reads.
 import '@expo/metro-runtime';
 import 'expo';
+import { startPath } from './device/startPath';
 import { firstScreenReady } from './shell/firstScreen';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
@@ -20,5 +21,9 @@ function renderOnce(): void {
   renderRootComponent(App);
 }
 
-firstScreenReady.then(renderOnce);
+firstScreenReady.then((route) => {
+  // Opened at the root, the first render draws the first screen itself, not the start route that leads to it.
+  if (route && !rendered) startPath.openAt(route);
+  renderOnce();
+});
 setTimeout(renderOnce, FIRST_RENDER_WAIT_MS);

@@ -2,7 +2,7 @@
 // the figures (median, minimum) and the goal lines that `npm run bench` gathers into its final table.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { type RunningSandbox, startSandbox } from '../../sandbox/server';
 
 // Puts a value into the app's secure store the way the app seals it; the page must be on the app's origin.
@@ -50,6 +50,8 @@ export const PHONE_CONTEXT = {
   viewport: { width: 412, height: 860 },
   locale: 'fr-MA',
   timezoneId: 'Africa/Casablanca',
+  // Cold loads: no service worker answers for the network (bench/offline.bench.ts measures the repeat visit).
+  serviceWorkers: 'block',
 } as const;
 
 /**
@@ -77,4 +79,49 @@ export function minimum(values: number[]): number {
 export function goal(description: string, holds: boolean): boolean {
   console.log(`goal: ${description}: ${holds ? 'holds' : 'fails'}`);
   return holds;
+}
+
+/**
+ * The conditions a benchmark runs under. "loopback": this machine as it is. "4G": a mid-range phone on a mobile
+ * network, as Lighthouse's mobile figures stand for it: the processor 4× slower, 150 ms round trips, 1.6 Mbit/s down
+ * and 750 kbit/s up, a 412×915 window.
+ */
+export type Profile = {
+  name: 'loopback' | '4G';
+  viewport: { width: number; height: number };
+  cpuSlowdown: number;
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+};
+
+export const LOOPBACK: Profile = { name: 'loopback', viewport: PHONE_CONTEXT.viewport, cpuSlowdown: 1 };
+export const MOBILE_4G: Profile = {
+  name: '4G',
+  viewport: { width: 412, height: 915 },
+  cpuSlowdown: 4,
+  // Bytes per second.
+  network: { latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 },
+};
+
+/** BENCH_PROFILES picks the profiles ("loopback", "4G", or both, comma-separated); both by default. */
+export function chosenProfiles(): Profile[] {
+  const wanted = (process.env.BENCH_PROFILES || 'loopback,4G').split(',').map((name) => name.trim().toLowerCase());
+  return [LOOPBACK, MOBILE_4G].filter((profile) => wanted.includes(profile.name.toLowerCase()));
+}
+
+/** A fresh context for a profile; its pages get the profile's processor and network through `emulate`. */
+export async function newProfileContext(browser: Browser, profile: Profile): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE_CONTEXT, viewport: profile.viewport });
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
+
+/** Slows a page's processor and network as its profile says (CDP), from now on. Returns its CDP session. */
+export async function emulate(context: BrowserContext, page: Page, profile: Profile): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  return cdp;
 }

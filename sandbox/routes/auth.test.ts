@@ -56,7 +56,11 @@ describe('accounts', () => {
   it('refuses a malformed body with INVALID_REQUEST', async () => {
     const bad = await sandbox.raw('POST', '/api/v1/kwiro/v1/auth/login', { body: { phone: 612345678 } });
     expect([bad.status, bad.body.detail.code]).toEqual([422, 'INVALID_REQUEST']);
-    const res = await sandbox.app.request('/api/v1/kwiro/v1/auth/login', { method: 'POST', body: '{not json' });
+    const res = await sandbox.app.request('/api/v1/kwiro/v1/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{not json',
+    });
     expect(res.status).toBe(422);
     expect((await res.json()).detail.code).toBe('INVALID_REQUEST');
   });
@@ -72,6 +76,43 @@ describe('lockout', () => {
     expect((await login(phone, '480913')).body.detail.code).toBe('PIN_LOCKED');
     await sandbox.advance(61_000);
     expect((await login(phone, '480913')).status).toBe(200);
+  });
+
+  const loginFrom = async (address: string, phone: string, pin: string) => {
+    const res = await sandbox.app.request(
+      '/api/v1/kwiro/v1/auth/login',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, pin }) },
+      { incoming: { socket: { remoteAddress: address } } },
+    );
+    return { status: res.status, code: (await res.json()).detail?.code as string | undefined };
+  };
+  /** Five wrong PINs from `address`, then the minutes the lock they caused holds there; the clock moves past it. */
+  async function lockMinutes(address: string, phone: string): Promise<number> {
+    for (let i = 0; i < 5; i++) await loginFrom(address, phone, '000001');
+    const { locked_until } = sandbox.db
+      .prepare('SELECT g.locked_until FROM pin_guards g JOIN customers c ON c.id = g.customer_id WHERE c.phone = ?')
+      .get(phone) as { locked_until: number };
+    const minutes = (locked_until - sandbox.clock.now()) / 60_000;
+    expect(await loginFrom(address, phone, '480913')).toEqual({ status: 429, code: 'PIN_LOCKED' });
+    await sandbox.advance(minutes * 60_000);
+    return minutes;
+  }
+
+  it('locks for twice as long at each lock, up to a day, and starts again after the right PIN', async () => {
+    const { phone } = await sandbox.signUp();
+    const locks: number[] = [];
+    for (let i = 0; i < 10; i++) locks.push(await lockMinutes('203.0.113.10', phone));
+    expect(locks).toEqual([5, 10, 20, 40, 80, 160, 320, 640, 1280, 1440]);
+    expect((await loginFrom('203.0.113.10', phone, '480913')).status).toBe(200);
+    expect(await lockMinutes('203.0.113.10', phone)).toBe(5);
+  });
+
+  it('locks an account for the address that guessed, not for its owner elsewhere', async () => {
+    const { phone } = await sandbox.signUp();
+    for (let i = 0; i < 5; i++) await loginFrom('198.51.100.66', phone, '000001');
+    expect(await loginFrom('198.51.100.66', phone, '480913')).toEqual({ status: 429, code: 'PIN_LOCKED' });
+    expect((await loginFrom('192.0.2.8', phone, '480913')).status).toBe(200);
+    expect(await loginFrom('198.51.100.66', phone, '480913')).toEqual({ status: 429, code: 'PIN_LOCKED' });
   });
 
   it('counts wrong PINs sent at the same time', async () => {

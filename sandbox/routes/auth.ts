@@ -5,12 +5,13 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
 import type { Ctx } from '../store/context';
 import { type AppEnv, caller, fail, readBody } from '../http';
-import { throttle } from '../throttle';
+import { clientAddress, throttle } from '../throttle';
 import { createCustomer, hashPin, isWeakPin, PHONE, verifyPin } from '../domain/customers';
 
 const PIN = /^\d{6}$/;
 const MAX_PIN_FAILURES = 5;
 const PIN_LOCK_MS = 5 * 60_000;
+const PIN_LOCK_MAX_MS = 24 * 3600_000;
 const REFRESH_TTL_MS = 30 * 24 * 3600_000;
 const OTP_TTL_MS = 5 * 60_000;
 const OTP_COOLDOWN_MS = 60_000;
@@ -45,8 +46,6 @@ interface CustomerRow {
   phone: string;
   full_name: string | null;
   pin_hash: string;
-  pin_failures: number;
-  locked_until: number | null;
 }
 
 export function checkPhone(phone: string): string {
@@ -114,14 +113,24 @@ const findCustomer = (ctx: Ctx, phone: string) =>
   ctx.db.prepare('SELECT * FROM customers WHERE phone = ?').get(phone) as CustomerRow | undefined;
 
 /**
- * Checks a PIN against the account with the lockout rule: five wrong PINs in a row lock the account for five
- * minutes, during which even the right PIN is refused.
+ * Checks a PIN against the account with the lockout rule, kept per account and per address: five wrong PINs in a row
+ * from one address lock the account for that address, during which even the right PIN is refused there. Each lock
+ * lasts twice the one before, up to a day, until the right PIN comes from that address. Someone who knows a phone
+ * number can thus neither guess on for long nor keep its owner, elsewhere, out.
  */
-async function checkPinAttempt(ctx: Ctx, customer: CustomerRow, pin: string, status: 401 | 403): Promise<void> {
+async function checkPinAttempt(
+  ctx: Ctx,
+  customer: CustomerRow,
+  address: string,
+  pin: string,
+  status: 401 | 403,
+): Promise<void> {
   const { db, clock } = ctx;
   const locked = () => {
-    const row = db.prepare('SELECT locked_until FROM customers WHERE id = ?').get(customer.id) as CustomerRow;
-    return row.locked_until !== null && row.locked_until > clock.now();
+    const row = db
+      .prepare('SELECT locked_until FROM pin_guards WHERE customer_id = ? AND address = ?')
+      .get(customer.id, address) as { locked_until: number | null } | undefined;
+    return row?.locked_until != null && row.locked_until > clock.now();
   };
   const refuseLocked = () => fail(429, 'PIN_LOCKED', "Trop d'essais. Réessayez dans quelques minutes.");
   if (locked()) refuseLocked();
@@ -129,17 +138,20 @@ async function checkPinAttempt(ctx: Ctx, customer: CustomerRow, pin: string, sta
   // Attempts run in parallel across the hashing: the lock and the count are read again, and counted atomically.
   if (locked()) refuseLocked();
   if (right) {
-    db.prepare('UPDATE customers SET pin_failures = 0, locked_until = NULL WHERE id = ?').run(customer.id);
+    db.prepare('DELETE FROM pin_guards WHERE customer_id = ? AND address = ?').run(customer.id, address);
     return;
   }
-  const { pin_failures } = db
-    .prepare('UPDATE customers SET pin_failures = pin_failures + 1 WHERE id = ? RETURNING pin_failures')
-    .get(customer.id) as CustomerRow;
-  if (pin_failures >= MAX_PIN_FAILURES) {
-    db.prepare('UPDATE customers SET pin_failures = 0, locked_until = ? WHERE id = ?').run(
-      clock.now() + PIN_LOCK_MS,
-      customer.id,
-    );
+  const guard = db
+    .prepare(
+      `INSERT INTO pin_guards (customer_id, address, failures) VALUES (?, ?, 1)
+       ON CONFLICT(customer_id, address) DO UPDATE SET failures = failures + 1 RETURNING failures, locks`,
+    )
+    .get(customer.id, address) as { failures: number; locks: number };
+  if (guard.failures >= MAX_PIN_FAILURES) {
+    const lasting = Math.min(PIN_LOCK_MS * 2 ** guard.locks, PIN_LOCK_MAX_MS);
+    db.prepare(
+      'UPDATE pin_guards SET failures = 0, locks = locks + 1, locked_until = ? WHERE customer_id = ? AND address = ?',
+    ).run(clock.now() + lasting, customer.id, address);
   }
   fail(status, 'INVALID_CREDENTIALS', 'Téléphone ou code PIN incorrect.');
 }
@@ -201,7 +213,7 @@ export function authRoutes(ctx: Ctx) {
       await verifyPin(body.pin, await decoyHash);
       fail(401, 'INVALID_CREDENTIALS', 'Téléphone ou code PIN incorrect.');
     }
-    await checkPinAttempt(ctx, customer, body.pin, 401);
+    await checkPinAttempt(ctx, customer, clientAddress(c), body.pin, 401);
     return c.json(openSession(ctx, customer, body.device_name));
   });
 
@@ -243,7 +255,7 @@ export function authRoutes(ctx: Ctx) {
     const me = caller(c);
     const customer = db.prepare('SELECT * FROM customers WHERE id = ?').get(me.customerId) as CustomerRow;
     // 403, not 401: the session is fine, and a 401 would make the client refresh and send the wrong PIN again.
-    await checkPinAttempt(ctx, customer, body.old_pin, 403);
+    await checkPinAttempt(ctx, customer, clientAddress(c), body.old_pin, 403);
     checkNewPin(body.new_pin, customer.phone);
     if (body.new_pin === body.old_pin) {
       fail(422, 'PIN_UNCHANGED', "Le nouveau code PIN doit être différent de l'actuel.");

@@ -77,6 +77,25 @@ describe('devices and profiles', () => {
     expect(count()).toBe(before);
   });
 
+  it('gives a push token to the customer who registered it last, whose unregistration alone removes it', async () => {
+    const [first, second] = [await sandbox.signUp(), await sandbox.signUp()];
+    const register = (token: string) =>
+      sandbox.api('POST', '/devices', { token, body: { token: 'fcm-shared', platform: 'android' } });
+    const holders = () =>
+      sandbox.db
+        .prepare("SELECT c.phone FROM devices d JOIN customers c ON c.id = d.customer_id WHERE d.token = 'fcm-shared'")
+        .all()
+        .map((row) => (row as { phone: string }).phone);
+    await register(first.token);
+    await register(second.token);
+    expect(holders()).toEqual([second.phone]);
+    // The customer before cannot take it away from the one who holds it now.
+    await sandbox.api('DELETE', '/devices', { token: first.token, body: { token: 'fcm-shared' } });
+    expect(holders()).toEqual([second.phone]);
+    await register(first.token);
+    expect(holders()).toEqual([first.phone]);
+  });
+
   it('records a declared profile on the customer', async () => {
     const { token } = await sandbox.signUp();
     const bad = await sandbox.api('POST', '/me/profiles', { token, body: { kind: 'SHOP', onboarding_choice: 'NOPE' } });

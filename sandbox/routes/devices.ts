@@ -13,10 +13,13 @@ export function deviceRoutes(ctx: Ctx) {
   app.post('/devices', async (c) => {
     const body = await readBody(c, registerBody);
     if (body.platform !== 'android') fail(422, 'INVALID_PLATFORM', 'Plateforme non prise en charge.');
+    // A token names one phone, and the phone notifies whoever signed in on it last: the newer registration takes
+    // the token over, so the customer before it hears nothing more of the deliveries of the one after.
     ctx.db
       .prepare(
         `INSERT INTO devices (customer_id, token, platform, registered_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(customer_id, token) DO UPDATE SET registered_at = excluded.registered_at`,
+         ON CONFLICT(token) DO UPDATE SET customer_id = excluded.customer_id, platform = excluded.platform,
+         registered_at = excluded.registered_at`,
       )
       .run(caller(c).customerId, body.token, body.platform, ctx.clock.now());
     return c.body(null, 204);

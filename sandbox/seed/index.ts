@@ -84,6 +84,7 @@ export function wipe(db: Db): void {
     'links',
     'profiles',
     'devices',
+    'pin_guards',
     'enrollments',
     'access_tokens',
     'refresh_tokens',

@@ -263,6 +263,26 @@ const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE deliveries ADD COLUMN silent_since INTEGER;
   `,
+  // Wrong PINs counted per account and per address, each pair locked on its own for longer at every lock.
+  `
+  CREATE TABLE pin_guards (
+    customer_id TEXT NOT NULL REFERENCES customers(id),
+    address TEXT NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    locks INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER,
+    PRIMARY KEY (customer_id, address)
+  );
+  `,
+  // A push token belongs to the one customer who registered it last.
+  `
+  DELETE FROM devices WHERE EXISTS (
+    SELECT 1 FROM devices newer WHERE newer.token = devices.token
+      AND (newer.registered_at > devices.registered_at
+        OR (newer.registered_at = devices.registered_at AND newer.rowid > devices.rowid))
+  );
+  CREATE UNIQUE INDEX devices_token ON devices(token);
+  `,
 ];
 
 export function openDatabase(file: string): Db {

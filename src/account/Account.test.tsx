@@ -78,16 +78,28 @@ describe('Account', () => {
 
   it.each([
     [
-      'ACTIVE and PENDING, in the profile order',
+      'ACTIVE, PENDING and REJECTED, in the profile order',
       [company('c3', 'Fassi Transit', 'REJECTED'), BAHJA, company('c4', 'Atlas', 'ENDED'), SAHLA],
-      ["Bahja Livraison · En attente d'acceptation", '★ Sahla Express · Société connectée.'],
+      [
+        'Fassi Transit · Accès refusé',
+        "Bahja Livraison · En attente d'acceptation",
+        '★ Sahla Express · Société connectée.',
+      ],
     ],
-    ['no other status', [company('c3', 'Fassi Transit', 'REJECTED'), company('c4', 'Atlas', '')], []],
+    ['no other status', [company('c4', 'Atlas', 'ENDED'), company('c5', 'Atlas', '')], []],
   ])('shows the companies: %s', async (_case, partners, lines) => {
     await open({ me: jsonAnswer(200, { phone: '+212612345678', partners }) });
     expect(screen.getByText('Connecté : +212612345678')).toBeTruthy();
     expect(companyLines()).toEqual(lines);
     expect(screen.queryByRole('heading', { name: 'Mes sociétés' }) !== null).toBe(lines.length > 0);
+  });
+
+  it('offers no default choice for a company that refused the customer', async () => {
+    await open({
+      me: jsonAnswer(200, { phone: '+212612345678', partners: [company('c3', 'Fassi Transit', 'REJECTED')] }),
+    });
+    expect(companyLines()).toEqual(['Fassi Transit · Accès refusé']);
+    expect(screen.queryByRole('button', { name: 'Utiliser par défaut' })).toBeNull();
   });
 
   const UNSET = { ...SAHLA, favorite: false };

@@ -1,6 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { router, useIsFocused } from 'expo-router';
-import { type ReactNode, useEffect } from 'react';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
@@ -12,14 +11,11 @@ import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { type LinkedCompany, useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
-import { AppVersion } from '../shell/AppVersion';
-import { type CourierSpace, courierSpaceFromEnrollment, courierSpaceFromFailure, statusText } from './enrollment';
+import { AppVersion } from '../kit/AppVersion';
+import { type CourierSpace, statusText } from './enrollment';
+import { useCourierSpace, useDefaultCompanyChange, useSignOut } from './queries';
 import { LanguageChoice } from './LanguageChoice';
-import { accountKeys } from './queryKeys';
 import { SectionTitle } from './SectionTitle';
-
-const LOADING: CourierSpace = { state: 'loading' };
 
 // Inside right-to-left text the "+" of "+212…" would be drawn after the digits: keep the number one left-to-right run.
 const LTR_ISOLATE = '\u2066';
@@ -29,10 +25,17 @@ function Hint({ children }: { children: string }) {
   return <Text color={palette.muted}>{children}</Text>;
 }
 
-/** Links that can be used or are awaiting the company's answer; refused or ended ones are not the customer's. */
+/** Links that can be used, are awaiting the company's answer, or were refused by it (said, so as not to wait on). */
+const SHOWN_LINKS: ReadonlySet<string> = new Set(['ACTIVE', 'PENDING', 'REJECTED']);
 function shownCompanies(partners: readonly LinkedCompany[] | undefined): LinkedCompany[] {
-  return (partners ?? []).filter((company) => company.status === 'ACTIVE' || company.status === 'PENDING');
+  return (partners ?? []).filter((company) => SHOWN_LINKS.has(company.status));
 }
+
+const LINK_STATUS_KEYS = {
+  ACTIVE: 'partner.active',
+  PENDING: 'company.pending',
+  REJECTED: 'company.rejected',
+} as const;
 
 function SpaceCard({ icon, title, children }: { icon: IconName; title: string; children?: ReactNode }) {
   const { row } = useLocale();
@@ -87,59 +90,32 @@ type CompanyCardProps = { company: LinkedCompany; isBusy: boolean; onToggle: () 
 function CompanyCard({ company, isBusy, onToggle }: CompanyCardProps) {
   const { t } = useLocale();
   const isDefault = company.favorite;
-  const status = company.status === 'ACTIVE' ? t('partner.active') : t('company.pending');
+  const status = t(LINK_STATUS_KEYS[company.status as keyof typeof LINK_STATUS_KEYS] ?? 'company.pending');
+  const refused = company.status === 'REJECTED';
   return (
     <Card style={isDefault && styles.defaultCard}>
       <Text variant="label" color={palette.ink}>{`${isDefault ? '★ ' : ''}${company.name} · ${status}`}</Text>
       {isDefault ? <Hint>{t('account.defaultSet')}</Hint> : null}
-      <Button
-        kind={isDefault ? 'primary' : 'ghost'}
-        label={isDefault ? `★ ${t('account.defaultCompany')}` : t('account.makeDefault')}
-        isBusy={isBusy}
-        onPress={onToggle}
-      />
+      {/* A company that refused cannot deliver for the customer, by default or otherwise. */}
+      {refused && !isDefault ? null : (
+        <Button
+          kind={isDefault ? 'primary' : 'ghost'}
+          label={isDefault ? `★ ${t('account.defaultCompany')}` : t('account.makeDefault')}
+          isBusy={isBusy}
+          onPress={onToggle}
+        />
+      )}
     </Card>
   );
 }
 
-/** The courier card's view, reloaded on every focus of the tab; a load left when the tab loses focus is dropped. */
-function useCourierSpace(): { courierSpace: CourierSpace; retry: () => void } {
-  const { api } = useClientSession();
-  const client = useQueryClient();
-  const isFocused = useIsFocused();
-  const key = accountKeys.courierSpace();
-  const { data } = useQuery({
-    queryKey: key,
-    // A missing enrollment and an unavailable one are both answers for the card, not failures of the load.
-    queryFn: () => api.myEnrollment().then(courierSpaceFromEnrollment, courierSpaceFromFailure),
-    enabled: isFocused,
-  });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key is the same on every render
-  useEffect(() => {
-    if (!isFocused) void client.cancelQueries({ queryKey: key });
-  }, [client, isFocused]);
-  return {
-    courierSpace: data ?? LOADING,
-    // Shows nothing until the new answer, and drops the one still on its way.
-    retry: () => void client.resetQueries({ queryKey: key }),
-  };
-}
-
 /** The sections of a signed-in customer, mounted per sign-in so that nothing of one person shows to the next. */
 function SignedInSections() {
-  const { api, profile, reload } = useClientSession();
+  const { profile } = useClientSession();
   const { t, isRTL } = useLocale();
   const { courierSpace, retry } = useCourierSpace();
 
-  // One default change at a time: overlapping ones would end each other's busy state and hide each other's error.
-  const changing = useAction({
-    mutationKey: accountKeys.defaultCompany(),
-    mutationFn: async ({ companyId, isDefault }: { companyId: string; isDefault: boolean }) => {
-      // A refusal throws before the reload: the profile still holds the service's choice.
-      await api.setDefaultPartner(companyId, isDefault);
-      await reload();
-    },
-  });
+  const changing = useDefaultCompanyChange();
   const busyCompany = changing.isPending ? changing.variables?.companyId : undefined;
 
   const companies = shownCompanies(profile?.partners);
@@ -174,9 +150,9 @@ function SignedInSections() {
 
 /** Who is signed in, the two spaces of the account, the companies and the default one, the language, signing out. */
 export function Account() {
-  const { isSignedIn, signOut } = useClientSession();
+  const { isSignedIn } = useClientSession();
   const { t } = useLocale();
-  const signingOut = useAction({ mutationKey: accountKeys.signOut(), mutationFn: signOut });
+  const signingOut = useSignOut();
 
   return (
     <Screen>

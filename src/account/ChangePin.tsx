@@ -7,11 +7,9 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
-import { useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
-import { accountKeys } from './queryKeys';
+import { usePinChange } from './queries';
 
 type PinFields = { current: string; fresh: string; confirmation: string };
 
@@ -30,7 +28,6 @@ function changeError(error: unknown, t: (key: MessageKey) => string): string {
 }
 
 export function ChangePin() {
-  const { api } = useClientSession();
   const { t } = useLocale();
 
   const [fields, setFields] = useState<PinFields>(EMPTY);
@@ -38,13 +35,9 @@ export function ChangePin() {
   // Once the PIN has changed, the screen says so until it closes, whatever later attempts give.
   const [done, setDone] = useState(false);
 
-  const changing = useAction({
-    mutationKey: accountKeys.changePin(),
-    mutationFn: (sent: PinFields) => api.changePin(sent.current, sent.fresh),
-    onDone: (_answer, sent) => {
-      setDone(true);
-      setFields((now) => emptiedAfter(sent, now));
-    },
+  const changing = usePinChange<PinFields>((sent) => {
+    setDone(true);
+    setFields((now) => emptiedAfter(sent, now));
   });
 
   const change = (name: keyof PinFields) => (value: string) => setFields((now) => ({ ...now, [name]: value }));

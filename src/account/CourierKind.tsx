@@ -6,23 +6,18 @@ import { Heading } from '../kit/Text';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
-import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
+import { LOGIN_FOR_COURIER_HREF } from '../service/hrefs';
 import { saveOnboarding } from '../service/onboarding';
 import { COURIER_KINDS, type CourierKindChoice } from './choices';
-import { accountKeys } from './queryKeys';
+import { useCourierRegistration } from './queries';
 
 /** How the person wants to deliver; signed in, choosing creates the pre-registration. */
 export function CourierKind() {
-  const { api, isSignedIn } = useClientSession();
+  const { isSignedIn } = useClientSession();
   const { t } = useLocale();
 
   // One creation at a time: a second tap while the first is out would race it to the status screen.
-  const creating = useAction({
-    mutationKey: accountKeys.registerCourier(),
-    mutationFn: (kind: CourierKindChoice['id']) => api.registerCourier(kind),
-    onDone: () => router.replace('/courier-status'),
-  });
+  const creating = useCourierRegistration(() => router.replace('/courier-status'));
 
   const choose = (kind: CourierKindChoice) => {
     void saveOnboarding({ choice: 'BECOME_COURIER', courierKind: kind.id });

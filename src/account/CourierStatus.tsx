@@ -1,4 +1,3 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -14,15 +13,13 @@ import { palette, radii, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
-import { LOGIN_FOR_COURIER_HREF } from '../shell/hrefs';
+import { LOGIN_FOR_COURIER_HREF } from '../service/hrefs';
 import type { Enrollment } from '../service/records/enrollment';
 import { allowsForm, asksVehicle, canSubmitProfile, statusText, statusTone } from './enrollment';
-import { accountKeys } from './queryKeys';
+import { useEnrollment, useEnrollmentAction } from './queries';
 
 type Fields = { city: string; vehicle: string; notes: string };
 type Edits = Partial<Fields>;
-type EnrollmentAction = { action: 'save' | 'submit'; sent: Fields; saveFirst?: boolean };
 
 const FIELD_NAMES: readonly (keyof Fields)[] = ['city', 'vehicle', 'notes'];
 
@@ -60,31 +57,12 @@ export function CourierStatus() {
 }
 
 function EnrollmentView() {
-  const { api } = useClientSession();
   const { t } = useLocale();
-  const client = useQueryClient();
-  const key = accountKeys.enrollment();
-
-  // Loaded on opening and on each sign-in; kept only while a status screen shows it.
-  const loaded = useQuery({ queryKey: key, queryFn: () => api.myEnrollment(), gcTime: 0 });
+  const { loaded, retry } = useEnrollment();
   // Only what the person typed over the record; the rest of the form shows the record as it stands.
   const [edits, setEdits] = useState<Edits>({});
 
-  const acting = useAction({
-    mutationKey: accountKeys.enrollmentAction(),
-    mutationFn: async ({ action, sent, saveFirst }: EnrollmentAction) => {
-      // A load still on its way would put an older record over the action's answer.
-      await client.cancelQueries({ queryKey: key });
-      if (action === 'save') return api.updateEnrollment(sent);
-      // What was typed goes with the submission: the service reviews the saved profile.
-      if (saveFirst) client.setQueryData(key, await api.updateEnrollment(sent));
-      return api.submitEnrollment();
-    },
-    onDone: (record, { sent }) => {
-      client.setQueryData(key, record);
-      setEdits((now) => editsAfterAnswer(now, sent));
-    },
-  });
+  const acting = useEnrollmentAction<Fields>((_record, sent) => setEdits((now) => editsAfterAnswer(now, sent)));
 
   const enrollment = loaded.data;
 
@@ -95,7 +73,7 @@ function EnrollmentView() {
           illustration={ILLUSTRATIONS.errorNetwork}
           title={t('state.error.title')}
           description={errorMessage(loaded.error, t)}
-          onRetry={() => void client.resetQueries({ queryKey: key })}
+          onRetry={retry}
         />
       </Screen>
     );

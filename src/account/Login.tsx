@@ -11,28 +11,21 @@ import { palette } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import { errorMessage } from '../service/errorMessage';
-import { useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
-import { afterLoginHref } from '../shell/hrefs';
+import { afterLoginHref } from '../service/hrefs';
 import { LanguageSwitch } from './LanguageChoice';
 import { checkPin, PIN_LENGTH, PIN_PROBLEM_KEYS } from './pin';
 import { PinField } from './PinField';
-import { accountKeys } from './queryKeys';
+import { useSignIn } from './queries';
 
 export type LoginMode = 'signIn' | 'create';
-
-/** Sent with every sign-in and account creation, so the customer can recognise the session. */
-export const DEVICE_NAME = 'Kwiro mobile';
 
 const NAME_MAX_LENGTH = 60;
 // Until the phone text is this long the button waits rather than reporting an unfinished number.
 const PHONE_MIN_LENGTH = 6;
 
-type Credentials = { creating: boolean; phone: string; pin: string; name: string | undefined };
-
 export function Login() {
   const { next } = useLocalSearchParams<{ next?: string | string[] }>();
-  const { api, signIn } = useClientSession();
+
   const { t } = useLocale();
 
   const [mode, setMode] = useState<LoginMode>('signIn');
@@ -43,18 +36,7 @@ export function Login() {
   // What the form itself refuses before anything is sent.
   const [problem, setProblem] = useState<MessageKey>();
 
-  const signingIn = useAction({
-    mutationKey: accountKeys.signIn(),
-    mutationFn: (sent: Credentials) =>
-      sent.creating
-        ? api.register(sent.phone, sent.pin, sent.name, DEVICE_NAME)
-        : api.login(sent.phone, sent.pin, DEVICE_NAME),
-    // The record is stored before the screen moves on, so that a reload right after finds the session.
-    onDone: async (record) => {
-      await signIn(record);
-      router.replace(afterLoginHref(next));
-    },
-  });
+  const signingIn = useSignIn(() => router.replace(afterLoginHref(next)));
 
   const creating = mode === 'create';
   const canSubmit = phone.trim().length >= PHONE_MIN_LENGTH && pin.length >= PIN_LENGTH;

@@ -8,19 +8,18 @@ import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { useColumn } from '../kit/layout';
 import { ListScreen } from '../kit/ListScreen';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { formatMad } from '../kit/money';
 import { Screen } from '../kit/Screen';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { useClientSession } from '../service/session';
 import { calendarDate } from './dates';
 import { focusOn } from '../kit/focus';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { stateLabel } from './states';
 import type { Delivery } from '../service/records/delivery';
-import { deliveriesQuery } from './tabQueries';
-import { useTabQuery } from './useTabQuery';
+import { useDeliveries } from './queries';
 
 const openNew = () => router.push('/new');
 const keyOf = (delivery: Delivery) => delivery.id;
@@ -49,9 +48,8 @@ export type FocusReturn = { id: string; at: number; taken: boolean };
 /** Every delivery of the customer, finished ones included, in the service's order. */
 export function Activity({ shownId = null, focusReturn }: ActivityProps) {
   const { t } = useLocale();
-  const { api } = useClientSession();
   const { isWide } = useColumn();
-  const { query, signedIn, isReady } = useTabQuery(deliveriesQuery(api));
+  const { query, signedIn, isReady, offlineSince } = useDeliveries();
   const deliveries = query.data;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
   const selectedId = isWide ? shownId : null;
@@ -89,7 +87,12 @@ export function Activity({ shownId = null, focusReturn }: ActivityProps) {
       items={deliveries}
       keyOf={keyOf}
       renderItem={renderDelivery}
-      header={<Button kind="brand" label={t('home.newDelivery')} onPress={openNew} />}
+      header={
+        <>
+          {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
+          <Button kind="brand" label={t('home.newDelivery')} onPress={openNew} />
+        </>
+      }
     />
   );
 }

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { router, Slot, useGlobalSearchParams, useIsFocused, useLocalSearchParams, useSegments } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -9,10 +8,9 @@ import { Text } from '../kit/Text';
 import { hoverShade, minTouch, palette, radii, space } from '../kit/tokens';
 import { useHover } from '../kit/useHover';
 import { useLocale } from '../locale/LocaleProvider';
-import { useClientSession } from '../service/session';
 import { Activity, type FocusReturn } from './Activity';
 import { DeliveryView, routeId } from './DeliveryDetail';
-import { deliveriesQuery } from './tabQueries';
+import { useLoadedDeliveries } from './queries';
 
 // The activity tab at a desk: the list stands at the reading start, and the delivery picked from it beside it, on
 // a route of the tab's own, so that the browser's history, back and reload follow the pane. A phone keeps the list
@@ -86,9 +84,8 @@ export function ActivityStart() {
 
 function PaneHint() {
   const { t } = useLocale();
-  const { api } = useClientSession();
   // The list beside loads the deliveries; this only reads them, to say nothing beside an empty list.
-  const { data } = useQuery({ ...deliveriesQuery(api), enabled: false });
+  const data = useLoadedDeliveries();
   if (!data?.length) return null;
   return (
     <View style={styles.hint}>

@@ -292,10 +292,7 @@ describe('DeliveryDetail', () => {
   });
 
   it('counts a first load whose events fail as failed, and retries it whole', async () => {
-    const { transport } = await open(
-      {},
-      { next: { [`GET ${PATH}/events`]: [failure(503, 'SERVICE_UNAVAILABLE', 'Panne')] } },
-    );
+    const { transport } = await open({}, { next: { [`GET ${PATH}/events`]: [failure(503, 'MAINTENANCE', 'Panne')] } });
     expect(screen.getByText('Impossible de charger')).toBeTruthy();
     expect(screen.getByText('Panne')).toBeTruthy();
     expect(requests(transport)).toEqual([LOAD, `GET ${PATH}/events`]);
@@ -310,14 +307,14 @@ describe('DeliveryDetail', () => {
   it('keeps what it shows when a later load fails, says so until one succeeds, and ignores tracking failures', async () => {
     await open({}, { tracking: { ...TRACKING, proofs: [{ type: 'OTP', confirmed_at: at(9, 40) }] } });
     expect(screen.getByText('Code de remise confirmé')).toBeTruthy();
-    world.next[`GET ${PATH}/events`] = [failure(503, 'SERVICE_UNAVAILABLE', 'Panne')];
+    world.next[`GET ${PATH}/events`] = [failure(503, 'MAINTENANCE', 'Panne')];
     world.next[`GET ${PATH}/tracking`] = [];
     await act(() => jest.advanceTimersByTimeAsync(15_000));
     await settle();
     expect(screen.getByRole('alert', { name: 'Panne' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'En route vers la livraison' })).toBeTruthy();
 
-    world.next[`GET ${PATH}/tracking`] = [failure(503, 'SERVICE_UNAVAILABLE', 'Panne')];
+    world.next[`GET ${PATH}/tracking`] = [failure(503, 'MAINTENANCE', 'Panne')];
     await act(() => jest.advanceTimersByTimeAsync(15_000));
     await settle();
     expect(screen.queryByRole('alert')).toBeNull();

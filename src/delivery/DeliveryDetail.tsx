@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -10,15 +10,15 @@ import { Icon, type IconName } from '../kit/Icon';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { formatMad } from '../kit/money';
 import { Notice } from '../kit/Notice';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Skeleton } from '../kit/Skeleton';
 import { Heading, Text } from '../kit/Text';
 import { palette, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
+import { useOfflineSince } from '../service/persist';
 import { useClientSession } from '../service/session';
-import { isUnderway } from '../service/useAction';
 import { CourierCard } from './CourierCard';
 import { OverdueChoice } from './OverdueChoice';
 import { PaymentsCard } from './PaymentsCard';
@@ -29,9 +29,7 @@ import type { Delivery } from '../service/records/delivery';
 import { Timeline } from './Timeline';
 import { TrackingCard } from './TrackingCard';
 import { buildTimeline } from './timeline';
-import { type DeliveryRecord, useDeliveryDetail } from './useDeliveryDetail';
-
-type Action = 'cancel' | 'wait' | 'elsewhere';
+import { type DeliveryRecord, useDeliveryAction, useDeliveryDetail } from './queries';
 
 /** A delivery id from the route; anything but one text (a repeated query parameter) is no id. */
 export function routeId(value: string | string[] | undefined): string {
@@ -39,18 +37,6 @@ export function routeId(value: string | string[] | undefined): string {
 }
 
 const NO_MAP_STATES = new Set(['CANCELLED', 'REJECTED']);
-
-const isRefusedCancel = (error: unknown) => error instanceof ApiError && error.code === 'NOT_CANCELLABLE';
-
-/** The delivery as it stands now when it is cancelled, or null (not cancelled, or not readable). */
-async function cancelledDelivery(load: () => Promise<Delivery | null>): Promise<Delivery | null> {
-  try {
-    const delivery = await load();
-    return delivery?.state === 'CANCELLED' ? delivery : null;
-  } catch {
-    return null;
-  }
-}
 
 /** One delivery on a screen of its own, on top of the tabs. */
 export function DeliveryDetail() {
@@ -70,43 +56,23 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const { api, isReady, isSignedIn } = useClientSession();
   const client = useQueryClient();
   const { detail, tracking, payments } = useDeliveryDetail(id);
-
-  const action = useMutation({
-    mutationKey: deliveryKeys.action(id),
-    mutationFn: async (kind: Action) => {
-      if (kind === 'wait') return await api.waitLonger(id);
-      try {
-        return await api.cancelDelivery(id);
-      } catch (error) {
-        // A cancel whose answer was lost may have landed: asked again, the service refuses it. When the delivery is
-        // cancelled after all, the customer's wish came true and the screen goes on as after a success.
-        const cancelled = isRefusedCancel(error) ? await cancelledDelivery(() => api.getDelivery(id)) : null;
-        if (cancelled) return cancelled;
-        throw error;
-      }
-    },
-  });
-  const busy = action.isPending;
+  const offlineSince = useOfflineSince(detail);
 
   const showDelivery = (delivery: Delivery) =>
     client.setQueryData<DeliveryRecord>(deliveryKeys.detail(id), (old) => (old ? { ...old, delivery } : old));
-
-  const run = (kind: Action) => {
-    if (isUnderway(client, deliveryKeys.action(id))) return;
-    action.mutate(kind, {
-      onSuccess: (delivery) => {
-        if (kind === 'elsewhere') {
-          const href = `/new?repeat=${encodeURIComponent(delivery?.id ?? id)}&other=1` as const;
-          if (beside) router.push(href);
-          else router.replace(href);
-          return;
-        }
-        if (delivery) showDelivery(delivery);
-        // A cancel reloads everything; a wait only when its answer could not be read.
-        if (kind === 'cancel' || !delivery) void detail.refetch();
-      },
-    });
-  };
+  const action = useDeliveryAction(id, (delivery, kind) => {
+    if (kind === 'elsewhere') {
+      const href = `/new?repeat=${encodeURIComponent(delivery?.id ?? id)}&other=1` as const;
+      if (beside) router.push(href);
+      else router.replace(href);
+      return;
+    }
+    if (delivery) showDelivery(delivery);
+    // A cancel reloads everything; a wait only when its answer could not be read.
+    if (kind === 'cancel' || !delivery) void detail.refetch();
+  });
+  const { run } = action;
+  const busy = action.isPending;
 
   const askCancel = async () => {
     const confirmed = await dialogs.confirmDestructive({
@@ -121,7 +87,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   // A successful load clears the message of an action that failed before it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only a new successful load clears it
   useEffect(() => {
-    if (action.isError) action.reset();
+    if (action.error) action.reset();
   }, [detail.dataUpdatedAt]);
 
   const record = detail.data;
@@ -164,9 +130,9 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
 
   const { delivery } = record;
   // The error of the latest thing that failed: a load that failed after the last action started, or that action.
-  const failure = action.isError
+  const failure = action.error
     ? action.error
-    : detail.isError && detail.errorUpdatedAt > action.submittedAt
+    : detail.isError && detail.errorUpdatedAt > action.submittedAt && offlineSince === null
       ? detail.error
       : null;
   const terminal = TERMINAL_STATES.has(delivery.state);
@@ -187,6 +153,7 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
       }
     >
       <View style={styles.sections}>
+        {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
         <Hero delivery={delivery} />
         {NO_MAP_STATES.has(delivery.state) ? null : <TrackingCard delivery={delivery} tracking={tracking} />}
         {courier ? <CourierCard courier={courier} /> : null}

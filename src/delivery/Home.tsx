@@ -4,28 +4,27 @@ import { StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { IconText } from '../kit/IconText';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { StatusBadge } from '../kit/StatusBadge';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { useClientSession } from '../service/session';
 import { stateLabel, statusTone } from './states';
 import type { Delivery } from '../service/records/delivery';
-import { activeDeliveriesQuery } from './tabQueries';
-import { useTabQuery } from './useTabQuery';
+import { useActiveDeliveries } from './queries';
 
 /** The first tab: a greeting, the deliveries still under way, and a new order. */
 export function Home() {
   const { t } = useLocale();
-  const { api } = useClientSession();
-  const { query, signedIn } = useTabQuery(activeDeliveriesQuery(api));
+  const { query, signedIn, offlineSince } = useActiveDeliveries();
   // Signed out, nothing of the last customer shows, even before the cache has been emptied.
   const active = signedIn ? (query.data ?? []) : [];
-  const refreshFailed = signedIn && query.isError;
+  const refreshFailed = signedIn && query.isError && offlineSince === null;
 
   return (
     <Screen>
+      {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
       <View style={styles.hero}>
         <Heading variant="headline">{t('home.hero.title')}</Heading>
         <Text color={palette.muted}>{t('home.hero.desc')}</Text>

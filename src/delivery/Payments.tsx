@@ -7,17 +7,16 @@ import { IconText } from '../kit/IconText';
 import { ILLUSTRATIONS } from '../kit/illustrations';
 import { ListScreen } from '../kit/ListScreen';
 import { formatMad } from '../kit/money';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
-import { Heading, Text } from '../kit/Text';
+import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { useClientSession } from '../service/session';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
 import { obligationKey, obligationStatusKey, totalDue } from './payments';
 import type { PaymentItem } from '../service/records/payments';
 import { labelOf } from './states';
-import { paymentRowsQuery } from './tabQueries';
-import { useTabQuery } from './useTabQuery';
+import { usePaymentRows } from './queries';
 
 const NO_ROWS: PaymentItem[] = [];
 // An item the service sent without a delivery id still gets a key of its own.
@@ -27,8 +26,7 @@ const renderRow = (item: PaymentItem) => <PaymentCard item={item} />;
 /** What the customer owes or owed over all deliveries, with the total still to pay. */
 export function Payments() {
   const { t, locale } = useLocale();
-  const { api } = useClientSession();
-  const { query, signedIn, isReady } = useTabQuery(paymentRowsQuery(api));
+  const { query, signedIn, isReady, offlineSince } = usePaymentRows();
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
@@ -52,15 +50,18 @@ export function Payments() {
       items={rows}
       keyOf={keyOf}
       renderItem={renderRow}
+      // The tab's header already names the screen "Paiements"; a heading of the same words would say it twice.
       header={
-        <View style={styles.header}>
-          <Heading>{t('payments.title')}</Heading>
-          {total > 0 ? (
-            <Text variant="title" color={palette.warn}>
-              {t('payments.dueTotal', { amount: formatMad(total, locale) })}
-            </Text>
-          ) : null}
-        </View>
+        total > 0 || offlineSince !== null ? (
+          <View style={styles.header}>
+            {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
+            {total > 0 ? (
+              <Text variant="title" color={palette.warn}>
+                {t('payments.dueTotal', { amount: formatMad(total, locale) })}
+              </Text>
+            ) : null}
+          </View>
+        ) : undefined
       }
     />
   );
@@ -90,7 +91,7 @@ const PaymentCard = memo(function PaymentCard({ item }: { item: PaymentItem }) {
 });
 
 const styles = StyleSheet.create({
-  header: { gap: space.xs },
+  header: { gap: space.sm },
   line: { justifyContent: 'space-between', alignItems: 'flex-start', gap: space.md },
   label: { flexShrink: 1 },
   // An amount stays on one line; the label beside it wraps instead.

@@ -1,4 +1,3 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
@@ -11,13 +10,12 @@ import { minTouch, palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
-import { newIdempotencyKey } from '../wizard/order';
+import { newIdempotencyKey } from '../service/idempotency';
 import { canDispute, customerDueAmount, obligationKey, obligationStatusKey } from './payments';
 import type { Obligation, PaymentsSummary } from '../service/records/payments';
 import { focusOn } from '../kit/focus';
-import { deliveryKeys } from './queryKeys';
+import { useDispute } from './queries';
 import { labelOf } from './states';
-import { isUnderway } from '../service/useAction';
 
 export const DISPUTE_NOTE_MAX = 300;
 
@@ -29,12 +27,9 @@ export type PaymentsCardProps = {
   onChange: (summary: PaymentsSummary) => void;
 };
 
-type Dispute = { obligationId: string; note: string; key: string };
-
 /** What the delivery costs and who owes what, with a form to dispute one obligation. */
 export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCardProps) {
   const { t, locale, row } = useLocale();
-  const client = useQueryClient();
   const [openId, setOpenId] = useState<string>();
   // The obligation whose form was closed by its cancel button: its "Contester" takes the focus back.
   const [closedId, setClosedId] = useState<string>();
@@ -43,9 +38,11 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
   // one's answer, must be recognised as the same dispute.
   const [formKey, setFormKey] = useState<string>();
 
-  const dispute = useMutation({
-    mutationKey: deliveryKeys.dispute(deliveryId),
-    mutationFn: ({ obligationId, note, key }: Dispute) => api.disputePayment(deliveryId, obligationId, note, key),
+  const dispute = useDispute(api, deliveryId, (next) => {
+    if (next) onChange(next);
+    setOpenId(undefined);
+    setNote('');
+    setFormKey(undefined);
   });
 
   const openForm = (id: string) => {
@@ -59,18 +56,7 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
   const sendDispute = () => {
     const trimmed = note.trim();
     if (openId === undefined || formKey === undefined || trimmed === '') return;
-    if (isUnderway(client, deliveryKeys.dispute(deliveryId))) return;
-    dispute.mutate(
-      { obligationId: openId, note: trimmed, key: formKey },
-      {
-        onSuccess: (next) => {
-          if (next) onChange(next);
-          setOpenId(undefined);
-          setNote('');
-          setFormKey(undefined);
-        },
-      },
-    );
+    dispute.run({ obligationId: openId, note: trimmed, key: formKey });
   };
 
   const due = customerDueAmount(summary);
@@ -121,8 +107,8 @@ export function PaymentsCard({ api, deliveryId, summary, onChange }: PaymentsCar
           <Text variant="label">{t('payments.dueTotal', { amount: formatMad(due, locale) })}</Text>
         </View>
       )}
-      {dispute.isSuccess ? <Text color={palette.muted}>{t('payments.dispute.sent')}</Text> : null}
-      {dispute.isError ? <Notice tone="danger" message={errorMessage(dispute.error, t)} /> : null}
+      {dispute.data !== undefined ? <Text color={palette.muted}>{t('payments.dispute.sent')}</Text> : null}
+      {dispute.error ? <Notice tone="danger" message={errorMessage(dispute.error, t)} /> : null}
     </Card>
   );
 }

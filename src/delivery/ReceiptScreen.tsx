@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Fragment, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,15 +6,16 @@ import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { IconText } from '../kit/IconText';
 import { Notice } from '../kit/Notice';
+import { OfflineNotice } from '../kit/OfflineNotice';
 import { Screen } from '../kit/Screen';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { useClientSession } from '../service/session';
 import { LoadFailedScreen, LoadingScreen } from './LoadStates';
-import { deliveryKeys } from './queryKeys';
+import { useOfflineSince } from '../service/persist';
+import { useReceipt } from './queries';
 import { type ReceiptRow, receiptLines, receiptText } from './receipt';
-import type { Receipt } from '../service/records/receipt';
 
 /** A delivery id from the route; anything but one text (a repeated query parameter) is no id. */
 function routeId(value: string | string[] | undefined): string {
@@ -28,23 +28,14 @@ const present = (place: string | null): place is string => place !== null && pla
 export function ReceiptScreen() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const { t, locale } = useLocale();
-  const { api, isReady, isSignedIn } = useClientSession();
+  const { isReady, isSignedIn } = useClientSession();
   const [copied, setCopied] = useState(false);
   // The sheet is open: a second press (a double click) would open another one, or, in a browser that refuses it,
   // copy the text and say so while the first sheet is still showing.
   const sheetOpen = useRef(false);
 
-  const receipt = useQuery({
-    queryKey: deliveryKeys.receipt(id),
-    queryFn: async (): Promise<Receipt> => {
-      const read = await api.receipt(id);
-      if (!read) throw new Error('receipt: answer not understood');
-      return read;
-    },
-    enabled: isReady && isSignedIn && id !== '',
-    // A receipt opened again is asked for again, with its loading state, not shown from an earlier visit.
-    gcTime: 0,
-  });
+  const receipt = useReceipt(id);
+  const offlineSince = useOfflineSince(receipt);
   const record = receipt.data;
   const lines = useMemo(() => (record ? receiptLines(record, t, locale) : null), [record, t, locale]);
 
@@ -59,8 +50,10 @@ export function ReceiptScreen() {
       </Screen>
     );
   }
-  // A failed load hides the receipt, even one loaded before: what shows is what the service says now.
-  if (receipt.isError) return <LoadFailedScreen error={receipt.error} onRetry={() => void receipt.refetch()} />;
+  // A failed load hides the receipt, even one loaded before: what shows is what the service says now. Without a
+  // network the last known receipt shows, saying when it was received.
+  if (receipt.isError && offlineSince === null)
+    return <LoadFailedScreen error={receipt.error} onRetry={() => void receipt.refetch()} />;
   if (!record || !lines) return <LoadingScreen />;
 
   const share = async () => {
@@ -77,6 +70,7 @@ export function ReceiptScreen() {
 
   return (
     <Screen footer={<Button kind="brand" label={t('receipt.share')} onPress={() => void share()} />}>
+      {offlineSince !== null ? <OfflineNotice updatedAt={offlineSince} /> : null}
       <Card variant="hero">
         <Heading variant="title">{t('receipt.title')}</Heading>
         <Text color={palette.muted}>{lines.shownMeta}</Text>

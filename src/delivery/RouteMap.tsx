@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MapView } from '../device/mapView';
 import type { MapMarker } from '../device/types';
 import { Text } from '../kit/Text';
 import { palette, radii, space } from '../kit/tokens';
-import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../wizard/places';
-import { routeCamera, routeMapIdentity } from './routeCamera';
+import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
+import { type LabelSide, labelSides, routeCamera, routeMapIdentity } from './routeCamera';
 import type { MapPin } from './tracking';
 
 /** What assistive technology calls the map, in French whatever the language. */
@@ -13,6 +13,7 @@ export const ROUTE_MAP_LABEL = 'Carte de la course';
 
 const DOT = 14;
 const RING = 3;
+const LABEL_GAP = 2;
 
 export type RouteMapProps = {
   /** At least one. */
@@ -26,18 +27,17 @@ export function RouteMap({ points, height }: RouteMapProps) {
   // The camera is the map's first view only: a new identity makes a new map, and so a new fit.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only new coordinates move the view
   const camera = useMemo(() => routeCamera(points), [identity]);
-  const markers = useMemo<MapMarker[]>(
-    () =>
-      points.map((point, index) => ({
-        id: `pin-${index}`,
-        longitude: point.longitude,
-        latitude: point.latitude,
-        // The dot's centre on the point.
-        offsetY: -(DOT / 2 + RING),
-        content: <Pin label={point.label} color={point.color} />,
-      })),
-    [points],
-  );
+  const markers = useMemo<MapMarker[]>(() => {
+    const sides = labelSides(points);
+    return points.map((point, index) => ({
+      id: `pin-${index}`,
+      longitude: point.longitude,
+      latitude: point.latitude,
+      // The dot's centre on the point.
+      offsetY: -(DOT / 2 + RING),
+      content: <Pin label={point.label} color={point.color} side={sides[index]} />,
+    }));
+  }, [points]);
   return (
     <View style={[styles.frame, { height }]}>
       <MapView
@@ -52,11 +52,23 @@ export function RouteMap({ points, height }: RouteMapProps) {
   );
 }
 
-function Pin({ label, color }: { label: string; color: string }) {
+/**
+ * A dot with its label under it, or above it when a close neighbour's label takes the room below. The marker hangs
+ * from its top edge, so a label above lifts the whole pin by its own height: the dot stays on the point.
+ */
+function Pin({ label, color, side }: { label: string; color: string; side: LabelSide }) {
+  const [labelHeight, setLabelHeight] = useState(0);
+  const above = side === 'above';
   return (
-    <View style={styles.pin}>
+    <View
+      testID={`pin-label-${side}`}
+      style={[styles.pin, above && [styles.labelAbove, { transform: [{ translateY: -labelHeight - LABEL_GAP }] }]]}
+    >
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <View style={styles.backing}>
+      <View
+        style={styles.backing}
+        onLayout={above ? (event) => setLabelHeight(event.nativeEvent.layout.height) : undefined}
+      >
         <Text variant="captionStrong" color={palette.ink} style={styles.label} numberOfLines={1}>
           {label}
         </Text>
@@ -67,7 +79,8 @@ function Pin({ label, color }: { label: string; color: string }) {
 
 const styles = StyleSheet.create({
   frame: { borderRadius: radii.md, overflow: 'hidden', backgroundColor: palette.mapSurface },
-  pin: { alignItems: 'center', gap: 2 },
+  pin: { alignItems: 'center', gap: LABEL_GAP },
+  labelAbove: { flexDirection: 'column-reverse' },
   dot: {
     width: DOT + 2 * RING,
     height: DOT + 2 * RING,

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
+import { palette } from '../kit/tokens';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { Timeline } from './Timeline';
 import { buildTimeline } from './timeline';
@@ -52,5 +53,18 @@ describe('Timeline', () => {
     expect(halo()).toBeNull();
     // The setting is read after the first frame: a pulse begun before it is known is stopped at once.
     for (const stop of stops) expect(stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['TO_DROPOFF', palette.brand],
+    ['COMPLETED', palette.brand],
+    ['CANCELLED', palette.danger],
+    ['REJECTED', palette.danger],
+    ['RETURNING', palette.warn],
+  ])('marks the current step %s in %s', async (state, colour) => {
+    const { steps, current } = buildTimeline(state, EVENTS);
+    await renderWithKit(<Timeline steps={steps} current={current} />);
+    expect(StyleSheet.flatten(screen.getByTestId('current-dot').props.style).backgroundColor).toBe(colour);
+    expect(StyleSheet.flatten(halo()?.props.style).backgroundColor).toBe(colour);
   });
 });

@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { NATIVE_DRIVER } from '../kit/animation';
 import { Text } from '../kit/Text';
-import { motion, palette, space } from '../kit/tokens';
+import { motion, palette, space, TONES } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { stateLabel } from './states';
+import { stateLabel, statusTone } from './states';
 import type { TimelineStep } from './timeline';
 
 export type TimelineProps = { steps: readonly TimelineStep[]; current: number };
@@ -15,6 +15,16 @@ const RING = 4;
 const RAIL_WIDTH = CURRENT_DOT + 2 * RING;
 /** Fixed French words that end the current step's spoken label. */
 const CURRENT_SUFFIX = ', étape en cours';
+
+/**
+ * The current step's colours: the road's green, unless the delivery left it for a warning (a return) or a failure (a
+ * cancellation, a refusal), which its state's tone then shows.
+ */
+function currentLook(state: string): { dot: string; ring: string } {
+  const tone = statusTone(state);
+  if (tone !== 'warning' && tone !== 'danger') return { dot: palette.brand, ring: palette.primarySoft };
+  return { dot: TONES[tone].dot, ring: TONES[tone].bg };
+}
 
 /** The states a delivery went or will go through, top to bottom, the current one marked. */
 export function Timeline({ steps, current }: TimelineProps) {
@@ -28,16 +38,18 @@ export function Timeline({ steps, current }: TimelineProps) {
         const isLast = index === steps.length - 1;
         // The line below a dot says whether the road past it was travelled.
         const lineColor = index < current ? palette.brand : palette.border;
+        const look = phase === 'current' ? currentLook(step.state) : null;
         return (
           <View key={step.state} role="listitem" accessible aria-label={spoken} style={[styles.row, row]}>
             <View style={styles.rail}>
               <View style={styles.dotBox}>
-                {phase === 'current' ? <CurrentHalo /> : null}
+                {look ? <CurrentHalo color={look.dot} /> : null}
                 <View
+                  testID={look ? 'current-dot' : undefined}
                   style={[
                     styles.dot,
-                    phase === 'current' ? styles.currentDot : null,
-                    { backgroundColor: phase === 'future' ? palette.border : palette.brand },
+                    look ? [styles.currentDot, { borderColor: look.ring }] : null,
+                    { backgroundColor: look?.dot ?? (phase === 'future' ? palette.border : palette.brand) },
                   ]}
                 />
               </View>
@@ -67,7 +79,7 @@ const GROW_MS = motion.slow * 3;
 const SHRINK_MS = motion.slow;
 
 /** The soft pulse behind the current dot. Reduced motion shows no halo at all. */
-export function CurrentHalo() {
+export function CurrentHalo({ color = palette.brand }: { color?: string }) {
   const { reduceMotion } = useLocale();
   const value = useRef(new Animated.Value(0)).current;
 
@@ -97,7 +109,13 @@ export function CurrentHalo() {
   if (reduceMotion) return null;
   const scale = value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.9] });
   const opacity = value.interpolate({ inputRange: [0, 1], outputRange: [0.5, 0] });
-  return <Animated.View testID="current-halo" aria-hidden style={[styles.halo, { opacity, transform: [{ scale }] }]} />;
+  return (
+    <Animated.View
+      testID="current-halo"
+      aria-hidden
+      style={[styles.halo, { backgroundColor: color, opacity, transform: [{ scale }] }]}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -118,7 +136,6 @@ const styles = StyleSheet.create({
     width: RAIL_WIDTH,
     height: RAIL_WIDTH,
     borderRadius: RAIL_WIDTH / 2,
-    backgroundColor: palette.brand,
   },
   line: { flex: 1, width: 2, minHeight: space.md },
   body: { flex: 1, paddingTop: (RAIL_WIDTH - 22) / 2, gap: 2 },

@@ -44,6 +44,17 @@ describe('TrackingCard', () => {
     expect(screen.queryByText(/Position du livreur/)).toBeNull();
   });
 
+  it.each([
+    ['ACCEPTED', true],
+    ['RETURNING', true],
+    ['RETURNED', false],
+    ['FAILED', false],
+    ['COMPLETED', false],
+  ])('in %s without a position, says where it will show: %p', async (state, said) => {
+    await renderWithKit(<TrackingCard delivery={delivery({ state })} tracking={tracking()} />);
+    expect(screen.queryByText(UNAVAILABLE) !== null).toBe(said);
+  });
+
   it('centres on the one place with coordinates at zoom 15, and draws no map without any', async () => {
     const { rerender } = await renderWithKit(
       <TrackingCard delivery={delivery({ pickup: { address_line: 'Maârif', latitude: 33.5 } })} tracking={null} />,

@@ -7,7 +7,7 @@ import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { RouteMap } from './RouteMap';
-import { labelOf } from './states';
+import { labelOf, TERMINAL_STATES } from './states';
 import type { Delivery } from '../service/records/delivery';
 import { positionAge, trackingPins } from './tracking';
 import type { Tracking } from '../service/records/tracking';
@@ -42,7 +42,8 @@ export function TrackingCard({ delivery, tracking }: TrackingCardProps) {
           {t('tracking.stale')}
         </Text>
       ) : null}
-      {position === null && tracking?.delivered !== true ? (
+      {/* Once the delivery has ended, there is no ride left for the position to show on. */}
+      {position === null && tracking?.delivered !== true && !TERMINAL_STATES.has(delivery.state) ? (
         <Text variant="caption" color={palette.muted}>
           {t('tracking.unavailable')}
         </Text>

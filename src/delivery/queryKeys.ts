@@ -5,8 +5,6 @@ export const deliveryKeys = {
   all: ['deliveries'] as const,
   /** The customer's deliveries (home and activity tabs). */
   list: () => [...deliveryKeys.all, 'list'] as const,
-  /** The deliveries still under way (home tab); its own entry, so that each tab drops only its own late answer. */
-  active: () => [...deliveryKeys.list(), 'active'] as const,
   /** One delivery with its events. */
   detail: (id: string) => [...deliveryKeys.all, 'detail', id] as const,
   /** The courier's position, the failed attempt and the proofs of one delivery. */

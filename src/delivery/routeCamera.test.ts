@@ -1,4 +1,4 @@
-import { routeCamera, routeMapIdentity } from './routeCamera';
+import { labelSides, routeCamera, routeMapIdentity } from './routeCamera';
 import type { MapPin } from './tracking';
 
 const pin = (longitude: number, latitude: number, label = 'Retrait'): MapPin => ({
@@ -23,5 +23,19 @@ describe('route map camera', () => {
     // A new label (another language) is no reason to move the view.
     expect(routeMapIdentity([pin(-7.633, 33.585, 'الاستلام'), DROPOFF, pin(-7.6, 33.59)])).toBe(before);
     expect(routeMapIdentity([PICKUP, DROPOFF, pin(-7.601, 33.59, 'Livreur')])).not.toBe(before);
+  });
+});
+
+describe('route map labels', () => {
+  const courier = (longitude: number, latitude: number) => pin(longitude, latitude, 'Livreur');
+  it.each([
+    ['far from both places', [PICKUP, DROPOFF, courier(-7.6, 33.59)], ['below', 'below', 'below']],
+    ['just above the pickup', [PICKUP, DROPOFF, courier(-7.6325, 33.5853)], ['below', 'below', 'above']],
+    ['just below the pickup', [PICKUP, DROPOFF, courier(-7.6335, 33.5847)], ['above', 'below', 'below']],
+    ['beside the pickup, at its height', [PICKUP, DROPOFF, courier(-7.631, 33.585)], ['below', 'below', 'above']],
+    ['on the pickup itself', [PICKUP, courier(-7.633, 33.585)], ['below', 'above']],
+    ['alone', [courier(-7.6, 33.59)], ['below']],
+  ])('with the courier %s', (_, points, sides) => {
+    expect(labelSides(points)).toEqual(sides);
   });
 });

@@ -160,6 +160,16 @@ describe('Activity', () => {
     expect(screen.getByText(new Intl.DateTimeFormat('fr-FR').format(new Date('2025-05-01T09:00:00Z')))).toBeTruthy();
   });
 
+  it('shows the list home downloaded at once, while its own load is on its way', async () => {
+    const { route, settle } = answers(list(OLD_DONE, OLDER_RIDING), 'held');
+    await open('/home', { 'GET /deliveries': route });
+    expect(cardNames()).toEqual(['En route vers la livraison, Adresse d2']);
+    await act(async () => router.push('/activity' as Href));
+    expect(cardNames()).toEqual(['Livrée, Adresse d1', 'En route vers la livraison, Adresse d2']);
+    await act(async () => settle(list(CANCELLED)));
+    expect(cardNames()).toEqual(['Annulée, Adresse d4']);
+  });
+
   it('shows its error state only while nothing was ever loaded', async () => {
     const { route } = answers(
       failure(503, 'SERVICE_UNAVAILABLE', 'Service indisponible.'),
@@ -224,7 +234,7 @@ describe('Payments', () => {
   it('shows no total when nothing is owed', async () => {
     const items = [item('p3', '2025-05-02T09:00:00Z', [obligation('o4', 'SENDER', 'PAID', '40.00')])];
     await open('/payments', { 'GET /payments': jsonAnswer(200, { items }) });
-    expect(screen.getByText('Paiements')).toBeTruthy();
+    expect(screen.getByText('Adresse p3')).toBeTruthy();
     expect(screen.queryByText(/Reste à payer/)).toBeNull();
   });
 

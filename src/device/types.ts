@@ -252,3 +252,21 @@ export interface EscapeKey {
    */
   watch(listener: () => void): () => void;
 }
+
+/** What keeps the browser app's files for offline use; nothing on the phone. */
+export interface AppWorker {
+  /** Registers the worker of a production build, once; any failure leaves the app as it was. */
+  start(): void;
+  /** Calls `listener` when a newer build is ready and waits for the person (at once if one waits already). */
+  onUpdateWaiting(listener: () => void): () => void;
+  /** Hands the page over to the waiting build; the page then loads again on it. */
+  applyUpdate(): void;
+}
+
+/** Whether the device has a way to the internet. */
+export interface Network {
+  /** The last known state; true until the device has said otherwise. */
+  isOnline(): boolean;
+  /** Calls `listener` with the current state as soon as it is known, then at each change; returns the unsubscribe. */
+  watch(listener: (online: boolean) => void): () => void;
+}

@@ -1,6 +1,7 @@
 import { type KeyboardTypeOptions, StyleSheet } from 'react-native';
 import { FieldFrame, hasFieldError } from './FieldFrame';
 import { Input } from './Input';
+import { Text } from './Text';
 import { minTouch, palette, radii } from './tokens';
 
 export type TextFieldProps = {
@@ -17,6 +18,11 @@ export type TextFieldProps = {
   onSubmitEditing?: () => void;
   /** Takes the focus as it shows: a form opened by a press starts in its field. */
   autoFocus?: boolean;
+  /** Several lines of text, such as instructions. */
+  multiline?: boolean;
+  /** A line under the field (how much of `maxLength` is used); `isHintWarning` shows it as a warning, announced. */
+  hint?: string;
+  isHintWarning?: boolean;
 };
 
 /** A controlled one-line input: it shows `value` and keeps no text of its own. */
@@ -32,6 +38,9 @@ export function TextField({
   isSecret = false,
   onSubmitEditing,
   autoFocus,
+  multiline = false,
+  hint,
+  isHintWarning = false,
 }: TextFieldProps) {
   const hasError = hasFieldError(error);
 
@@ -50,8 +59,18 @@ export function TextField({
         secureTextEntry={isSecret}
         onSubmitEditing={onSubmitEditing}
         autoFocus={autoFocus}
-        style={[styles.input, hasError && styles.inputError]}
+        multiline={multiline}
+        style={[styles.input, multiline && styles.multiline, hasError && styles.inputError]}
       />
+      {hint ? (
+        <Text
+          variant="caption"
+          color={isHintWarning ? palette.warn : palette.muted}
+          aria-live={isHintWarning ? 'polite' : undefined}
+        >
+          {hint}
+        </Text>
+      ) : null}
     </FieldFrame>
   );
 }
@@ -66,5 +85,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: palette.bg,
   },
+  multiline: { minHeight: 3 * minTouch, textAlignVertical: 'top' },
   inputError: { borderColor: palette.danger },
 });

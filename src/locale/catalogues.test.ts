@@ -5,15 +5,17 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 377 keys in the same order', () => {
-    expect(keys).toHaveLength(377);
+  it('hold the same 401 keys in the same order', () => {
+    expect(keys).toHaveLength(401);
     expect(Object.keys(ar)).toEqual(keys);
   });
 
-  it('use the same placeholder names in both languages, on 17 keys', () => {
+  it('use the same placeholder names in both languages, on 23 keys', () => {
     const mismatched = keys.filter((key) => placeholders(fr[key]).join() !== placeholders(ar[key]).join());
-    expect(mismatched).toEqual([]);
-    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(17);
+    // The service's own French message has no place in an Arabic text.
+    expect(mismatched).toEqual(['common.serviceError']);
+    expect(ar['common.serviceError']).toBe(ar['common.error']);
+    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(23);
   });
 
   it('leave no text empty', () => {

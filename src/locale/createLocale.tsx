@@ -4,6 +4,7 @@ import { setDocumentLanguage } from '../device/documentLanguage';
 import { reduceMotion as reduceMotionSetting } from '../device/reduceMotion';
 import { secureStore } from '../device/secureStore';
 import { startHint } from '../device/startHint';
+import { useAnswer } from '../kit/useAnswer';
 import { earlyRead } from '../service/earlyRead';
 import { setRequestLanguage } from '../service/language';
 import {
@@ -96,29 +97,23 @@ export function createLocale({
   // biome-ignore lint/correctness/noComponentHookFactories: the factory runs once at module load for the app's one context
   function LocaleProvider({ children }: { children: ReactNode }) {
     const [started] = useState(storedRead.take);
-    // The read begun at load may already have its answer: then the first screen is drawn in that language.
-    const [locale, setLocaleState] = useState<Locale>(() => started?.arrived?.value ?? 'fr');
-    const [reduceMotion, setReduceMotion] = useState(false);
+    const stored = useAnswer(() => started?.promise ?? readStored());
+    // Read once, then followed through its changes; a failed read leaves reduced motion off.
+    const motionAtStart = useAnswer(() =>
+      reduceMotionSetting.isEnabled().then(
+        (enabled) => enabled === true,
+        () => false,
+      ),
+    );
+    const [motionNow, setMotionNow] = useState<boolean>();
+    useEffect(() => reduceMotionSetting.subscribe((enabled) => setMotionNow(enabled === true)), []);
+    const reduceMotion = motionNow ?? motionAtStart ?? false;
+    // The language the person chose here, once its texts are in; it wins over the stored one, even one read later.
+    const [shown, setShown] = useState<Locale>();
     // A choice made while the stored one is still being read is newer than it, and already written over it.
     const chosen = useRef<Locale | undefined>(undefined);
-
-    useEffect(() => {
-      let alive = true;
-      (started?.promise ?? readStored()).then((stored) => {
-        if (alive && !chosen.current && stored) setLocaleState(stored);
-      });
-      reduceMotionSetting
-        .isEnabled()
-        .then((enabled) => {
-          if (alive) setReduceMotion(enabled === true);
-        })
-        .catch(() => {});
-      const unsubscribe = reduceMotionSetting.subscribe((enabled) => setReduceMotion(enabled === true));
-      return () => {
-        alive = false;
-        unsubscribe();
-      };
-    }, [started]);
+    // The read begun at load may already have its answer: then the first screen is drawn in that language.
+    const locale = shown ?? (chosen.current ? undefined : stored) ?? started?.arrived?.value ?? 'fr';
 
     useEffect(() => setDocumentLanguage(locale), [locale]);
 
@@ -128,13 +123,13 @@ export function createLocale({
       startHint.write(storageKey, next);
       const loading = loadCatalog(next);
       if (!loading) {
-        setLocaleState(next);
+        setShown(next);
         return;
       }
       // The language turns once its texts are in; a later choice wins over one still fetching its texts.
       loading.then(
         () => {
-          if (chosen.current === next) setLocaleState(next);
+          if (chosen.current === next) setShown(next);
         },
         () => {},
       );

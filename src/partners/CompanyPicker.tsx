@@ -21,13 +21,15 @@ export type CompanyPickerProps = {
   onSelect: (id: string, linkStatus: string) => void;
   /** Waited for after a join: the host reloads the profile there, so the new link is known before it is used. */
   onLinked: () => Promise<void>;
+  /** Loads the profile again, with the directory, after the directory could not be loaded. */
+  onReload: () => Promise<void>;
   onByCode: () => void;
 };
 
 type JoinNotice = 'company.activeNotice' | 'company.pendingNotice';
 
 /** The service's companies: choose one the customer is linked to, or join one by its code or by a request. */
-export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }: CompanyPickerProps) {
+export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, onByCode }: CompanyPickerProps) {
   const { t } = useLocale();
   const [openId, setOpenId] = useState<string | null>(null);
   const [code, setCode] = useState('');
@@ -48,7 +50,7 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
     },
   });
   // A load that succeeded clears the picker's error, a join's included (not a join still on its way).
-  const directory = useDirectory(api, () => {
+  const directory = useDirectory(api, onReload, () => {
     if (!join.isPending) join.reset();
   });
   const busy = join.isPending;
@@ -121,6 +123,9 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onByCode }:
             <Notice tone={notice === 'company.activeNotice' ? 'success' : 'warning'} message={t(notice)} reveal />
           ) : null}
           {error ? <Notice tone="danger" message={errorMessage(error, t)} reveal={!!join.error} /> : null}
+          {!join.error && directoryError ? (
+            <Button kind="ghost" label={t('common.retry')} isBusy={directory.fetching} onPress={directory.retry} />
+          ) : null}
         </View>
       ) : null}
       <Button kind="ghost" label={t('company.byCode')} onPress={onByCode} />
@@ -158,7 +163,8 @@ function CompanyCard({
 
   let mark = null;
   if (isSelected) mark = <Icon name="check" size={22} color={palette.primaryDark} />;
-  else if (blocker)
+  // An offline company already says so beside its city.
+  else if (blocker && blocker !== 'company.offline')
     mark = (
       <Text variant="caption" color={palette.muted}>
         {t(blocker)}

@@ -1,7 +1,8 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { type FakeAnswer, jsonAnswer } from '../service/testing/fakeFetch';
+import { type FakeAnswer, jsonAnswer, transportFailure } from '../service/testing/fakeFetch';
 import {
   failure,
   ME,
@@ -20,7 +21,12 @@ const BAHJA = { id: 'org-bahja', name: 'Bahja Livraison', online: true, link_sta
 const ORIENT = { id: 'org-orient', name: 'Oriental Coursier', online: false, link_status: 'ACTIVE' };
 const FASSI = { id: 'org-fassi', name: 'Fassi Transit', online: true, link_status: 'REJECTED' };
 
-const seen: { selected: [string, string][]; next: boolean[]; linked: number } = { selected: [], next: [], linked: 0 };
+const seen: { selected: [string, string][]; next: boolean[]; linked: number; reloaded: number } = {
+  selected: [],
+  next: [],
+  linked: 0,
+  reloaded: 0,
+};
 
 function Host({ initial = null, canMakeDefault = true }: { initial?: string | null; canMakeDefault?: boolean }) {
   const { api } = useClientSession();
@@ -39,6 +45,9 @@ function Host({ initial = null, canMakeDefault = true }: { initial?: string | nu
         onLinked={async () => {
           seen.linked += 1;
         }}
+        onReload={async () => {
+          seen.reloaded += 1;
+        }}
         onByCode={() => {}}
         onNext={(makeDefault) => seen.next.push(makeDefault)}
       />
@@ -51,6 +60,7 @@ async function open(directory: Routes[string], routes: Routes = {}, host = () =>
   seen.selected = [];
   seen.next = [];
   seen.linked = 0;
+  seen.reloaded = 0;
   signedInBefore();
   const transport = service({ 'GET /me': jsonAnswer(200, ME), 'GET /partners/directory': directory, ...routes });
   await renderServiceApp(transport, { initialUrl: '/step', screens: { step: host } });
@@ -72,9 +82,51 @@ describe('CompanyStep', () => {
     await open(items());
     expect(screen.getByText('Aucune société de livraison disponible pour le moment.')).toBeTruthy();
 
-    await open(failure(503, 'SERVICE_UNAVAILABLE', 'Service indisponible'));
+    await open(failure(503, 'MAINTENANCE', 'Service indisponible'));
     expect(screen.getByRole('alert', { name: 'Service indisponible' })).toBeTruthy();
     expect(screen.queryByText('Aucune société de livraison disponible pour le moment.')).toBeNull();
+  });
+
+  describe('after a failed first load', () => {
+    afterEach(() => {
+      onlineManager.setOnline(true);
+      focusManager.setFocused(undefined);
+    });
+    const directoryLoads = (transport: Awaited<ReturnType<typeof open>>) =>
+      requests(transport).filter((request) => request === 'GET /partners/directory').length;
+    /** The directory fails once at the network, then answers. */
+    const flaky = () => {
+      let asked = 0;
+      return () => (++asked === 1 ? transportFailure() : items(SAHLA));
+    };
+
+    it('offers "Réessayer", which loads the directory and the profile again', async () => {
+      const transport = await open(jsonAnswer(200, {}), { 'GET /partners/directory': flaky() });
+      expect(
+        screen.getByRole('alert', { name: 'Connexion impossible. Vérifiez votre réseau et réessayez.' }),
+      ).toBeTruthy();
+      await press(screen.getByRole('button', { name: 'Réessayer' }));
+      await waitFor(() => expect(card(/^Sahla Express/)).toBeTruthy());
+      expect([directoryLoads(transport), seen.reloaded]).toEqual([2, 1]);
+      expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    });
+
+    it.each<[string, () => void, () => void]>([
+      ['the network comes back', () => onlineManager.setOnline(false), () => onlineManager.setOnline(true)],
+      ['the app is in front again', () => focusManager.setFocused(false), () => focusManager.setFocused(true)],
+    ])('loads both again by itself when %s, and only after a failure', async (_case, leave, come) => {
+      const transport = await open(jsonAnswer(200, {}), { 'GET /partners/directory': flaky() });
+      await act(async () => leave());
+      expect(directoryLoads(transport)).toBe(1);
+      await act(async () => come());
+      await waitFor(() => expect(card(/^Sahla Express/)).toBeTruthy());
+      expect([directoryLoads(transport), seen.reloaded]).toEqual([2, 1]);
+
+      // Loaded, the list no longer reloads on every return.
+      await act(async () => leave());
+      await act(async () => come());
+      expect([directoryLoads(transport), seen.reloaded]).toEqual([2, 1]);
+    });
   });
 
   it('labels each card with its state and marks it by the link', async () => {
@@ -88,6 +140,12 @@ describe('CompanyStep', () => {
       selected: true,
     });
     expect(card(/^Fassi Transit\. Accès refusé$/).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('says once that a company is offline', async () => {
+    await open(items(ORIENT));
+    expect(screen.getAllByText('Hors ligne')).toHaveLength(1);
+    expect(card(/^Oriental Coursier\. Hors ligne$/).props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('a company without link opens its panel but is not chosen; pressing again closes it', async () => {
@@ -169,7 +227,7 @@ describe('CompanyStep', () => {
     await open(
       () => {
         loads += 1;
-        return loads === 1 ? items(RABAT) : failure(503, 'SERVICE_UNAVAILABLE', 'Service indisponible');
+        return loads === 1 ? items(RABAT) : failure(503, 'MAINTENANCE', 'Service indisponible');
       },
       {
         'POST /partners/org-rabat/connect': jsonAnswer(200, { status: 'PENDING' }),

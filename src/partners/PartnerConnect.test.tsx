@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Login } from '../account/Login';
+import { Login } from '../account';
 import {
   bodyOf,
   failure,
@@ -74,13 +74,15 @@ describe('PartnerConnect', () => {
     expect(requests(transport)).toEqual([]);
     await press('Se connecter');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
-    expect(app.getSearchParams()).toEqual({});
+    // The link's code, cleaned, names the way back.
+    expect(app.getSearchParams()).toEqual({ next: 'partner/RBTC' });
     fireEvent.changeText(screen.getByLabelText('Votre numéro de téléphone'), '0612345678');
     fireEvent.changeText(screen.getByLabelText('Code PIN (6 chiffres)'), '482913');
     await press('Se connecter');
-    await waitFor(() => expect(app.getPathname()).toBe('/tabs'));
-    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/partner/RBTC'));
     await waitFor(() => expect(screen.getByText('Rabat Coursiers')).toBeTruthy());
+    // The screen took the sign-in's place: it stands once, not again under itself.
+    expect(router.canGoBack()).toBe(false);
     expect(requests(transport)).toEqual(['POST /auth/login', 'POST /partners/resolve']);
     expect(screen.getByText('Accès sur approbation de la société')).toBeTruthy();
   });

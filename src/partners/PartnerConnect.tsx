@@ -14,6 +14,7 @@ import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { CodeBoxes } from './CodeBoxes';
+import { loginHrefFor } from '../service/hrefs';
 import { codeFromInput, isCompanyCode, type ResolvedCompany, readLinkResult, readResolvedCompany } from './companies';
 import { partnerKeys } from './queries';
 
@@ -26,6 +27,15 @@ export type PartnerConnectProps = {
 
 type Lookup = { code: string; attempt: number };
 
+/**
+ * Where sign-in brings the customer back: the invitation itself, by its cleaned code, or the screen without one. The
+ * sign-in takes this screen's place, so that after it the screen is there once, with the screen it came from under it.
+ */
+function screenPath(initialCode: string): string {
+  const code = codeFromInput(initialCode);
+  return code === '' ? 'partner/connect' : `partner/${code}`;
+}
+
 /** Finds the company a code stands for, shows its join policy and links the customer to it. */
 export function PartnerConnect({ initialCode = '', origin = 'CODE' }: PartnerConnectProps) {
   const { isSignedIn } = useClientSession();
@@ -35,7 +45,11 @@ export function PartnerConnect({ initialCode = '', origin = 'CODE' }: PartnerCon
       <Screen>
         <Heading>{t('partner.title')}</Heading>
         <Text>{t('partner.signInFirst')}</Text>
-        <Button kind="brand" label={t('account.signIn')} onPress={() => router.push('/login')} />
+        <Button
+          kind="brand"
+          label={t('account.signIn')}
+          onPress={() => router.replace(loginHrefFor(screenPath(initialCode)))}
+        />
       </Screen>
     );
   }

@@ -100,6 +100,7 @@ describe('readers', () => {
       items: [
         { id: 'a', name: 'Sahla', city: 'Rabat', online: true, link_status: 'ACTIVE' },
         { name: 'sans id' },
+        { id: '', name: 'id vide' },
         { id: 'b', name: 7, city: '', online: 'yes', link_status: 'BANNED' },
         'c',
       ],
@@ -118,6 +119,7 @@ describe('readers', () => {
       join_policy: 'OPEN',
     });
     expect(readResolvedCompany({ name: 'Sahla' })).toBeNull();
+    expect(readResolvedCompany({ id: '', name: 'Sahla' })).toBeNull();
     expect(readLinkResult({ status: 'ACTIVE' })).toEqual({ status: 'ACTIVE' });
     expect(readLinkResult(null)).toEqual({ status: '' });
   });

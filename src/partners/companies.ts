@@ -39,10 +39,10 @@ function cityOf(value: unknown): { city?: string } {
   return typeof value === 'string' && value !== '' ? { city: value } : {};
 }
 
-/** A directory entry; without a text id there is nothing to select, so none. */
+/** A directory entry; without a text id (an empty one included) there is nothing to select, so none. */
 export function readDirectoryCompany(value: unknown): DirectoryCompany | null {
   const entry = fieldsOf(value);
-  if (!entry || typeof entry.id !== 'string') return null;
+  if (!entry || typeof entry.id !== 'string' || entry.id === '') return null;
   return {
     id: entry.id,
     name: textOf(entry.name),
@@ -62,7 +62,7 @@ export function readDirectory(value: unknown): DirectoryCompany[] {
 /** The company a code resolved to, or null when the answer names none. */
 export function readResolvedCompany(value: unknown): ResolvedCompany | null {
   const company = fieldsOf(value);
-  if (!company || typeof company.id !== 'string') return null;
+  if (!company || typeof company.id !== 'string' || company.id === '') return null;
   return {
     id: company.id,
     name: textOf(company.name),

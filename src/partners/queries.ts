@@ -1,8 +1,9 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { ClientApi } from '../service/api';
 import { ApiError } from '../service/ApiError';
+import { LAST_KNOWN } from '../service/persist';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import {
@@ -37,10 +38,10 @@ export const partnerKeys = {
  * holds, which other events (a choice, a join) also set.
  */
 export function useLinkCheck(handlers: {
-  onDone: (status: string | null) => void;
+  onDone: (link: { status: string | null; name: string }) => void;
   onFailed: (failure: unknown) => void;
 }) {
-  const { api } = useClientSession();
+  const { api, reload } = useClientSession();
   const client = useQueryClient();
   return useAction({
     mutationKey: partnerKeys.linkCheck(),
@@ -50,7 +51,10 @@ export function useLinkCheck(handlers: {
         queryFn: async () => readDirectory(await api.partnersDirectory()),
         staleTime: 0,
       });
-      return entries.find((entry) => entry.id === companyId)?.link_status ?? null;
+      const entry = entries.find((each) => each.id === companyId);
+      // The profile holds the default company: a decided link must not leave it naming one that refused.
+      if (entry?.link_status !== 'PENDING') await reload();
+      return { status: entry?.link_status ?? null, name: entry?.name ?? '' };
     },
     onDone: (status) => handlers.onDone(status),
     onFailed: (failure) => handlers.onFailed(failure),
@@ -71,9 +75,11 @@ export function useMakeDefault() {
 
 /**
  * The directory, loaded when the screen showing it is first shown and at each return to it (from the connect screen,
- * it shows the link made there). `loaded` hears of each load that succeeded.
+ * it shows the link made there). `loaded` hears of each load that succeeded. A failed load is tried again by the
+ * person (`retry`), or by itself once the network is back or the app is in front again, with the profile
+ * (`reloadProfile`): what failed as the screen opened does not stay failed.
  */
-export function useDirectory(api: ClientApi, loaded: () => void) {
+export function useDirectory(api: ClientApi, reloadProfile: () => Promise<void>, loaded: () => void) {
   const directory = useQuery({
     queryKey: partnerKeys.directory(),
     queryFn: async () => readDirectory(await api.partnersDirectory()),
@@ -81,19 +87,39 @@ export function useDirectory(api: ClientApi, loaded: () => void) {
     enabled: false,
     // A picker shown again starts afresh, with its loading state, rather than from what an earlier one saw.
     gcTime: 0,
+    meta: LAST_KNOWN,
   });
-  const heard = useRef(loaded);
-  heard.current = loaded;
+  const heard = useRef({ loaded, reloadProfile });
+  heard.current = { loaded, reloadProfile };
   const { refetch } = directory;
   const reload = useCallback(
     () =>
       void refetch().then((result) => {
-        if (result.isSuccess) heard.current();
+        if (result.isSuccess) heard.current.loaded();
       }),
     [refetch],
   );
   useFocusEffect(reload);
-  return { entries: directory.data, error: directory.error, reload };
+
+  const retry = useCallback(() => {
+    reload();
+    void heard.current.reloadProfile();
+  }, [reload]);
+  const failed = directory.isError;
+  useEffect(() => {
+    if (!failed) return;
+    const again = (back: boolean) => {
+      if (back) retry();
+    };
+    const offOnline = onlineManager.subscribe(again);
+    const offFocus = focusManager.subscribe(again);
+    return () => {
+      offOnline();
+      offFocus();
+    };
+  }, [failed, retry]);
+
+  return { entries: directory.data, error: directory.error, fetching: directory.isFetching, reload, retry };
 }
 
 export type Join = { entry: DirectoryCompany; code?: string };

@@ -1,9 +1,9 @@
 import { focusManager, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { foregroundListenerCount, leaveForeground, returnToForeground } from '../device/testing/foreground';
+import { leaveForeground, returnToForeground } from '../device/testing/foreground';
 import { LocaleProvider } from '../locale/LocaleProvider';
-import { AppServerState, appQueryClient, ServerStateProvider } from './queryClient';
+import { AppServerState, appQueryClient } from './queryClient';
 import { ClientSessionProvider, useClientSession } from './session';
 import { jsonAnswer } from './testing/fakeFetch';
 import { ME, service, signedInBefore } from './testing/serviceApp';
@@ -27,15 +27,15 @@ async function settle() {
   }
 }
 
-describe('ServerStateProvider', () => {
+describe('the app cache and the foreground', () => {
   it('reloads on a return to the foreground only the queries that ask for it, once per return', async () => {
     const asking = counter();
     const quiet = counter();
     const app = render(
-      <ServerStateProvider signedIn>
+      <AppServerState>
         <Loads name="asking" onFocus load={asking.load} />
         <Loads name="quiet" onFocus={false} load={quiet.load} />
-      </ServerStateProvider>,
+      </AppServerState>,
     );
     await screen.findByText('asking: 1');
 
@@ -49,31 +49,8 @@ describe('ServerStateProvider', () => {
     await settle();
     expect(screen.getByText('quiet: 1')).toBeTruthy();
     expect(quiet.load).toHaveBeenCalledTimes(1);
-
-    // Leaving the root ends the wiring: no listener is left on the app's foreground.
     app.unmount();
-    expect(foregroundListenerCount()).toBe(0);
-  });
-
-  it('forgets every answer when the customer signs out, so the next one loads afresh', async () => {
-    const loads = counter();
-    const tree = (signedIn: boolean, shown: boolean) => (
-      <ServerStateProvider signedIn={signedIn}>
-        {shown ? <Loads name="me" onFocus={false} load={loads.load} /> : null}
-      </ServerStateProvider>
-    );
-    const app = render(tree(true, true));
-    await screen.findByText('me: 1');
-    app.rerender(tree(true, false));
-    app.rerender(tree(true, true));
-    await screen.findByText('me: 2');
-    // Still in the cache while signed in: shown at once, then reloaded because it is stale.
-    expect(loads.load).toHaveBeenCalledTimes(2);
-
-    app.rerender(tree(false, false));
-    app.rerender(tree(true, true));
-    expect(screen.getByText('me: …')).toBeTruthy();
-    await screen.findByText('me: 3');
+    appQueryClient().clear();
   });
 });
 

@@ -1,7 +1,8 @@
 import { focusManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { foreground } from '../device/foreground';
-import { onSessionCleared, useClientSession } from './session';
+import { followNetwork, keepLastKnown, lastKnownPersister } from './persist';
+import { onSessionCleared } from './session';
 
 /**
  * The app's server-state cache. Nothing happens by itself: no retry (a failure shows its text and the person
@@ -34,30 +35,11 @@ export function followForeground(): () => void {
   return () => focusManager.setEventListener(() => () => {});
 }
 
-/** One cache for the life of the root; it forgets everything when `signedIn` turns false. */
-export function ServerStateProvider({ signedIn, children }: { signedIn: boolean; children: ReactNode }) {
-  const [client] = useState(createQueryClient);
-  useEffect(followForeground, []);
-  // Once the root is gone nothing may wait on its cache's clean-up timers.
-  useEffect(() => () => client.clear(), [client]);
-  useEffect(() => {
-    // Nothing loaded for one customer may show to the next.
-    if (!signedIn) client.clear();
-  }, [client, signedIn]);
-  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
-}
-
-/** The cache of the signed-in customer: mounted inside the session context, emptied at every sign-out. */
-export function SessionServerState({ children }: { children: ReactNode }) {
-  const { isSignedIn } = useClientSession();
-  return <ServerStateProvider signedIn={isSignedIn}>{children}</ServerStateProvider>;
-}
-
 let appClient: QueryClient | undefined;
 
 /**
- * The app's one cache, made by the first screen that loads or sends: it follows the foreground and forgets
- * everything each time the session is cleared. The screens past the first one bring it, so the first screen's code
+ * The app's one cache, made by the first screen that loads or sends: it follows the foreground and the network,
+ * keeps the answers that may be shown offline, and forgets everything each time the session is cleared. The screens past the first one bring it, so the first screen's code
  * does without the cache library.
  */
 export function appQueryClient(): QueryClient {
@@ -66,7 +48,12 @@ export function appQueryClient(): QueryClient {
     // Kept for the app's life: it follows focus and the network from now on, whichever provider hands it out.
     client.mount();
     followForeground();
-    onSessionCleared(() => client.clear());
+    followNetwork();
+    keepLastKnown(client);
+    onSessionCleared(async () => {
+      client.clear();
+      await lastKnownPersister.removeClient();
+    });
     appClient = client;
   }
   return appClient;

@@ -5,6 +5,9 @@ import { secureStoreEntries, secureStoreFailures } from '../device/testing/secur
 import { ApiError } from './ApiError';
 import { PUSH_TOKEN_KEY } from './push';
 import { type ClientSession, ClientSessionProvider, onSessionCleared, SESSION_KEY, useClientSession } from './session';
+import { fileEntries } from '../device/testing/files';
+import { setNetworkOnline } from '../device/testing/network';
+import { clearLastKnown, LAST_KNOWN_FILE } from './lastKnown';
 import {
   createFakeFetch,
   type FakeAnswer,
@@ -508,5 +511,33 @@ describe('useClientSession', () => {
   it('fails outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Lost />)).toThrow('useClientSession doit être utilisé sous ClientSessionProvider');
+  });
+});
+
+describe('the profile without a network', () => {
+  beforeEach(() => clearLastKnown());
+
+  it.each([
+    ['without a network, shows the profile last received', false, ME],
+    ['with a network, shows none while the service is out of reach', true, undefined],
+  ])('a start %s', async (_case, online, profile) => {
+    secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+    const first = await start(service({ 'GET /me': jsonAnswer(200, ME) }));
+    expect(first.session().profile).toEqual(ME);
+    first.screen.unmount();
+    await waitFor(() => expect(fileEntries.has(LAST_KNOWN_FILE)).toBe(true), { timeout: 3000 });
+
+    setNetworkOnline(online);
+    const later = await start(service({ 'GET /me': transportFailure() }));
+    await act(async () => {});
+    expect(later.session().profile).toEqual(profile);
+  });
+
+  it('is forgotten at sign-out, also when no screen loaded anything else', async () => {
+    secureStoreEntries.set(SESSION_KEY, JSON.stringify({ access_token: 'a1', refresh_token: 'r1' }));
+    const { session } = await start(service({ 'GET /me': jsonAnswer(200, ME), 'POST /auth/logout': noContent() }));
+    await waitFor(() => expect(fileEntries.has(LAST_KNOWN_FILE)).toBe(true), { timeout: 3000 });
+    await act(() => session().signOut());
+    expect(fileEntries.has(LAST_KNOWN_FILE)).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { network } from '../device/network';
 import { secureStore } from '../device/secureStore';
 import { ApiError } from './ApiError';
 import { type ClientApi, createClientApi, type HttpTransport, type TokenRecord, tokenPairOf } from './api';
+import { clearLastKnown, keepAnswers, lastKnownAnswer } from './lastKnown';
 import { unregisterClientPush } from './push';
 import type { MeRecord } from './records/me';
 
@@ -21,6 +23,10 @@ export interface ClientSession {
   signOut(): Promise<void>;
   reload(): Promise<void>;
 }
+
+// The profile is kept with the other answers that may be shown without a network.
+const PROFILE_KEY = ['account', 'me'] as const;
+const PROFILE_HASH = JSON.stringify(PROFILE_KEY);
 
 const SessionContext = createContext<ClientSession | undefined>(undefined);
 
@@ -80,9 +86,18 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       const asked = epoch.current;
       try {
         const answer = await api.me();
-        if (answer && alive.current && asked === epoch.current && tokens.current) setProfile(answer);
-      } catch {
-        // The last profile stays; screens that need one offer their own retry.
+        if (answer && alive.current && asked === epoch.current && tokens.current) {
+          setProfile(answer);
+          keepAnswers([{ queryKey: PROFILE_KEY, queryHash: PROFILE_HASH, data: answer, dataUpdatedAt: Date.now() }]);
+        }
+      } catch (error) {
+        // The last profile stays; screens that need one offer their own retry. Without a network, a start shows the
+        // profile last received.
+        if (!(error instanceof ApiError) || error.code !== 'NETWORK' || network.isOnline()) return;
+        const kept = await lastKnownAnswer(PROFILE_HASH);
+        if (kept && alive.current && asked === epoch.current && tokens.current) {
+          setProfile((current) => current ?? (kept.data as MeRecord));
+        }
       }
     }
 
@@ -115,7 +130,8 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       }
       epoch.current += 1;
       const removed = inStore(() => secureStore.deleteItem(SESSION_KEY));
-      const cleaned = runClearTasks();
+      // Whatever was kept for offline use goes with the session, whether or not a screen ever loaded any of it.
+      const cleaned = Promise.all([runClearTasks(), clearLastKnown()]);
       if (alive.current) {
         setSignedIn(false);
         setProfile(undefined);

@@ -26,6 +26,8 @@ export type Action<Variables, Answer> = {
   error: unknown;
   /** The failure of the latest finished run, also while the next one is on its way. */
   lastError: unknown;
+  /** When the latest run started, in ms since the epoch; 0 before the first. */
+  submittedAt: number;
   /** Forgets the latest run: its failure, and its answer if it is still on its way. */
   reset(): void;
 };
@@ -97,6 +99,7 @@ export function useAction<Variables = void, Answer = unknown>({
     data: mutation.data,
     error: mutation.error,
     lastError: mutation.isPending ? lastError : mutation.error,
+    submittedAt: mutation.submittedAt,
     reset,
   };
 }

@@ -5,7 +5,7 @@ import { Icon } from '../kit/Icon';
 import { useHover } from '../kit/useHover';
 import { hoverShade, minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { tabOfScreen } from './hrefs';
+import { tabOfScreen } from '../service/hrefs';
 
 const HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 const CHEVRON_SIZE = 26;

@@ -4,6 +4,7 @@ import { pageFocus } from '../device/pageFocus';
 import { Button } from '../kit/Button';
 import { Heading, Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
+import { useAnswer } from '../kit/useAnswer';
 import { type CrashReport, takeReport } from './crashJournal';
 import { ReportBox } from './ReportBox';
 
@@ -22,20 +23,10 @@ function reportLines(report: CrashReport): string[] {
 }
 
 export function CrashBanner({ children }: { children: ReactNode }) {
-  const [report, setReport] = useState<CrashReport | undefined>(undefined);
-  // Taking removes the report: ask once per banner, also when a development remount runs the effect again.
-  const taking = useRef<Promise<CrashReport | undefined>>(undefined);
-
-  useEffect(() => {
-    let alive = true;
-    taking.current ??= takeReport();
-    taking.current.then((taken) => {
-      if (alive) setReport(taken);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Taking removes the report: it is asked for once per banner.
+  const taken = useAnswer(takeReport);
+  const [dismissed, setDismissed] = useState(false);
+  const report = dismissed ? undefined : taken;
 
   // Nothing beneath the report can be reached while it shows, with the keyboard or a screen reader, and the
   // screen reader starts on the report.
@@ -62,7 +53,7 @@ export function CrashBanner({ children }: { children: ReactNode }) {
             </Heading>
             <Text>{CRASH_HELP}</Text>
             <ReportBox lines={reportLines(report)} maxHeight={380} />
-            <Button kind="primary" label="Continuer" onPress={() => setReport(undefined)} />
+            <Button kind="primary" label="Continuer" onPress={() => setDismissed(true)} />
           </View>
         </View>
       ) : null}

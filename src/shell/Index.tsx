@@ -1,7 +1,8 @@
 import { Redirect } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette } from '../kit/tokens';
+import { useAnswer } from '../kit/useAnswer';
 import { storedLocale } from '../locale/LocaleProvider';
 import { loadOnboarding, type OnboardingRecord, onboardingAtStart } from '../service/onboarding';
 
@@ -13,20 +14,19 @@ const targetOf = (record: OnboardingRecord | undefined): Target => (record ? '/t
 export function Index() {
   const [started] = useState(onboardingAtStart.take);
   // When the reads begun at load have already answered, the first screen is drawn straight away, without the spinner.
-  const [target, setTarget] = useState<Target | undefined>(() =>
+  const [ready] = useState<Target | undefined>(() =>
     started?.arrived && storedLocale.hasSettled() ? targetOf(started.arrived.value) : undefined,
   );
-  useEffect(() => {
-    if (target) return;
-    let alive = true;
-    // Waiting for the stored language too lets a person who chose Arabic see the first screen in Arabic at once.
-    Promise.all([started?.promise ?? loadOnboarding(), storedLocale.settled()]).then(([record]) => {
-      if (alive) setTarget(targetOf(record));
-    });
-    return () => {
-      alive = false;
-    };
-  }, [started, target]);
+  // Waiting for the stored language too lets a person who chose Arabic see the first screen in Arabic at once.
+  const answered = useAnswer(
+    ready
+      ? null
+      : () =>
+          Promise.all([started?.promise ?? loadOnboarding(), storedLocale.settled()]).then(([record]) =>
+            targetOf(record),
+          ),
+  );
+  const target = ready ?? answered;
   if (!target) {
     return (
       <View style={styles.center}>

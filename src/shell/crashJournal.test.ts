@@ -4,13 +4,12 @@ import {
   buildReport,
   CRASH_KEY,
   type CrashReport,
-  breadcrumb,
-  currentTrail,
   describeError,
   installGlobalHandler,
   recordError,
   takeReport,
 } from './crashJournal';
+import { breadcrumb, currentTrail } from '../service/breadcrumbs';
 
 const NOON = new Date('2026-03-04T12:34:56.789Z');
 

@@ -1,12 +1,12 @@
 import { crashHandler } from '../device/crashHandler';
 import { secureStore } from '../device/secureStore';
+import { currentTrail } from '../service/breadcrumbs';
 
 // A short memory of what happened lately, and one crash report kept for the next start. Nothing leaves the phone:
 // the person's screenshot of the banner is the only way out.
 
 export const CRASH_KEY = 'kwiro.crash';
 
-const TRAIL_LIMIT = 20;
 const MESSAGE_LIMIT = 400;
 const STACK_LIMIT = 900;
 const REPORT_LIMIT = 1800;
@@ -20,18 +20,6 @@ export interface CrashReport {
   stack: string;
   /** Oldest first. */
   trail: string[];
-}
-
-const trail: string[] = [];
-
-/** Adds "HH:MM:SS text" (UTC) to the trail, which keeps the last 20. */
-export function breadcrumb(text: string, now: Date = new Date()): void {
-  trail.push(`${now.toISOString().slice(11, 19)} ${text}`);
-  if (trail.length > TRAIL_LIMIT) trail.splice(0, trail.length - TRAIL_LIMIT);
-}
-
-export function currentTrail(): string[] {
-  return [...trail];
 }
 
 function jsonText(value: unknown): string | undefined {

@@ -10,13 +10,20 @@ import { loadScreens } from './laterScreen';
 const CHOICE_MARK = '1';
 if (startHint.read(ONBOARDING_KEY) === CHOICE_MARK) loadScreens().catch(() => {});
 
-const laterScreens = onboardingAtStart.start().then((record) => {
+export type FirstRoute = '/tabs' | '/welcome';
+
+const laterScreens = onboardingAtStart.start().then(async (record): Promise<FirstRoute> => {
   startHint.write(ONBOARDING_KEY, record ? CHOICE_MARK : null);
-  return record ? loadScreens() : undefined;
+  if (!record) return '/welcome';
+  await loadScreens();
+  return '/tabs';
 });
 
-/** Resolves once everything the first screen needs is in, or could not be had; never fails. */
-export const firstScreenReady: Promise<void> = Promise.all([storedLocale.start(), laterScreens]).then(
-  () => {},
-  () => {},
+/**
+ * Resolves once everything the first screen needs is in, with the route the start leads to (the tabs once a first
+ * choice is stored, the welcome otherwise), or with nothing when something could not be had; never fails.
+ */
+export const firstScreenReady: Promise<FirstRoute | undefined> = Promise.all([storedLocale.start(), laterScreens]).then(
+  ([, route]) => route,
+  () => undefined,
 );

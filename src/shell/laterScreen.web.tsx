@@ -53,11 +53,31 @@ function providedScreens(): Promise<void> {
 
 const ScreensContext = createContext<Screens | undefined>(undefined);
 
+// Each screen module runs when its screen is first drawn, unless the page is idle before: then they run one per
+// idle moment after the first paint, so that a screen's first opening does not also set up its code.
+let warmedUp = false;
+function runModulesWhenIdle(screens: Screens): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  const pending = screens.runScreenModules();
+  const idle = (next: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(next, { timeout: 2000 }) : setTimeout(next, 50);
+  const step = () => {
+    const run = pending.shift();
+    if (!run) return;
+    run();
+    idle(step);
+  };
+  idle(step);
+}
+
 /** The app's server-state cache, around every route, from the moment the later screens' code is in. */
 export function LaterServerState({ children }: { children: ReactNode }) {
   const screens = useSyncExternalStore(watchArrival, loadedScreens, loadedScreens);
   useEffect(() => {
-    if (screens) markProvided();
+    if (!screens) return;
+    markProvided();
+    runModulesWhenIdle(screens);
   }, [screens]);
   // The same two providers before and after: only their values change, so nothing below is drawn anew.
   return (

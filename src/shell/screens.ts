@@ -21,3 +21,8 @@ export function screenOf<M extends ScreenModule>(module: M, name: ScreenExport<M
   const exports: ExportsOf<M> = screenModules[module]() as ExportsOf<M>;
   return exports[name] as ComponentType;
 }
+
+/** Runs every screen module now, so that a screen's first opening costs what its second does. */
+export function runScreenModules(): Array<() => void> {
+  return Object.values(screenModules).map((load) => () => void load());
+}

@@ -7,8 +7,8 @@ import { LocaleProvider } from '../locale/LocaleProvider';
 import { AppStack } from './AppStack';
 import { secureStoreEntries, secureStoreFailures } from '../device/testing/secureStore';
 import { appInfoValues } from '../device/testing/appInfo';
-import { AppVersion, formatVersion } from './AppVersion';
-import { afterLoginHref, loginHrefForOrder } from './hrefs';
+import { AppVersion, formatVersion } from '../kit/AppVersion';
+import { afterLoginHref, loginHrefForOrder } from '../service/hrefs';
 import { loadOnboarding, ONBOARDING_KEY, saveOnboarding } from '../service/onboarding';
 
 describe('loadOnboarding', () => {

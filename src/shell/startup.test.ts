@@ -1,7 +1,8 @@
 import { failUncaught, passedOnFailures } from '../device/testing/crashHandler';
 import { pushRequests, pushSetting } from '../device/testing/push';
 import { secureStoreEntries } from '../device/testing/secureStore';
-import { CRASH_KEY, currentTrail } from './crashJournal';
+import { CRASH_KEY } from './crashJournal';
+import { currentTrail } from '../service/breadcrumbs';
 import { loadNative, markMainScreenShown, startApp } from './startup';
 
 const texts = () => currentTrail().map((line) => line.slice(9));

@@ -1,5 +1,6 @@
 import { configureClientForeground } from '../service/push';
-import { breadcrumb, installGlobalHandler, recordError } from './crashJournal';
+import { installGlobalHandler, recordError } from './crashJournal';
+import { breadcrumb } from '../service/breadcrumbs';
 
 export const START_BREADCRUMB = "démarrage de l'application";
 export const MAIN_SCREEN_BREADCRUMB = 'écran principal affiché';

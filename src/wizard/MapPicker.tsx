@@ -9,8 +9,9 @@ import { Text } from '../kit/Text';
 import { duration, palette, radii, shadow, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { EASE_MS, FIRST_ZOOM, mapPicking, OPENED } from './mapPicking';
-import { FALLBACK_CENTER, MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL, type PickedPlace } from './places';
+import { FALLBACK_CENTER, type PickedPlace } from './places';
 import { usePointAddress, usePositionReading } from './queries';
+import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
 
 export type MapPickerProps = {
   visible: boolean;

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Login } from '../account/Login';
+import { Login } from '../account';
 import { fileEntries, files } from '../device/testing/files';
 import { leaveForeground } from '../device/testing/foreground';
 import { Button } from '../kit/Button';

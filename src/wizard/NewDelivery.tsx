@@ -11,11 +11,10 @@ import { StepIndicator } from '../kit/StepIndicator';
 import { Text } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import { CompanyStep } from '../partners/CompanyStep';
-import { useLinkCheck } from '../partners/queries';
+import { CompanyStep, useLinkCheck } from '../partners';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { loginHrefForOrder } from '../shell/hrefs';
+import { loginHrefForOrder } from '../service/hrefs';
 import { ConfirmStep } from './ConfirmStep';
 import { DraftBanner } from './DraftBanner';
 import { KeptRequest } from './KeptRequest';
@@ -88,7 +87,12 @@ function Wizard({ opening }: { opening: WizardOpening }) {
   const drafting = useDraftSaving(order);
   const quote = useQuoteSession({ order, step, dispatch, onNewPrice: () => confirmation.superseded() });
   const linkCheck = useLinkCheck({
-    onDone: (status) => dispatch({ type: 'linkChecked', status }),
+    onDone: ({ status, name }) =>
+      dispatch(
+        status === 'REJECTED'
+          ? { type: 'companyRefused', message: t('wizard.companyRefused', { name }) }
+          : { type: 'linkChecked', status },
+      ),
     onFailed: (failure) => quote.failWith(failure, true),
   });
   const busy = quote.asking || linkCheck.isPending;
@@ -142,6 +146,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
               isOtherCompany={state.otherCompany}
               onSelect={(id, status) => dispatch({ type: 'companyChosen', id, status })}
               onLinked={reload}
+              onReload={reload}
               onByCode={() => router.push('/partner/connect')}
               canMakeDefault={company.company === null}
               onNext={(makeDefault) => {

@@ -8,7 +8,9 @@ import { Text } from '../kit/Text';
 import { palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { PartnerPoint } from './partnerPoints';
-import { boundsOf, FALLBACK_CENTER, MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL, pointIcon } from './places';
+import { FALLBACK_CENTER, pointIcon } from './places';
+import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
+import { boundsOf } from '../kit/geometry';
 
 export type PointsMapProps = {
   points: readonly PartnerPoint[];

@@ -103,4 +103,46 @@ describe('WhereStep', () => {
     fireEvent.press(screen.getByRole('switch', { name: 'Urgent' }));
     expect(changes).toEqual([{ priority: 'NORMAL' }]);
   });
+
+  const ready = () =>
+    withPickup({
+      dropoff: { ...initialState().dropoff, addressLine: 'Gare Casa-Port', latitude: 33.6, longitude: -7.62 },
+    });
+
+  it.each([
+    ['12345', true],
+    ['0612', true],
+    ['06 12 34 56 78', false],
+    ['', false],
+  ])('a drop-off phone %p: told wrong beside the field %p, and continue held as long', async (contactPhone, wrong) => {
+    const state = ready();
+    state.dropoff.contactPhone = contactPhone;
+    await show(state);
+    const told = screen.queryAllByText(/^Numéro invalide/);
+    expect(told).toHaveLength(wrong ? 1 : 0);
+    if (wrong) expect(told[0].props.role).toBe('alert');
+    expect(disabled('Continuer')).toBe(wrong);
+  });
+
+  it('bounds each optional text by what the service takes, and says how much is used', async () => {
+    const state = ready();
+    state.pickup.instructions = 'Sonner deux fois';
+    state.pickup.landmark = 'x'.repeat(200);
+    await show(state);
+    const instructions = screen.getByLabelText('Instructions pour le livreur (facultatif)');
+    expect(instructions.props.maxLength).toBe(500);
+    expect(instructions.props.multiline).toBe(true);
+    expect(screen.getByText('16 sur 500 caractères')).toBeTruthy();
+    expect(screen.getByLabelText('Point de repère (facultatif)').props.maxLength).toBe(200);
+    expect(screen.getByText('200 caractères au plus : le champ est plein.')).toBeTruthy();
+    expect(screen.getByLabelText('Nom du contact').props.maxLength).toBe(100);
+  });
+
+  it('a text left too long by an earlier draft is told at its field and holds continue', async () => {
+    const state = ready();
+    state.reference = 'r'.repeat(120);
+    await show(state);
+    expect(screen.getByText('Trop long : 100 caractères au plus.')).toBeTruthy();
+    expect(disabled('Continuer')).toBe(true);
+  });
 });

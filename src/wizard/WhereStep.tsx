@@ -11,11 +11,13 @@ import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { MessageKey } from '../locale/translate';
 import {
+  isContactPhoneValid,
   PACKAGES_MAX,
   PACKAGES_MIN,
   readTyped,
   stepPackages,
   stepProblem,
+  TEXT_LIMITS,
   type WizardPlace,
   type WizardState,
 } from './order';
@@ -116,25 +118,31 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
       </View>
 
       <Details label={t('wizard.packageDetails')} startOpen={!!(state.description || state.reference)}>
-        <TextField
+        <LimitedField
           label={t('wizard.description')}
           value={state.description}
+          limit={TEXT_LIMITS.description}
           onChangeText={(description) => onChange({ description })}
-          autoCapitalize="sentences"
+          multiline
         />
-        <TextField
+        <LimitedField
           label={t('wizard.reference')}
           value={state.reference}
+          limit={TEXT_LIMITS.reference}
           onChangeText={(reference) => onChange({ reference })}
+          autoCapitalize="none"
         />
       </Details>
 
-      {problem && notice === 'hint' ? (
+      {/* A field's own problem is told beside the field. */}
+      {problem && !FIELD_PROBLEMS.has(problem) && notice === 'hint' ? (
         <Text variant="caption" color={palette.muted}>
           {t(`wizard.err.${problem}`)}
         </Text>
       ) : null}
-      {problem && notice === 'error' ? <Notice tone="warning" message={t(`wizard.err.${problem}`)} /> : null}
+      {problem && !FIELD_PROBLEMS.has(problem) && notice === 'error' ? (
+        <Notice tone="warning" message={t(`wizard.err.${problem}`)} />
+      ) : null}
       <Button kind="brand" label={t('common.continue')} isDisabled={problem !== null} onPress={onContinue} />
     </View>
   );
@@ -192,33 +200,78 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
           label={t('wizard.placeDetails')}
           startOpen={!!(value.contactName || value.contactPhone || value.landmark || value.instructions)}
         >
-          <TextField
+          <LimitedField
             label={t('wizard.contactName')}
             value={value.contactName}
+            limit={TEXT_LIMITS.contactName}
             onChangeText={(contactName) => onEdit({ contactName })}
-            autoCapitalize="sentences"
           />
           <TextField
             label={t('wizard.contactPhone')}
             value={value.contactPhone}
             onChangeText={(contactPhone) => onEdit({ contactPhone })}
             keyboardType="phone-pad"
+            error={isContactPhoneValid(value.contactPhone) ? undefined : t('wizard.err.CONTACT_PHONE')}
           />
-          <TextField
+          <LimitedField
             label={t('address.landmark')}
             value={value.landmark}
+            limit={TEXT_LIMITS.landmark}
             onChangeText={(landmark) => onEdit({ landmark })}
-            autoCapitalize="sentences"
           />
-          <TextField
+          <LimitedField
             label={t('wizard.instructions')}
             value={value.instructions}
+            limit={TEXT_LIMITS.instructions}
             onChangeText={(instructions) => onEdit({ instructions })}
-            autoCapitalize="sentences"
+            multiline
           />
         </Details>
       ) : null}
     </View>
+  );
+}
+
+/** The problems that show at their field rather than under the step. */
+const FIELD_PROBLEMS: ReadonlySet<string> = new Set(['CONTACT_PHONE', 'TOO_LONG']);
+
+type LimitedFieldProps = {
+  label: string;
+  value: string;
+  limit: number;
+  onChangeText: (text: string) => void;
+  multiline?: boolean;
+  autoCapitalize?: 'none' | 'sentences';
+};
+
+/** A text field that takes no more than the service does, and says how much of that is used as the person types. */
+function LimitedField({
+  label,
+  value,
+  limit,
+  onChangeText,
+  multiline,
+  autoCapitalize = 'sentences',
+}: LimitedFieldProps) {
+  const { t } = useLocale();
+  const used = value.trim().length;
+  const over = used > limit;
+  const full = used >= limit;
+  let hint: string | undefined;
+  if (full) hint = t('field.full', { max: limit });
+  else if (value.length > 0) hint = t('field.count', { n: used, max: limit });
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChangeText={onChangeText}
+      maxLength={over ? undefined : limit}
+      multiline={multiline}
+      autoCapitalize={autoCapitalize}
+      hint={over ? undefined : hint}
+      isHintWarning={full}
+      error={over ? t('field.tooLong', { max: limit }) : undefined}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import { files } from '../device/files';
 import { onSessionCleared } from '../service/session';
-import { breadcrumb } from '../shell/crashJournal';
+import { breadcrumb } from '../service/breadcrumbs';
 
 // The draft's tie to the session, apart from the draft's contents, so that the root can load it without the wizard.
 

@@ -1,5 +1,5 @@
 import { fileEntries, fileFailures } from '../device/testing/files';
-import { currentTrail } from '../shell/crashJournal';
+import { currentTrail } from '../service/breadcrumbs';
 import { DRAFT_TTL_MS, serializeDraft } from './draft';
 import { draftStore } from './draftStore';
 import { emptyPlace, initialState, type WizardState } from './order';

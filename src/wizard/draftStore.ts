@@ -1,5 +1,5 @@
 import { files } from '../device/files';
-import { breadcrumb } from '../shell/crashJournal';
+import { breadcrumb } from '../service/breadcrumbs';
 import { DRAFT_FILE, parseDraft, serializeDraft } from './draft';
 import { isObject } from '../service/json';
 import { ATTEMPT_FILE, deleteDraft } from './draftSession';

@@ -6,7 +6,6 @@ import {
   firstInvalidStep,
   formatCountdown,
   initialState,
-  newIdempotencyKey,
   normalizedCod,
   quoteBody,
   quoteFingerprint,
@@ -81,6 +80,24 @@ describe('step problems', () => {
     ['100', null],
   ])('package count %p gives %p', (packageCount, problem) => {
     expect(stepProblem('where', readyState({ packageCount }))).toBe(problem);
+  });
+
+  it.each<[string, Partial<WizardState>, string | null]>([
+    ['a drop-off phone of five digits', { dropoff: place({ contactPhone: '12345' }) }, 'CONTACT_PHONE'],
+    ['a drop-off phone cut short', { dropoff: place({ contactPhone: '0612' }) }, 'CONTACT_PHONE'],
+    ['a pickup phone that is no number', { pickup: place({ contactPhone: 'demain' }) }, 'CONTACT_PHONE'],
+    ['a Moroccan phone with blanks', { dropoff: place({ contactPhone: ' 06 12 34 56 78 ' }) }, null],
+    ['a phone in the international form', { dropoff: place({ contactPhone: '+212 612345678' }) }, null],
+    ['a phone cleared to blanks', { dropoff: place({ contactPhone: '   ' }) }, null],
+    ['a contact name at the limit', { dropoff: place({ contactName: 'n'.repeat(100) }) }, null],
+    ['a contact name past it', { dropoff: place({ contactName: 'n'.repeat(101) }) }, 'TOO_LONG'],
+    ['a landmark past the limit', { pickup: place({ landmark: 'l'.repeat(201) }) }, 'TOO_LONG'],
+    ['instructions at the limit, blanks around', { pickup: place({ instructions: ` ${'i'.repeat(500)} ` }) }, null],
+    ['instructions past it', { pickup: place({ instructions: 'i'.repeat(501) }) }, 'TOO_LONG'],
+    ['a description past the limit', { description: 'd'.repeat(501) }, 'TOO_LONG'],
+    ['a reference past the limit', { reference: 'r'.repeat(101) }, 'TOO_LONG'],
+  ])('%s gives %p', (_, overrides, problem) => {
+    expect(stepProblem('where', readyState(overrides))).toBe(problem);
   });
 
   it('checks the places before the packages and the packages before the amount', () => {
@@ -309,38 +326,6 @@ describe('deliveryBody', () => {
   });
 });
 
-describe('newIdempotencyKey', () => {
-  const clock = Date.UTC(2026, 0, 15, 10, 30);
-
-  it('is "kw-", the clock in base 36, "-" and 14 characters of the alphabet', () => {
-    const key = newIdempotencyKey(undefined, clock);
-    expect(key).toMatch(/^kw-[0-9a-z]{8}-[a-z0-9]{14}$/);
-    expect(key).toHaveLength(26);
-    expect(Number.parseInt(key.split('-')[1], 36)).toBe(clock);
-  });
-
-  it('shares everything before the second "-" within one millisecond', () => {
-    const first = newIdempotencyKey(Math.random, clock);
-    const second = newIdempotencyKey(Math.random, clock);
-    expect(first.slice(0, 12)).toBe(second.slice(0, 12));
-    expect(first).not.toBe(second);
-  });
-
-  it.each([
-    [() => 0, 'a'.repeat(14)],
-    [() => 0.999999, '9'.repeat(14)],
-    [() => 1, '9'.repeat(14)],
-  ])('maps the random source onto the alphabet', (random, tail) => {
-    expect(newIdempotencyKey(random, clock).split('-')[2]).toBe(tail);
-  });
-
-  it('takes each character from its own draw', () => {
-    const draws = [...'kwiro0123456789'].map((c) => 'abcdefghijklmnopqrstuvwxyz0123456789'.indexOf(c) / 36);
-    let i = 0;
-    expect(newIdempotencyKey(() => draws[i++], clock).split('-')[2]).toBe('kwiro012345678');
-  });
-});
-
 describe('countdowns', () => {
   const now = Date.parse('2026-01-15T10:00:00.000Z');
 
@@ -428,6 +413,22 @@ describe('repeatState', () => {
       { packageCount: '1', weightKg: '', priority: 'NORMAL', description: '' },
     ],
     ['a null company and amount', { organization_id: null, cod_amount: null }, { organizationId: null, codAmount: '' }],
+    // Values the fields cannot hold read as missing, never as exponent texts or a place off the globe.
+    ['a count past whole doubles', { package: { ...record.package, count: 1e21 } }, { packageCount: '1' }],
+    ['a fractional count', { package: { ...record.package, count: 2.5 } }, { packageCount: '1' }],
+    ['a count as digits', { package: { ...record.package, count: '3' } }, { packageCount: '3' }],
+    ['a count as other text', { package: { ...record.package, count: '1e+21' } }, { packageCount: '1' }],
+    ['a weight only an exponent writes', { package: { ...record.package, weight_kg: 1e-7 } }, { weightKg: '' }],
+    ['a weight as exponent text', { package: { ...record.package, weight_kg: '2e3' } }, { weightKg: '' }],
+    ['a negative weight', { package: { ...record.package, weight_kg: -2 } }, { weightKg: '' }],
+    ['an amount past 13 digits', { cod_amount: 1e21 }, { codAmount: '' }],
+    ['an amount as a number', { cod_amount: 150 }, { codAmount: '150.00' }],
+    ['an empty company id', { organization_id: '' }, { organizationId: null }],
+    [
+      'a place off the globe',
+      { dropoff: { ...record.dropoff, latitude: 1e300, longitude: -200 } },
+      { dropoff: expect.objectContaining({ latitude: null, longitude: null }) },
+    ],
   ])('reads %s', (_, change, expected) => {
     expect(repeatState({ ...record, ...change })).toMatchObject(expected);
   });

@@ -1,5 +1,6 @@
 import { normalizeMoroccanPhone } from '../kit/phone';
-import { fieldsOf, textOf } from '../service/json';
+import { amountText } from '../kit/money';
+import { coordinateOf, countOf, fieldsOf, textOf } from '../service/json';
 
 // The order being built by the new-delivery wizard, its checks and the two request bodies made from it.
 
@@ -35,16 +36,36 @@ export type WizardState = {
 
 export const STEPS = ['company', 'where', 'confirm'] as const;
 export type WizardStep = (typeof STEPS)[number];
-export type StepProblem = 'COMPANY' | 'PLACE' | 'PACKAGES' | 'COD';
+export type StepProblem = 'COMPANY' | 'PLACE' | 'PACKAGES' | 'COD' | 'CONTACT_PHONE' | 'TOO_LONG';
+
+/** The longest texts the service takes in an order's optional fields (longer ones refuse the whole request). */
+export const TEXT_LIMITS = {
+  contactName: 100,
+  landmark: 200,
+  instructions: 500,
+  description: 500,
+  reference: 100,
+} as const;
+
+/** A contact phone left empty, or one that reads as a Moroccan number; anything else would be lost on the way. */
+export function isContactPhoneValid(typed: string): boolean {
+  return typed.trim() === '' || normalizeMoroccanPhone(typed) !== null;
+}
+
+const tooLong = (text: string, limit: number) => text.trim().length > limit;
+
+function placeTooLong(place: WizardPlace): boolean {
+  return (
+    tooLong(place.contactName, TEXT_LIMITS.contactName) ||
+    tooLong(place.landmark, TEXT_LIMITS.landmark) ||
+    tooLong(place.instructions, TEXT_LIMITS.instructions)
+  );
+}
 
 export const PACKAGES_MIN = 1;
 export const PACKAGES_MAX = 100;
 export const COD_MAX = 100000;
 export const WEIGHT_MAX_KG = 1000;
-
-const KEY_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
-const KEY_RANDOM_LENGTH = 14;
-const KEY_PREFIX = 'kw-';
 
 export function emptyPlace(): WizardPlace {
   return {
@@ -105,6 +126,18 @@ export function stepProblem(step: WizardStep, state: WizardState): StepProblem |
   const count = readCount(state.packageCount);
   if (count === null || count < PACKAGES_MIN || count > PACKAGES_MAX) return 'PACKAGES';
   if (normalizedCod(state.codAmount).kind === 'INVALID') return 'COD';
+  if (!isContactPhoneValid(state.pickup.contactPhone) || !isContactPhoneValid(state.dropoff.contactPhone)) {
+    return 'CONTACT_PHONE';
+  }
+  // Texts typed before the fields were bounded (a draft) can still be too long.
+  if (
+    placeTooLong(state.pickup) ||
+    placeTooLong(state.dropoff) ||
+    tooLong(state.description, TEXT_LIMITS.description) ||
+    tooLong(state.reference, TEXT_LIMITS.reference)
+  ) {
+    return 'TOO_LONG';
+  }
   return null;
 }
 
@@ -237,7 +270,7 @@ function addressBody(place: WizardPlace): AddressRequest {
   };
   const name = place.contactName.trim();
   if (name) body.contact_name = name;
-  // A typed phone that is no Moroccan number is left out rather than blocking the order.
+  // The where step lets no other typed phone through.
   const phone = place.contactPhone.trim() ? normalizeMoroccanPhone(place.contactPhone) : null;
   if (phone) body.contact_phone = phone;
   const landmark = place.landmark.trim();
@@ -278,17 +311,6 @@ export function describesRequest(order: WizardState, request: { body: object; or
   );
 }
 
-/** "kw-", the clock in base 36, "-" and 14 random characters: one per order attempt, resent on retries. */
-export function newIdempotencyKey(random: () => number = Math.random, now: number = Date.now()): string {
-  let tail = '';
-  for (let i = 0; i < KEY_RANDOM_LENGTH; i += 1) {
-    // Clamped so that a source that strays to 1 still picks a character.
-    const index = Math.min(KEY_ALPHABET.length - 1, Math.max(0, Math.floor(random() * KEY_ALPHABET.length)));
-    tail += KEY_ALPHABET[index];
-  }
-  return `${KEY_PREFIX}${Math.floor(now).toString(36)}-${tail}`;
-}
-
 /** Whole seconds until `time`, never below 0. A time that does not parse counts as already past. */
 export function secondsLeft(time: string, now: number = Date.now()): number {
   const end = Date.parse(time);
@@ -301,10 +323,6 @@ export function formatCountdown(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }
 
-function coordinate(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
 function repeatPlace(value: unknown): WizardPlace {
   const place = fieldsOf(value) ?? {};
   return {
@@ -313,14 +331,25 @@ function repeatPlace(value: unknown): WizardPlace {
     contactName: textOf(place.contact_name),
     contactPhone: textOf(place.contact_phone),
     instructions: textOf(place.instructions),
-    latitude: coordinate(place.latitude),
-    longitude: coordinate(place.longitude),
+    latitude: coordinateOf(place.latitude, 90),
+    longitude: coordinateOf(place.longitude, 180),
   };
 }
 
-function decimalText(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : null;
-  return typeof value === 'string' ? value : null;
+/**
+ * A weight as a text the order reads back: a text as written, a number in its own digits; null for a negative one,
+ * or one that only an exponent can write (1e-7 is no weight anyone weighed, and reads as nothing).
+ */
+function weightText(value: unknown): string | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && PLAIN_DECIMAL.test(text.trim()) && readTyped(text) >= 0 ? text : null;
+}
+
+/** A count of packages as typed text: a whole number from 0 that a double holds exactly, as number or digits. */
+function countText(value: unknown): string | null {
+  if (typeof value === 'string') return /^\d+$/.test(value.trim()) && countOf(Number(value)) !== null ? value : null;
+  const count = countOf(value);
+  return count === null ? null : String(count);
 }
 
 type RepeatPlace = {
@@ -353,17 +382,18 @@ export type RepeatOrder = {
 export function repeatState(repeat: RepeatOrder | unknown): WizardState {
   const source = fieldsOf(repeat) ?? {};
   const pack = fieldsOf(source.package) ?? {};
-  const weight = decimalText(pack.weight_kg);
+  const weight = weightText(pack.weight_kg);
   const state = initialState();
   state.service = isServiceKind(source.service_kind) ? source.service_kind : null;
-  state.organizationId = typeof source.organization_id === 'string' ? source.organization_id : null;
+  state.organizationId =
+    typeof source.organization_id === 'string' && source.organization_id !== '' ? source.organization_id : null;
   state.payer = source.payer === 'RECIPIENT' ? 'RECIPIENT' : 'SENDER';
   state.pickup = repeatPlace(source.pickup);
   state.dropoff = repeatPlace(source.dropoff);
-  state.packageCount = decimalText(pack.count) ?? '1';
+  state.packageCount = countText(pack.count) ?? '1';
   state.weightKg = weight === null || readTyped(weight) === 0 ? '' : weight;
   state.priority = pack.priority === 'URGENT' ? 'URGENT' : 'NORMAL';
   state.description = textOf(pack.description);
-  state.codAmount = decimalText(source.cod_amount) ?? '';
+  state.codAmount = amountText(source.cod_amount) ?? '';
   return state;
 }

@@ -1,5 +1,5 @@
 import { keyOf, type Translate } from '../locale/translate';
-import { coordinateOf, fieldsOf, textOf } from '../service/json';
+import { coordinateOf, countOf, fieldsOf, textOf } from '../service/json';
 
 // A company's points as the service lists them, and how the picker shows them.
 
@@ -26,8 +26,11 @@ export interface PlacesAnswer {
 export const LIST_LIMIT = 100;
 export const MAP_LIMIT = 1000;
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** Ratings are given in stars, 0 to 5; anything outside says nothing about the place. */
+const MAX_RATING = 5;
+
+function ratingOf(value: unknown): number | null {
+  return typeof value === 'number' && value >= 0 && value <= MAX_RATING ? value : null;
 }
 
 /** One point, or null for an entry that cannot be shown or placed (no text id, no coordinates). */
@@ -45,7 +48,7 @@ export function readPartnerPoint(value: unknown): PartnerPoint | null {
     category: textOf(fields.category),
     latitude,
     longitude,
-    rating: finite(fields.rating),
+    rating: ratingOf(fields.rating),
   };
 }
 
@@ -67,8 +70,8 @@ export function readPlacesAnswer(value: unknown): PlacesAnswer {
   return {
     items: points,
     counts: Object.entries(counts).flatMap(([category, count]) => {
-      const n = finite(count);
-      return n !== null && n >= 0 ? [{ category, count: n }] : [];
+      const n = countOf(count);
+      return n !== null ? [{ category, count: n }] : [];
     }),
   };
 }
@@ -80,7 +83,7 @@ export function orderedCategories(counts: readonly CategoryCount[]): CategoryCou
 
 /** "★ 4.3": the rating with one decimal, or nothing for a missing or zero rating. */
 export function ratingText(rating: number | null | undefined): string | null {
-  return typeof rating === 'number' && Number.isFinite(rating) && rating !== 0 ? `★ ${rating.toFixed(1)}` : null;
+  return typeof rating === 'number' && rating > 0 && rating <= MAX_RATING ? `★ ${rating.toFixed(1)}` : null;
 }
 
 /** The category's name from the catalogue; a code the catalogue does not know is shown as it is. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { locationCalls, locationSetting } from '../device/testing/location';
 import { orderedCategories, ratingText, readPlacesAnswer } from './partnerPoints';
-import { boundsOf, cityOfPoint, locateOnce, mapPlace, myPlace, pointIcon, pointToPlace } from './places';
+import { cityOfPoint, locateOnce, mapPlace, myPlace, pointIcon, pointToPlace } from './places';
 
 const FALLBACK = 'Point sur la carte';
 
@@ -135,29 +135,6 @@ describe('a company point as a place', () => {
   });
 });
 
-describe('bounds', () => {
-  it.each([
-    [
-      [
-        [-7.6, 33.5],
-        [-7.5, 33.6],
-      ],
-      [-7.6, 33.5, -7.5, 33.6],
-    ],
-    [
-      [
-        [-5, 35],
-        [-8, 31],
-        [-6, 36],
-      ],
-      [-8, 31, -5, 36],
-    ],
-    [[[-1.9, 34.7]], [-1.9, 34.7, -1.9, 34.7]],
-  ] as const)('of %j is %j', (pairs, bounds) => {
-    expect(boundsOf(pairs)).toEqual(bounds);
-  });
-});
-
 describe('the points list answer', () => {
   it('keeps readable points once and counts in the service order', () => {
     const answer = readPlacesAnswer({
@@ -169,7 +146,7 @@ describe('the points list answer', () => {
         { id: 'd', name: 'past the date line', latitude: 1, longitude: -181 },
         { id: 'a', name: 'A again', latitude: 1, longitude: 2 },
       ],
-      category_counts: { BAKERY: 3, SOUK: 'many', RESTAURANT: 9, CUSTOM: 3 },
+      category_counts: { BAKERY: 3, SOUK: 'many', RESTAURANT: 9, CUSTOM: 3, HANOUT: 2.5, PHARMACY: 1e300, MEAL: -1 },
     });
     expect(answer.items.map((point) => point.name)).toEqual(['A']);
     expect(answer.items[0]).toMatchObject({ address: '', city: '', rating: null });
@@ -183,7 +160,15 @@ describe('the points list answer', () => {
     [0, null],
     [null, null],
     [undefined, null],
+    [1e21, null],
+    [5.01, null],
+    [-4, null],
   ])('rating %j shows %j', (rating, text) => {
     expect(ratingText(rating)).toBe(text);
+  });
+
+  it.each([1e21, 6, -1, Number.NaN])('reads a rating of %p as none', (rating) => {
+    const [point] = readPlacesAnswer({ items: [{ id: 'a', latitude: 1, longitude: 2, rating }] }).items;
+    expect(point.rating).toBeNull();
   });
 });

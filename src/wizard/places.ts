@@ -1,7 +1,6 @@
 import { location } from '../device/location';
 import type { GeocodedAddress, LngLat, LngLatBox } from '../device/types';
 import type { IconName } from '../kit/Icon';
-import { MAP_FALLBACK_STYLE_URL as FALLBACK_STYLE, MAP_STYLE_URL as STYLE } from '../service/config';
 import type { PartnerPoint } from './partnerPoints';
 
 // Where a pickup or drop-off comes from (a company's point, the map, the phone's position), and the defaults every
@@ -27,10 +26,6 @@ export type Bounds = LngLatBox;
 
 /** Where a map opens when no position is known. */
 export const FALLBACK_CENTER: LngLat = [-1.9086, 34.6814];
-/** The vector style of every map. */
-export const MAP_STYLE_URL: string = STYLE;
-/** The offline base map a browser map turns to when the default style does not load. */
-export const MAP_FALLBACK_STYLE_URL: string | undefined = FALLBACK_STYLE;
 
 const DENIED: LocateFailure = { ok: false, reason: 'DENIED' };
 const UNAVAILABLE: LocateFailure = { ok: false, reason: 'UNAVAILABLE' };
@@ -136,17 +131,4 @@ const CATEGORY_ICONS: Record<string, IconName> = {
 
 export function pointIcon(category: string | null | undefined): IconName {
   return category && Object.hasOwn(CATEGORY_ICONS, category) ? CATEGORY_ICONS[category] : 'pin';
-}
-
-/** The box around the pairs; a single pair gives a box of zero size. */
-export function boundsOf(pairs: readonly LngLat[]): Bounds {
-  let [west, south] = pairs[0];
-  let [east, north] = pairs[0];
-  for (const [longitude, latitude] of pairs) {
-    west = Math.min(west, longitude);
-    east = Math.max(east, longitude);
-    south = Math.min(south, latitude);
-    north = Math.max(north, latitude);
-  }
-  return [west, south, east, north];
 }

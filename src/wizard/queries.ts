@@ -1,6 +1,6 @@
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { deliveryKeys } from '../delivery/queryKeys';
+import { deliveryKeys } from '../delivery';
 import { type Delivery, readDelivery } from '../service/records/delivery';
 import { registerClientPush } from '../service/push';
 import { useClientSession } from '../service/session';

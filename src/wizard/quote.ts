@@ -56,7 +56,8 @@ export function readNegotiation(value: unknown): Negotiation | null {
     current_offer: readOffer(negotiation.current_offer),
     last_offer: readOffer(negotiation.last_offer),
     can_propose: negotiation.can_propose === true,
-    rounds_left: typeof rounds === 'number' && Number.isFinite(rounds) ? rounds : null,
+    // A count of proposals: a whole number, none left below 0; a fractional or huge one says nothing.
+    rounds_left: typeof rounds === 'number' && Number.isSafeInteger(rounds) ? Math.max(0, rounds) : null,
     min_amount: amountText(negotiation.min_amount),
   };
 }

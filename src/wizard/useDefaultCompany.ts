@@ -1,6 +1,5 @@
 import { type Dispatch, useCallback, useEffect, useRef } from 'react';
-import { defaultPartner } from '../partners/companies';
-import { useMakeDefault } from '../partners/queries';
+import { defaultPartner, useMakeDefault } from '../partners';
 import { useClientSession } from '../service/session';
 import type { WizardState } from './order';
 import type { WizardEvent } from './wizardScreen';

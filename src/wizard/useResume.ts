@@ -1,5 +1,5 @@
 import { type Dispatch, useEffect, useRef } from 'react';
-import { defaultPartner, validCompanyId } from '../partners/companies';
+import { defaultPartner, validCompanyId } from '../partners';
 import { useClientSession } from '../service/session';
 import { isWorthKeeping } from './draft';
 import { type DeliveryAttempt, draftStore } from './draftStore';

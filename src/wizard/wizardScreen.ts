@@ -45,6 +45,8 @@ export type WizardEvent =
   | { type: 'quoteLost'; message: string }
   | { type: 'quoted' }
   | { type: 'linkChecked'; status: string | null }
+  /** The company turned the customer down: back to the companies, saying so. */
+  | { type: 'companyRefused'; message: string }
   | { type: 'sent'; delivery: Delivery }
   | { type: 'repeated'; order: WizardState; otherCompany: boolean; linkStatus: string | null }
   | { type: 'defaulted'; company: GivenCompany }
@@ -136,6 +138,16 @@ export function wizardScreen(state: WizardScreen, event: WizardEvent): WizardScr
       return { ...state, notice: null };
     case 'linkChecked':
       return { ...state, linkStatus: event.status };
+    case 'companyRefused':
+      return {
+        ...state,
+        order: { ...state.order, organizationId: null },
+        linkStatus: null,
+        companySkipped: false,
+        step: 'company',
+        error: event.message,
+        notice: null,
+      };
     case 'sent':
       return { ...state, sent: event.delivery };
     case 'repeated':

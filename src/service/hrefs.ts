@@ -12,6 +12,11 @@ export function afterLoginHref(next?: string | string[] | null): Href {
   return value && IN_APP_ROUTE.test(value) ? (`/${value}` as Href) : '/tabs';
 }
 
+/** The sign-in screen, coming back to `next` (a route path without its leading slash) once signed in. */
+export function loginHrefFor(next: string): Href {
+  return `/login?next=${encodeURIComponent(next)}` as Href;
+}
+
 export function loginHrefForOrder(): Href {
   return '/login?next=new';
 }

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { appInfo } from '../device/appInfo';
-import { Text } from '../kit/Text';
-import { palette } from '../kit/tokens';
+import { Text } from './Text';
+import { palette } from './tokens';
 
 /** "Kwiro version 1.4.0 (27)", leaving out what is unknown. */
 export function formatVersion(name?: string | null, versionName?: string | null, buildNumber?: string | null): string {

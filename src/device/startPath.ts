@@ -1,0 +1,5 @@
+// On the phone the app opens where its link says, and the start route picks the first screen.
+export const startPath = {
+  /** Makes `path` the address the app starts at, when it was opened at its root. */
+  openAt(_path: string): void {},
+};
