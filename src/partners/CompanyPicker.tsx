@@ -67,17 +67,18 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, o
   const clearOutcome = () => {
     setNotice(null);
     setPassed(directory.error);
-    join.reset();
   };
 
+  // A second press of a double click comes before the busy state is drawn: the join ignores it, and the one on its
+  // way keeps its outcome (a join's failure clears as the next one starts).
   const linkWith = (entry: DirectoryCompany, typed?: string) => {
-    if (busy) return;
     clearOutcome();
     join.run({ entry, code: typed });
   };
 
   const press = (entry: DirectoryCompany) => {
     clearOutcome();
+    join.reset();
     setCode('');
     const toggle = () => setOpenId((open) => (open === entry.id ? null : entry.id));
     if (entry.link_status === 'ACTIVE') {
