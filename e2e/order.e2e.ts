@@ -265,6 +265,20 @@ test('a double press on a slow service sends one proposal and one acceptance', a
   await sandbox.control('/sandbox/faults', {});
 });
 
+test('with the phone five minutes behind the service, a quote counts down its own five minutes', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  const service = (await sandbox.control('/sandbox/clock', { advance_ms: 0 })) as { now_ms: number };
+  await page.clock.install({ time: service.now_ms - 5 * 60_000 });
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  // Counted on the phone's clock it would read 9:59.
+  await expect(page.getByText(/^Valable encore 4:[45]\d$/)).toBeVisible();
+});
+
 test('a quote past its end shows expiry; a new price is asked and confirming uses a new key', async ({
   page,
   sandbox,

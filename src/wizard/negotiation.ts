@@ -1,4 +1,5 @@
 import type { MessageKey } from '../locale/fr';
+import { serviceNow } from '../service/serviceClock';
 import { canonicalMoney, secondsLeft } from './order';
 import type { Negotiation, Offer } from './quote';
 
@@ -19,7 +20,7 @@ export const POLL_INTERVAL_MS = 5000;
 /** Computed afresh at each drawing: a pending offer whose time ran out reads as expired before the service says so. */
 export function negotiationPhase(
   negotiation: Negotiation | null | undefined,
-  now: number = Date.now(),
+  now: number = serviceNow(),
 ): NegotiationPhase {
   if (!negotiation) return { kind: 'NONE' };
   const current = negotiation.current_offer;
