@@ -406,4 +406,7 @@ export const ar: Record<MessageKey, string> = {
   'negotiation.roundsLeft': 'الاقتراحات المتبقية: {n}',
   'negotiation.err.INVALID': 'أدخل مبلغا صالحا.',
   'negotiation.err.TOO_LOW': 'اقترح {amount} على الأقل.',
+  'negotiation.err.TOO_HIGH': 'اقترح أقل من السعر الحالي، {amount}.',
+  'negotiation.range': 'من {min} إلى أقل من {max}',
+  'negotiation.below': 'أقل من {amount}',
 };

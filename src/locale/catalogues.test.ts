@@ -10,12 +10,12 @@ describe('message catalogues', () => {
     expect(Object.keys(ar)).toEqual(keys);
   });
 
-  it('use the same placeholder names in both languages, on 23 keys', () => {
+  it('use the same placeholder names in both languages, on 26 keys', () => {
     const mismatched = keys.filter((key) => placeholders(fr[key]).join() !== placeholders(ar[key]).join());
     // The service's own French message has no place in an Arabic text.
     expect(mismatched).toEqual(['common.serviceError']);
     expect(ar['common.serviceError']).toBe(ar['common.error']);
-    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(23);
+    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(26);
   });
 
   it('leave no text empty', () => {

@@ -413,6 +413,9 @@ export const fr = {
   'negotiation.roundsLeft': 'Propositions restantes\u00a0: {n}',
   'negotiation.err.INVALID': 'Saisissez un montant valide.',
   'negotiation.err.TOO_LOW': 'Proposez au moins {amount}.',
+  'negotiation.err.TOO_HIGH': 'Proposez moins que le prix actuel, {amount}.',
+  'negotiation.range': 'De {min} à moins de {max}',
+  'negotiation.below': 'Moins de {amount}',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;
