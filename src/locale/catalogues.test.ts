@@ -5,8 +5,8 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 404 keys in the same order', () => {
-    expect(keys).toHaveLength(404);
+  it('hold the same 407 keys in the same order', () => {
+    expect(keys).toHaveLength(407);
     expect(Object.keys(ar)).toEqual(keys);
   });
 
