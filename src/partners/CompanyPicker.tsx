@@ -14,15 +14,8 @@ import type { ClientApi } from '../service/api';
 import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
 import { CodeBoxes } from './CodeBoxes';
-import {
-  companyBlocker,
-  type DirectoryCompany,
-  isCompanyCode,
-  type LinkResult,
-  readDirectory,
-  readLinkResult,
-  readResolvedCompany,
-} from './companies';
+import { companyBlocker, isCompanyCode } from './companies';
+import type { DirectoryCompany, LinkResult } from '../service/records/companies';
 import { LAST_KNOWN } from '../service/persist';
 import { partnerKeys } from './queries';
 import { isUnderway } from '../service/useAction';
@@ -51,7 +44,7 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, o
 
   const directory = useQuery({
     queryKey: partnerKeys.directory(),
-    queryFn: async () => readDirectory(await api.partnersDirectory()),
+    queryFn: () => api.partnersDirectory(),
     // Loaded on each focus below, the first one included: on return from the connect screen it shows the link
     // made there.
     enabled: false,
@@ -90,17 +83,16 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, o
   const join = useMutation({
     mutationKey: partnerKeys.join(),
     mutationFn: async ({ entry, code: typed }: Join): Promise<LinkResult> => {
-      let answer: unknown;
+      let result: LinkResult;
       if (typed === undefined) {
-        answer = await api.connectListed(entry.id);
+        result = await api.connectListed(entry.id);
       } else {
-        const resolved = readResolvedCompany(await api.resolvePartner(typed));
+        const resolved = await api.resolvePartner(typed);
         if (!resolved) throw new Error('unreadable company');
         // Another company's code would link the customer to a company they did not pick here.
         if (resolved.id !== entry.id) throw new ApiError(t('company.code.mismatch'), 422, 'CODE_MISMATCH');
-        answer = await api.connectPartner(typed, 'CODE');
+        result = await api.connectPartner(typed, 'CODE');
       }
-      const result = readLinkResult(answer);
       await onLinked();
       return result;
     },

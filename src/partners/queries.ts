@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
-import { readDirectory } from './companies';
 
 // The company data's server state: its keys, and the one hook for each read and write made of it.
 
@@ -37,7 +36,7 @@ export function useLinkCheck(handlers: {
     mutationFn: async (companyId: string) => {
       const entries = await client.fetchQuery({
         queryKey: partnerKeys.directory(),
-        queryFn: async () => readDirectory(await api.partnersDirectory()),
+        queryFn: () => api.partnersDirectory(),
         staleTime: 0,
       });
       const entry = entries.find((each) => each.id === companyId);

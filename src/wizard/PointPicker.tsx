@@ -11,16 +11,8 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { Chip } from './Chip';
-import {
-  type CategoryCount,
-  categoryName,
-  LIST_LIMIT,
-  MAP_LIMIT,
-  orderedCategories,
-  type PartnerPoint,
-  ratingText,
-  readPlacesAnswer,
-} from './partnerPoints';
+import { categoryName, LIST_LIMIT, MAP_LIMIT, orderedCategories, ratingText } from './partnerPoints';
+import type { CategoryCount, PartnerPoint } from '../service/records/places';
 import { type PickedPlace, pointIcon, pointToPlace } from './places';
 import { PointsMap } from './PointsMap';
 import { wizardKeys } from './queries';
@@ -96,9 +88,7 @@ export function PointPicker({ visible, api, companyId, title, onClose, onPick }:
     queryFn: async () => {
       if (!request) throw new Error('no request');
       const { companyId: id, query, category: only } = request;
-      return readPlacesAnswer(
-        await api.listPlaces(id, { query, limit: request.limit, ...(only === null ? {} : { category: only }) }),
-      );
+      return api.listPlaces(id, { query, limit: request.limit, ...(only === null ? {} : { category: only }) });
     },
     enabled: current,
     // Each request is asked once and forgotten when the next one replaces it.
