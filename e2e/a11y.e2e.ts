@@ -133,7 +133,7 @@ for (const lang of ['fr', 'ar'] as const) {
       await expect(page.getByRole('button', { name: t('account.signIn') }).first()).toBeVisible();
       await scan(page, 'activity, signed out', lang);
       await page.getByRole('tab', { name: t('tabs.payments') }).click();
-      await expect(page.getByText(t('payments.empty.title'))).toBeVisible();
+      await expect(page.getByText(t('home.signedOut')).last()).toBeVisible();
       await scan(page, 'payments, signed out', lang);
       await page.getByRole('tab', { name: t('tabs.account') }).click();
       await expect(page.getByRole('button', { name: t('account.signIn') }).first()).toBeVisible();

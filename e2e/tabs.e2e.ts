@@ -99,8 +99,8 @@ test('home shows the demo customer’s deliveries under way newest first, opens 
   const ridingCard = `En route vers la livraison, ${riding.dropoff.address_line}`;
   expect(names.indexOf(lateCard)).toBeGreaterThanOrEqual(0);
   expect(names.indexOf(lateCard)).toBeLessThan(names.indexOf(ridingCard));
-  // The past of the demo customer is finished: none of it is under way.
-  expect(names.every((name) => !name.startsWith('Livrée') && !name.startsWith('Annulée'))).toBe(true);
+  // The past of the demo customer is finished: none of it is under way, and only the last of it shows, to repeat.
+  expect(names.filter((name) => name.startsWith('Livrée') || name.startsWith('Annulée'))).toHaveLength(1);
 
   // The overdue one wears the warning tone, the riding one the info tone.
   const badgeColour = (label: string) =>
@@ -204,7 +204,10 @@ test('payments totals what the sender still owes, a dispute included', async ({ 
 
   await signIn(page, phone);
   await page.getByRole('tab', { name: 'Paiements' }).click();
-  await expect(page.getByText(`Reste à payer : ${frenchMoney(String(owedC / 100))}`)).toBeVisible();
+  // The home beneath says it too: the tab's own list holds the one in sight.
+  await expect(
+    page.getByTestId('list-screen').getByText(`Reste à payer : ${frenchMoney(String(owedC / 100))}`),
+  ).toBeVisible();
   // Named once, by the tab's header.
   await expect(page.getByRole('heading', { name: 'Paiements' })).toHaveCount(1);
   await expect(page.getByText('Frais de livraison · Contesté')).toBeVisible();
@@ -234,7 +237,9 @@ test('the three tabs in Arabic: Arabic money, Latin digits', async ({ page, phon
   await snap(page, 'activity-ar');
 
   await page.getByRole('tab', { name: 'المدفوعات' }).click();
-  await expect(page.getByText(`المبلغ المتبقي للدفع: ${arabicMoney(riding.amount)}`)).toBeVisible();
+  await expect(
+    page.getByTestId('list-screen').getByText(`المبلغ المتبقي للدفع: ${arabicMoney(riding.amount)}`),
+  ).toBeVisible();
   expect(await page.locator('body').innerText()).not.toMatch(ARABIC_DIGITS);
   await snap(page, 'payments-ar');
 });

@@ -217,3 +217,21 @@ export async function newCustomer(sandbox: Sandbox, pin = '482913'): Promise<{ p
   secureEntries.set('kwiro.onboarding', JSON.stringify({ choice: 'SEND_RECEIVE' }));
   return { phone, session: { access_token, refresh_token } };
 }
+
+let keys = 0;
+/** A delivery of the customer with Sahla Express, made through the service and set in `state` by the sandbox. */
+export async function deliveryOf(sandbox: Sandbox, session: Session, state: object): Promise<string> {
+  const { quoteBody, deliveryBody } = require('../sandbox/testing') as typeof import('../sandbox/testing');
+  const token = session.access_token;
+  await sandbox.api('/partners/connect', { token, body: { code: 'SHLA', origin: 'CODE' } });
+  const quote = await sandbox.api('/quotes', { token, body: quoteBody() });
+  const made = await sandbox.api('/deliveries', {
+    token,
+    body: deliveryBody((quote.body as { id: string }).id, { reference: 'CMD-2025-114' }),
+    headers: { 'Idempotency-Key': `kw-phone-${process.pid}-${++keys}` },
+  });
+  if (made.status !== 201) throw new Error(`the delivery was refused: ${made.status}`);
+  const { id } = made.body as { id: string };
+  await sandbox.control(`/sandbox/deliveries/${id}/state`, state);
+  return id;
+}

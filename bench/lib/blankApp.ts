@@ -36,23 +36,32 @@ function run(command: string, args: string[], cwd: string): void {
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
-/** Installs (when bench/blank changed or was never installed) and builds the blank app; returns its build folder. */
-export function ensureBlankBuild(): string {
-  const files = sourceFiles(SOURCE);
-  const stamp = stampOf(files);
+/** Installs the blank app from its lockfile (npm ci), when bench/blank changed or was never installed. */
+function ensureBlankInstall(): string {
+  const stamp = stampOf(sourceFiles(SOURCE));
   const stampFile = path.join(PLACE, '.bench-stamp');
-  const dist = path.join(PLACE, 'dist');
-  const installed = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
-  if (installed && existsSync(path.join(dist, 'index.html'))) return dist;
-  if (!installed) {
-    console.log(`installing the blank app into ${PLACE} ...`);
-    rmSync(PLACE, { recursive: true, force: true });
-    mkdirSync(PLACE, { recursive: true });
-    cpSync(SOURCE, PLACE, { recursive: true });
-    run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], PLACE);
-  }
-  console.log('building the blank app for the browser ...');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], PLACE);
+  if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp) return stamp;
+  console.log(`installing the blank app into ${PLACE} ...`);
+  rmSync(PLACE, { recursive: true, force: true });
+  mkdirSync(PLACE, { recursive: true });
+  cpSync(SOURCE, PLACE, { recursive: true });
+  // The lockfile pins every package, so that the baseline does not drift from one run to the next.
+  run('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], PLACE);
   writeFileSync(stampFile, stamp);
+  return stamp;
+}
+
+/**
+ * Installs and builds the blank app for a platform (the browser by default, or the phone's Hermes bundle); returns
+ * its build folder, built again only when bench/blank changed.
+ */
+export function ensureBlankBuild(platform: 'web' | 'android' = 'web'): string {
+  const stamp = ensureBlankInstall();
+  const dist = path.join(PLACE, platform === 'web' ? 'dist' : `dist-${platform}`);
+  const builtFile = path.join(dist, '.bench-stamp');
+  if (existsSync(builtFile) && readFileSync(builtFile, 'utf8') === stamp) return dist;
+  console.log(`building the blank app for ${platform} ...`);
+  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.basename(dist), '--clear'], PLACE);
+  writeFileSync(builtFile, stamp);
   return dist;
 }

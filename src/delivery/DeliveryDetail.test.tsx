@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 import { answerDialog, openQuestion } from '../device/testing/dialog';
 import { leaveForeground, returnToForeground } from '../device/testing/foreground';
+import { mapPrefetches, mapViews } from '../device/testing/mapView';
 import { type FakeAnswer, jsonAnswer, transportFailure } from '../service/testing/fakeFetch';
 import { failure, ME, renderServiceApp, requests, service, signedInBefore } from '../service/testing/serviceApp';
 import { DeliveryDetail } from './DeliveryDetail';
@@ -332,6 +333,13 @@ describe('DeliveryDetail', () => {
     await settle();
     await act(() => jest.advanceTimersByTimeAsync(45_000));
     expect(count(transport, LOAD)).toBe(2);
+  });
+
+  it("asks for its map's code as it opens, before the delivery it draws is in", async () => {
+    await open({}, { next: { [`GET ${PATH}/events`]: [failure(503, 'MAINTENANCE', 'Panne')] } });
+    expect(screen.getByText('Panne')).toBeTruthy();
+    expect(mapViews).toHaveLength(0);
+    expect(mapPrefetches).toEqual({ now: 1, whenIdle: 0 });
   });
 
   it('drops what arrives after it closed, and asks nothing more', async () => {

@@ -3,6 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { dialogs } from '../device/dialog';
+import { prefetchMapView } from '../device/mapView';
 import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { ErrorState } from '../kit/ErrorState';
@@ -57,6 +58,8 @@ export function DeliveryView({ id, beside = false }: DeliveryViewProps) {
   const client = useQueryClient();
   const { detail, tracking, payments } = useDeliveryDetail(id);
   const offlineSince = useOfflineSince(detail);
+  // The route map shows once the delivery is in: its code comes meanwhile.
+  useEffect(() => prefetchMapView(), []);
 
   const showDelivery = (delivery: Delivery) =>
     client.setQueryData<DeliveryRecord>(deliveryKeys.detail(id), (old) => (old ? { ...old, delivery } : old));

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button } from '../kit/Button';
 import { Card } from '../kit/Card';
 import { EmptyState } from '../kit/EmptyState';
 import { IconText } from '../kit/IconText';
@@ -30,6 +31,14 @@ export function Payments() {
   const rows = signedIn ? query.data : NO_ROWS;
   const retry = useCallback(() => void query.refetch(), [query.refetch]);
 
+  if (isReady && !signedIn) {
+    return (
+      <Screen>
+        <Text color={palette.ink}>{t('home.signedOut')}</Text>
+        <Button kind="primary" label={t('account.signIn')} onPress={() => router.push('/login')} />
+      </Screen>
+    );
+  }
   if (query.isError && !rows) return <LoadFailedScreen error={query.error} onRetry={retry} />;
   if (!isReady || !rows) return <LoadingScreen />;
   if (rows.length === 0) {

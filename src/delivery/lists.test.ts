@@ -1,4 +1,4 @@
-import { activeDeliveries } from './lists';
+import { activeDeliveries, homeView } from './lists';
 import { type Delivery, readDeliveries } from '../service/records/delivery';
 
 const deliveries = readDeliveries([
@@ -14,5 +14,18 @@ describe('activeDeliveries', () => {
     const before: Delivery[] = [...deliveries];
     expect(activeDeliveries(deliveries).map((delivery) => delivery.id)).toEqual(['c', 'b', 'e']);
     expect(deliveries).toEqual(before);
+  });
+});
+
+describe('homeView', () => {
+  it('shows the unfinished ones and the newest finished one', () => {
+    const view = homeView(deliveries);
+    expect(view.active.map((delivery) => delivery.id)).toEqual(['c', 'b', 'e']);
+    expect(view.last?.id).toBe('d');
+  });
+
+  it('has no last delivery while none is over', () => {
+    expect(homeView(deliveries.filter((delivery) => delivery.id === 'b')).last).toBeNull();
+    expect(homeView([])).toEqual({ active: [], last: null });
   });
 });

@@ -10,3 +10,15 @@ export function activeDeliveries(deliveries: readonly Delivery[]): Delivery[] {
     .filter((delivery) => !TERMINAL_STATES.has(delivery.state))
     .sort((a, b) => (a.created_at === b.created_at ? 0 : a.created_at < b.created_at ? 1 : -1));
 }
+
+/** What the home tab shows of the list: the deliveries under way, and the newest one that is over (to repeat). */
+export type HomeView = { active: Delivery[]; last: Delivery | null };
+
+export function homeView(deliveries: readonly Delivery[]): HomeView {
+  let last: Delivery | null = null;
+  for (const delivery of deliveries) {
+    if (!TERMINAL_STATES.has(delivery.state)) continue;
+    if (!last || delivery.created_at > last.created_at) last = delivery;
+  }
+  return { active: activeDeliveries(deliveries), last };
+}

@@ -16,7 +16,7 @@ import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import type { PaymentsSummary } from '../service/records/payments';
 import { deliveryKeys } from './queryKeys';
-import { activeDeliveriesQuery, deliveriesQuery, paymentRowsQuery } from './tabQueries';
+import { deliveriesQuery, homeDeliveriesQuery, paymentRowsQuery } from './tabQueries';
 import { TERMINAL_STATES } from './states';
 import type { Delivery } from '../service/records/delivery';
 import type { DeliveryEvent } from '../service/records/events';
@@ -140,10 +140,10 @@ function useTabQuery<T, Shown = T>({ queryKey, queryFn, select, meta }: TabQuery
   return { query, signedIn, isReady, offlineSince: signedIn ? offlineSince : null };
 }
 
-/** The deliveries still under way, loaded each time the home tab gains focus. */
-export function useActiveDeliveries() {
+/** The home tab's deliveries (under way, and the last one over), loaded each time the tab gains focus. */
+export function useHomeDeliveries() {
   const { api } = useClientSession();
-  return useTabQuery(activeDeliveriesQuery(api));
+  return useTabQuery(homeDeliveriesQuery(api));
 }
 
 /** Every delivery of the customer, loaded each time the activity tab gains focus. */

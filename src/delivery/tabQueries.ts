@@ -1,6 +1,6 @@
 import type { ClientApi } from '../service/api';
 import { LAST_KNOWN } from '../service/persist';
-import { activeDeliveries } from './lists';
+import { homeView } from './lists';
 import { paymentRows } from './payments';
 import { deliveryKeys } from './queryKeys';
 
@@ -14,12 +14,12 @@ export const deliveriesQuery = (api: ClientApi) => ({
 });
 
 /**
- * The deliveries still under way, newest first (home tab): picked from the same list as the activity tab's, under
- * the same key, so that the list is downloaded once for both and the other tab opens with it at once.
+ * The home tab's view of the activity tab's list, under the same key, so that the list is downloaded once for both
+ * and the other tab opens with it at once: what is under way, and the last delivery that is over.
  */
-export const activeDeliveriesQuery = (api: ClientApi) => ({
+export const homeDeliveriesQuery = (api: ClientApi) => ({
   ...deliveriesQuery(api),
-  select: activeDeliveries,
+  select: homeView,
 });
 
 /** The deliveries that owe or owed something, newest first, with their obligations (payments tab). */

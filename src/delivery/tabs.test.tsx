@@ -57,6 +57,7 @@ async function open(initialUrl: string, routes: Routes, signedIn = true) {
       elsewhere: Elsewhere,
       'delivery/[id]': landing('delivery'),
       new: landing('new'),
+      'tabs/payments': landing('payments tab'),
     },
   });
   await act(async () => {});
@@ -93,11 +94,37 @@ describe('Home', () => {
   it('shows the deliveries under way newest first, an overdue one in the warning tone, and opens one', async () => {
     const { app } = await open('/home', { 'GET /deliveries': list(OLD_DONE, OLDER_RIDING, NEWER_WAITING, CANCELLED) });
     expect(screen.getByText('En cours')).toBeTruthy();
-    expect(cardNames()).toEqual(['Demande envoyée à la société, Adresse d3', 'En route vers la livraison, Adresse d2']);
+    // Under way newest first, then the last delivery that is over, to repeat.
+    expect(cardNames()).toEqual([
+      'Demande envoyée à la société, Adresse d3',
+      'En route vers la livraison, Adresse d2',
+      'Annulée, Adresse d4, 35,50 DH',
+    ]);
     expect(styleOf(screen.getByLabelText('Demande envoyée à la société')).backgroundColor).toBe(TONES.warning.bg);
     expect(styleOf(screen.getByLabelText('En route vers la livraison')).backgroundColor).toBe(TONES.info.bg);
     fireEvent.press(screen.getByRole('button', { name: 'En route vers la livraison, Adresse d2' }));
     await waitFor(() => expect(app.getPathname()).toBe('/delivery/d2'));
+  });
+
+  it('reminds a returning customer of what is owed and offers the last delivery again', async () => {
+    const items = [item('p1', '2025-05-01T09:00:00Z', [obligation('o1', 'SENDER', 'DUE', '35.50')])];
+    const { app } = await open('/home', {
+      'GET /deliveries': list(OLD_DONE, CANCELLED),
+      'GET /payments': jsonAnswer(200, { items }),
+    });
+    expect(screen.getByText('Votre dernière livraison')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refaire cette livraison' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/new'));
+    act(() => router.back());
+    fireEvent.press(await screen.findByRole('button', { name: 'Voir mes paiements' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/tabs/payments'));
+  });
+
+  it("signed out, shows nobody's deliveries and offers to sign in", async () => {
+    const { transport } = await open('/home', { 'GET /deliveries': list(OLDER_RIDING) }, false);
+    expect(requests(transport)).toEqual([]);
+    expect(screen.queryByText('Votre dernière livraison')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
   });
 
   it('shows no section when every delivery is finished', async () => {
@@ -115,7 +142,8 @@ describe('Home', () => {
     await leaveAndComeBack();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(cardNames()).toEqual(['Demande envoyée à la société, Adresse d3']);
-    expect(requests(transport)).toEqual(['GET /deliveries', 'GET /deliveries', 'GET /deliveries']);
+    // Each focus also asks what is owed, for the home's reminder.
+    expect(requests(transport).filter((request) => request === 'GET /deliveries')).toHaveLength(3);
   });
 
   it('drops an answer that arrives after the tab lost focus', async () => {
@@ -163,7 +191,7 @@ describe('Activity', () => {
   it('shows the list home downloaded at once, while its own load is on its way', async () => {
     const { route, settle } = answers(list(OLD_DONE, OLDER_RIDING), 'held');
     await open('/home', { 'GET /deliveries': route });
-    expect(cardNames()).toEqual(['En route vers la livraison, Adresse d2']);
+    expect(cardNames()).toEqual(['En route vers la livraison, Adresse d2', 'Livrée, Adresse d1, 35,50 DH']);
     await act(async () => router.push('/activity' as Href));
     expect(cardNames()).toEqual(['Livrée, Adresse d1', 'En route vers la livraison, Adresse d2']);
     await act(async () => settle(list(CANCELLED)));
@@ -238,13 +266,17 @@ describe('Payments', () => {
     expect(screen.queryByText(/Reste à payer/)).toBeNull();
   });
 
-  it.each([
-    ['with only empty obligations', true],
-    ['signed out', false],
-  ])('%s, shows the empty state', async (_case, signedIn) => {
+  it('with only empty obligations, shows the empty state', async () => {
     const items = [item('p4', '2025-05-04T09:00:00Z', [])];
-    const { transport } = await open('/payments', { 'GET /payments': jsonAnswer(200, { items }) }, signedIn);
+    const { transport } = await open('/payments', { 'GET /payments': jsonAnswer(200, { items }) });
     expect(screen.getByText('Aucun paiement')).toBeTruthy();
-    expect(requests(transport)).toEqual(signedIn ? ['GET /payments'] : []);
+    expect(requests(transport)).toEqual(['GET /payments']);
+  });
+
+  it('signed out, asks nothing and offers to sign in', async () => {
+    const { transport, app } = await open('/payments', { 'GET /payments': jsonAnswer(200, { items: [] }) }, false);
+    expect(requests(transport)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Se connecter' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/login'));
   });
 });

@@ -13,6 +13,9 @@ import type { MapViewHandle, MapViewProps } from './types';
 
 // The phone's map: the native vector map view, without its logo, its attribution kept.
 
+/** The map's code is in the app itself: nothing to fetch ahead. */
+export function prefetchMapView(_when?: { whenIdle?: boolean }): void {}
+
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   { styleUrl, fallbackStyleUrl, camera, circles, markers, onPress, onCirclePress, onMoveEnd, label, children },
   ref,

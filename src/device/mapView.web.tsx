@@ -1,6 +1,7 @@
 import type * as MapLibre from 'maplibre-gl';
 import { forwardRef, type ReactNode, type ReactPortal, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { mapLibraryCode } from './mapCode.web';
 import { CIRCLES_ID, circleFeatures, circlePaint } from './mapFeatures';
 import { firstStyle, watchStyle } from './web/styleFallback';
 import type { LngLat, MapViewHandle, MapViewProps } from './types';
@@ -37,9 +38,8 @@ function addStylesheet(href: string): Promise<void> {
 }
 
 function loadLibrary(): Promise<Library> {
-  library ??= Promise.all([import('maplibre-gl'), addStylesheet(vendorUrl('maplibre-gl.css'))]).then(
-    ([loaded]) => {
-      const lib = ('Map' in loaded ? loaded : (loaded as { default: Library }).default) as Library;
+  library ??= Promise.all([mapLibraryCode(), addStylesheet(vendorUrl('maplibre-gl.css'))]).then(
+    ([lib]) => {
       // Arabic names are shaped right to left by this plugin; fetched only when such a label shows up.
       if (lib.getRTLTextPluginStatus() === 'unavailable') {
         lib.setRTLTextPlugin(vendorUrl('mapbox-gl-rtl-text.js'), true).catch(() => {});
@@ -52,6 +52,17 @@ function loadLibrary(): Promise<Library> {
     },
   );
   return library;
+}
+
+/**
+ * Starts fetching the map's code for a screen that shows a map soon (at once), or may show one (`whenIdle`: once the
+ * page has nothing else to do), so that its first frame waits less; a failed fetch is tried again by the map itself.
+ */
+export function prefetchMapView({ whenIdle = false }: { whenIdle?: boolean } = {}): void {
+  const fetch = () => void loadLibrary().catch(() => {});
+  if (!whenIdle) fetch();
+  else if (typeof requestIdleCallback === 'function') requestIdleCallback(fetch, { timeout: 3000 });
+  else setTimeout(fetch, 200);
 }
 
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {

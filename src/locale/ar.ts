@@ -44,6 +44,9 @@ export const ar: Record<MessageKey, string> = {
   'home.hero.title': 'طرودك تصل بسرعة',
   'home.hero.desc': 'تابع كل مرحلة حتى التسليم.',
   'home.activeError': 'تعذر تحديث عمليات التوصيل الجارية.',
+  'home.last': 'آخر عملية توصيل',
+  'home.seePayments': 'عرض مدفوعاتي',
+  'home.signedOut': 'سجّل الدخول لمتابعة عمليات التوصيل وما عليك دفعه.',
   'activity.empty.title': 'لا توجد أي عملية توصيل حاليا',
   'activity.empty.desc': 'ستظهر هنا عمليات التوصيل الجارية والسابقة.',
   'activity.cancel': 'إلغاء التوصيل',
@@ -400,4 +403,7 @@ export const ar: Record<MessageKey, string> = {
   'negotiation.roundsLeft': 'الاقتراحات المتبقية: {n}',
   'negotiation.err.INVALID': 'أدخل مبلغا صالحا.',
   'negotiation.err.TOO_LOW': 'اقترح {amount} على الأقل.',
+  'negotiation.err.TOO_HIGH': 'اقترح أقل من السعر الحالي، {amount}.',
+  'negotiation.range': 'من {min} إلى أقل من {max}',
+  'negotiation.below': 'أقل من {amount}',
 };

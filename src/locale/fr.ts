@@ -43,6 +43,9 @@ export const fr = {
   'home.hero.title': 'Vos colis, livrés vite',
   'home.hero.desc': "Suivez chaque étape jusqu'à la livraison.",
   'home.activeError': "Impossible d'actualiser vos livraisons en cours.",
+  'home.last': 'Votre dernière livraison',
+  'home.seePayments': 'Voir mes paiements',
+  'home.signedOut': 'Connectez-vous pour suivre vos livraisons et ce que vous devez.',
   'activity.empty.title': 'Aucune livraison pour le moment',
   'activity.empty.desc': 'Vos livraisons en cours et passées apparaîtront ici.',
   'activity.cancel': 'Annuler la livraison',
@@ -406,6 +409,9 @@ export const fr = {
   'negotiation.roundsLeft': 'Propositions restantes\u00a0: {n}',
   'negotiation.err.INVALID': 'Saisissez un montant valide.',
   'negotiation.err.TOO_LOW': 'Proposez au moins {amount}.',
+  'negotiation.err.TOO_HIGH': 'Proposez moins que le prix actuel, {amount}.',
+  'negotiation.range': 'De {min} à moins de {max}',
+  'negotiation.below': 'Moins de {amount}',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;

@@ -1,4 +1,5 @@
 import { ApiError } from './ApiError';
+import { noteServiceDate } from './serviceClock';
 import { acceptLanguage } from './language';
 import { API_URL } from './config';
 import { isObject } from './json';
@@ -53,7 +54,7 @@ function authRecordOf(answer: unknown): TokenRecord | undefined {
 export type HttpTransport = (
   url: string,
   init: { method: string; headers: Record<string, string>; body?: string },
-) => Promise<{ status: number; text(): Promise<string> }>;
+) => Promise<{ status: number; text(): Promise<string>; headers?: { get(name: string): string | null } }>;
 
 export interface ClientApiSettings {
   baseUrl?: string;
@@ -169,8 +170,9 @@ export function createClientApi({
     if (bearer !== undefined) headers.Authorization = `Bearer ${bearer}`;
     // The service writes its own texts (quote lines, policies, errors) in the language the app is read in.
     headers['Accept-Language'] = acceptLanguage();
+    let answer: Answer;
     try {
-      return await fetchImpl(baseUrl + SERVICE_PREFIX + route, {
+      answer = await fetchImpl(baseUrl + SERVICE_PREFIX + route, {
         method,
         headers,
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
@@ -178,6 +180,8 @@ export function createClientApi({
     } catch {
       throw new ApiError(NETWORK_MESSAGE, 0, 'NETWORK');
     }
+    noteServiceDate(answer.headers?.get('date'), Date.now());
+    return answer;
   }
 
   /** The body of a 2xx answer as JSON; a body cut off is a lost answer, one that is not JSON a failed call. */

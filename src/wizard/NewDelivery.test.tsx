@@ -5,7 +5,7 @@ import { fileEntries, files } from '../device/testing/files';
 import { leaveForeground } from '../device/testing/foreground';
 import { Button } from '../kit/Button';
 import { locationSetting } from '../device/testing/location';
-import { shownMap } from '../device/testing/mapView';
+import { mapPrefetches, shownMap } from '../device/testing/mapView';
 import { pushSetting } from '../device/testing/push';
 import { type FakeAnswer, jsonAnswer, type RecordedCall, transportFailure } from '../service/testing/fakeFetch';
 import {
@@ -127,6 +127,8 @@ describe('NewDelivery: opening', () => {
     );
     expect(screen.getByText('Connectez-vous pour associer une société.')).toBeTruthy();
     expect(requests(transport)).toEqual([]);
+    // The maps' code is asked for only once there is an order to place.
+    expect(mapPrefetches.whenIdle).toBe(0);
     await press('Se connecter');
     await waitFor(() => expect(app.getPathname()).toBe('/login'));
     expect(app.getSearchParams()).toEqual({ next: 'new' });
@@ -136,6 +138,7 @@ describe('NewDelivery: opening', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/new'));
     await settle();
     expect(screen.getByRole('heading', { name: 'Où récupérer ?' })).toBeTruthy();
+    expect(mapPrefetches).toEqual({ now: 0, whenIdle: 1 });
   });
 
   it('with one active company and no favourite, opens on "where" with two steps and no back button', async () => {

@@ -1,6 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { prefetchMapView } from '../device/mapView';
 import type { Delivery } from '../service/records/delivery';
 import { Button } from '../kit/Button';
 import { EmptyState } from '../kit/EmptyState';
@@ -70,6 +71,8 @@ function OrderOpening() {
   const repeat = useRepeatOrder(repeatId);
   const { profile } = useClientSession();
   const { t } = useLocale();
+  // The place pickers' maps open from the first step: their code comes while the page is idle.
+  useEffect(() => prefetchMapView({ whenIdle: true }), []);
   if (repeatId === undefined) return <Wizard opening={{ kind: 'NEW' }} />;
   if (repeat.isPending) return <Loading />;
   const opening: WizardOpening = repeat.data

@@ -1,4 +1,5 @@
 import { normalizeMoroccanPhone } from '../kit/phone';
+import { serviceNow } from '../service/serviceClock';
 import { amountText } from '../kit/money';
 import { coordinateOf, countOf, fieldsOf, textOf } from '../service/json';
 
@@ -298,8 +299,11 @@ export function deliveryBody(state: WizardState, quoteId: string): DeliveryReque
   return body;
 }
 
-/** Whole seconds until `time`, never below 0. A time that does not parse counts as already past. */
-export function secondsLeft(time: string, now: number = Date.now()): number {
+/**
+ * Whole seconds until `time`, a time of the service, on the service's clock; never below 0. A time that does not
+ * parse counts as already past.
+ */
+export function secondsLeft(time: string, now: number = serviceNow()): number {
   const end = Date.parse(time);
   if (Number.isNaN(end)) return 0;
   return Math.max(0, Math.floor((end - now) / 1000));

@@ -14,6 +14,13 @@ export type FakeMap = {
 
 export const mapViews: FakeMap[] = [];
 
+/** How often a screen asked for the map's code ahead, at once and when idle. */
+export const mapPrefetches = { now: 0, whenIdle: 0 };
+
+export function prefetchMapView({ whenIdle = false }: { whenIdle?: boolean } = {}): void {
+  mapPrefetches[whenIdle ? 'whenIdle' : 'now'] += 1;
+}
+
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const entry = useRef<FakeMap | null>(null);
   if (!entry.current) {
@@ -50,6 +57,8 @@ export function shownMap(): FakeMap {
 }
 
 export function resetMapViews(): void {
+  mapPrefetches.now = 0;
+  mapPrefetches.whenIdle = 0;
   mapViews.length = 0;
 }
 

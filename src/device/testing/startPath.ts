@@ -4,7 +4,11 @@ import { registerFakeReset } from './index';
 // The addresses the start asked to open at, in order.
 export const startPathsOpened: string[] = [];
 
+// The address a test opens the app at, as the start reads it.
+export const startAddress: { path?: string } = {};
+
 export const startPath: typeof real = {
+  current: () => startAddress.path,
   openAt: (path) => {
     startPathsOpened.push(path);
   },
@@ -12,4 +16,5 @@ export const startPath: typeof real = {
 
 registerFakeReset(() => {
   startPathsOpened.length = 0;
+  startAddress.path = undefined;
 });
