@@ -29,6 +29,7 @@ import { useDraftSaving } from './useDraftSaving';
 import { usePlaceRequest } from './usePlaceRequest';
 import { useQuoteSession } from './useQuoteSession';
 import { useResume } from './useResume';
+import { useStepBack } from './useStepBack';
 import { useStepFocus } from './useStepFocus';
 import { WhereStep } from './WhereStep';
 import { openedWith, type WizardOpening, wizardScreen } from './wizardScreen';
@@ -117,13 +118,15 @@ function Wizard({ opening }: { opening: WizardOpening }) {
     dispatch({ type: 'restarted', company: company.company });
   };
 
-  if (state.sent) return <SentView delivery={state.sent} view={focus.view} />;
-
-  const linkedStatus = profile?.partners.find((each) => each.id === order.organizationId)?.status;
   const shownSteps: readonly WizardStep[] =
     state.companySkipped && step !== 'company' ? STEPS.filter((each) => each !== 'company') : STEPS;
   const before = STEPS[STEPS.indexOf(step) - 1];
   const backTo = before && shownSteps.includes(before) ? before : null;
+  useStepBack(state.sent ? null : backTo, goTo);
+
+  if (state.sent) return <SentView delivery={state.sent} view={focus.view} />;
+
+  const linkedStatus = profile?.partners.find((each) => each.id === order.organizationId)?.status;
   const fitting = quote.fitting;
 
   return (

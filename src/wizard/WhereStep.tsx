@@ -9,6 +9,7 @@ import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
 import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
+import { ContactChoice } from './ContactChoice';
 import type { MessageKey } from '../locale/translate';
 import {
   isContactPhoneValid,
@@ -217,6 +218,7 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
             keyboardType="phone-pad"
             error={isContactPhoneValid(value.contactPhone) ? undefined : t('wizard.err.CONTACT_PHONE')}
           />
+          <ContactChoice onChosen={(contactName, contactPhone) => onEdit({ contactName, contactPhone })} />
           <LimitedField
             label={t('address.landmark')}
             value={value.landmark}

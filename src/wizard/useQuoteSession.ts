@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { type Dispatch, useCallback, useEffect, useReducer, useRef } from 'react';
 import { useLocale } from '../locale/LocaleProvider';
 import { ApiError } from '../service/ApiError';
-import { errorMessage } from '../service/errorMessage';
+import { errorMessage, isOfflineFailure } from '../service/errorMessage';
 import { isUnderway } from '../service/useAction';
 import { isConfirmBlocked, negotiationPhase, POLL_INTERVAL_MS, shouldPoll } from './negotiation';
 import { quoteBody, quoteFingerprint, secondsLeft, stepProblem, type WizardState, type WizardStep } from './order';
@@ -59,7 +59,11 @@ export function useQuoteSession({ order, step, dispatch }: Options) {
       );
       dispatch({ type: 'quoted' });
     },
-    onFailed: (failure) => failWith(failure, false),
+    // Without a network no price can be had; the order stays as it is, in its draft.
+    onFailed: (failure) =>
+      isOfflineFailure(failure)
+        ? dispatch({ type: 'failed', message: t('offline.noQuote') })
+        : failWith(failure, false),
   });
   const negotiation = useNegotiation({
     onDone: (quote, action) => {
