@@ -181,6 +181,10 @@ export const fr = {
   'field.tooLong': 'Trop long\u00a0: {max} caractères au plus.',
   'wizard.draft.resumed': 'Brouillon repris',
   'wizard.draft.restart': 'Recommencer',
+  'wizard.kept.title':
+    "Une demande envoyée n'a pas reçu de réponse, et votre brouillon a changé depuis. Elle a peut-être créé une livraison.",
+  'wizard.kept.send': 'Envoyer cette demande',
+  'wizard.kept.drop': "L'abandonner",
   'wizard.quote.refreshPrice': 'Actualiser le prix',
   'wizard.recap.title': 'Récapitulatif',
   'wizard.confirm': 'Confirmer la demande',
