@@ -212,6 +212,27 @@ async function confirmStepWithOffer(page: Page, sandbox: SandboxHandle): Promise
   return { session, offer: (Math.ceil(price * 0.85 * 100) / 100).toFixed(2) };
 }
 
+test('a proposal above the price is stopped before it is sent, and the range is said before typing', async ({
+  page,
+  sandbox,
+}) => {
+  await confirmStepWithOffer(page, sandbox);
+  const total = page.getByLabel(/^Prix ferme, Total à payer /);
+  const shown = ((await total.getAttribute('aria-label')) ?? '').replace(/^.* (\d+,\d\d DH)$/, '$1');
+  const proposals: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/quotes\/[^/]+\/.+/.test(new URL(request.url()).pathname))
+      proposals.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Proposer un autre prix' }).click();
+  await expect(page.getByText(new RegExp(`moins de ${shown.replace(/\s/g, '\\s')}$`))).toBeVisible();
+  await page.getByLabel('Votre prix (DH)').fill('9999');
+  await page.getByRole('button', { name: 'Envoyer la proposition' }).click();
+  await expect(page.getByText(`Proposez moins que le prix actuel, ${shown}.`)).toBeVisible();
+  await snap(page, 'order-offer-too-high-fr');
+  expect(proposals).toEqual([]);
+});
+
 test('a proposal below the price gets a counter-offer; accepting it confirms at the agreed amount', async ({
   page,
   sandbox,

@@ -88,6 +88,7 @@ export function ConfirmStep(props: ConfirmStepProps) {
           {quote.negotiation && quote.amount !== null && !expired ? (
             <NegotiationPanel
               negotiation={quote.negotiation}
+              price={quote.amount}
               phase={props.phase}
               negotiating={props.negotiating}
               onPropose={props.onPropose}
