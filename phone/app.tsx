@@ -184,13 +184,26 @@ export async function waitFor<T>(expectation: () => T, { timeout = 10_000 }: { t
     try {
       return expectation();
     } catch (error) {
-      if (machine.now() > deadline) throw error;
+      if (machine.now() > deadline) throw withScreen(error);
     }
     await current().act(async () => {
       await machine.wait(5);
       jest.advanceTimersByTime(STEP_MS);
     });
   }
+}
+
+/** A failed wait says what the screen was telling the person then: its path and the alerts on it. */
+function withScreen(error: unknown): unknown {
+  if (!(error instanceof Error) || !library) return error;
+  const alerts = library.screen.root
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' && (node.props.role === 'alert' || node.props.accessibilityRole === 'alert'),
+    )
+    .map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel ?? '');
+  error.message += `\n\nalerts on the screen: ${JSON.stringify(alerts)}`;
+  return error;
 }
 
 /** Moves the app's clock on by `ms` at once, as when the phone sat for that long. */
@@ -234,4 +247,26 @@ export async function deliveryOf(sandbox: Sandbox, session: Session, state: obje
   const { id } = made.body as { id: string };
   await sandbox.control(`/sandbox/deliveries/${id}/state`, state);
   return id;
+}
+
+/**
+ * The person presses Android's back button: an open dialog window (a Modal) takes it first, as the system gives it
+ * to the window on top; otherwise the app's listeners are asked, the latest first.
+ */
+export async function pressBack(): Promise<boolean> {
+  const { pressBack: press } = require('./standins/reactNative') as typeof import('./standins/reactNative');
+  let taken = false;
+  await current().act(async () => {
+    const windows = current().screen.root.findAll(
+      (node) => (node.type as unknown) === 'Modal' && node.props.visible !== false,
+    );
+    const top = windows.at(-1);
+    if (top) {
+      top.props.onRequestClose?.();
+      taken = true;
+    } else {
+      taken = press();
+    }
+  });
+  return taken;
 }
