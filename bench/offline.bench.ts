@@ -1,12 +1,17 @@
 // The repeat visit: the first screen opened once (the service worker installs and keeps the build's files), then
-// opened again. It prints what each load takes from the network, the JS among it, and when the first text is painted,
-// on loopback and on the phone-on-4G profile. The second load should take no JS from the network at all.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+// opened again. It prints what each load brings to the page from the network, the JS among it, what the worker
+// fetched itself (its install on the first visit, the page shell on the second, which pages take from the network
+// first), and when the first text is painted, on loopback and on the phone-on-4G profile. The second load should
+// take no JS from the network at all.
+import type { Browser, BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 import { ensureAppBuild, goal, launchChromium, median, PHONE_CONTEXT, serveBuild } from './lib/browser';
+
+// Playwright reports the worker's own requests only when asked to; read when the browser is launched.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 
 const LOADS = Math.max(5, Number(process.env.BENCH_OFFLINE_LOADS) || 5);
 
-type Load = { bytes: number; jsBytes: number; jsFiles: number; paintMs: number };
+type Load = { bytes: number; jsBytes: number; jsFiles: number; paintMs: number; workerBytes: number };
 type Profile = { name: string; throttle: (cdp: CDPSession) => Promise<void> };
 
 const PROFILES: Profile[] = [
@@ -25,8 +30,39 @@ const PROFILES: Profile[] = [
   },
 ];
 
-/** One load of `url`, counting only what came over the network (not from the worker), until the welcome shows. */
-async function load(page: Page, cdp: CDPSession, url: string, reload: boolean): Promise<Load> {
+/** What the service worker itself fetched over the network (the page shell, its own install), in bytes. */
+function workerDownloads(context: BrowserContext): { stop(): Promise<number> } {
+  const pending: Promise<number>[] = [];
+  const onFinished = (request: Request) => {
+    if (!request.serviceWorker()) return;
+    pending.push(
+      request.sizes().then(
+        (sizes) => sizes.responseBodySize + sizes.responseHeadersSize,
+        () => 0,
+      ),
+    );
+  };
+  context.on('requestfinished', onFinished);
+  return {
+    async stop() {
+      context.off('requestfinished', onFinished);
+      return (await Promise.all(pending)).reduce((sum, size) => sum + size, 0);
+    },
+  };
+}
+
+/**
+ * One load of `url` until the welcome shows: what came to the page over the network (not from the worker), and what
+ * the worker itself fetched meanwhile, until `settled`.
+ */
+async function load(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  reload: boolean,
+  settled: () => Promise<void>,
+): Promise<Load> {
+  const worker = workerDownloads(page.context());
   const fromNetwork = new Map<string, { js: boolean }>();
   const sizes = { bytes: 0, jsBytes: 0, jsFiles: 0 };
   const onResponse = ({
@@ -58,7 +94,8 @@ async function load(page: Page, cdp: CDPSession, url: string, reload: boolean): 
   );
   cdp.off('Network.responseReceived', onResponse);
   cdp.off('Network.loadingFinished', onFinished);
-  return { ...sizes, paintMs };
+  await settled();
+  return { ...sizes, paintMs, workerBytes: await worker.stop() };
 }
 
 async function visitTwice(browser: Browser, origin: string, profile: Profile): Promise<[Load, Load]> {
@@ -70,11 +107,14 @@ async function visitTwice(browser: Browser, origin: string, profile: Profile): P
     // The browser's own cache stays out of it: what the second load does not fetch, the worker gave.
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await profile.throttle(cdp);
-    const first = await load(page, cdp, `${origin}/`, false);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    const second = await load(page, cdp, `${origin}/`, true);
+    // The first visit's worker installs: it is settled once it is ready, with the build stored.
+    const installed = async () => {
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+      });
+    };
+    const first = await load(page, cdp, `${origin}/`, false, installed);
+    const second = await load(page, cdp, `${origin}/`, true, async () => {});
     return [first, second];
   } finally {
     await context.close();
@@ -89,7 +129,15 @@ async function main(): Promise<void> {
   let repeatJs = 0;
   try {
     const rows: string[][] = [
-      ['profile', 'load', 'from the network', 'JS from the network', 'JS files', 'first text painted'],
+      [
+        'profile',
+        'load',
+        'to the page from the network',
+        'JS from the network',
+        'JS files',
+        "worker's own downloads",
+        'first text painted',
+      ],
     ];
     for (const profile of PROFILES) {
       const firsts: Load[] = [];
@@ -109,6 +157,7 @@ async function main(): Promise<void> {
           kb(median(loads.map((l) => l.bytes))),
           kb(median(loads.map((l) => l.jsBytes))),
           String(Math.max(...loads.map((l) => l.jsFiles))),
+          kb(median(loads.map((l) => l.workerBytes))),
           `${median(loads.map((l) => l.paintMs)).toFixed(0)} ms`,
         ]);
       }

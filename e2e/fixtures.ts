@@ -73,7 +73,7 @@ export const test = base.extend<{ phone: string; freshSandbox: undefined }, { sa
     { scope: 'worker' },
   ],
   // A worker runs many journeys on its one sandbox: each starts from the seed, on a clock that no journey before it
-  // moved (the app counts quotes down on the device's clock) and without faults a failed journey left set.
+  // moved (the app counts quotes down on the service's clock, from its answers' Date) and without faults a failed journey left set.
   freshSandbox: [
     async ({ sandbox }, use) => {
       await sandbox.control('/sandbox/reset', {});

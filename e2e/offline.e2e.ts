@@ -107,7 +107,7 @@ test('offline, a customer finds the home, activity, a delivery and its receipt a
   await context.setOffline(true);
   await page.goto('/tabs');
   await expect(page.getByRole('status', { name: OFFLINE_NOTICE })).toBeVisible();
-  await expect(page.getByRole('button', { name: new RegExp(DROPOFF) })).toBeVisible();
+  await expect(page.getByRole('button', { name: new RegExp(`^En route vers la livraison, ${DROPOFF}`) })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await snap(page, 'offline-home');
 
@@ -261,4 +261,40 @@ test('offline, a cancel says there is no connection, and nothing is sent once th
   expect(cancels.length).toBeLessThanOrEqual(1);
   const { body } = await sandbox.api(`/deliveries/${id}`, { token: customer.access_token });
   expect((body as { state: string }).state).toBe('ACCEPTED');
+});
+
+test('offline, "Nouvelle livraison" keeps the draft and says why it cannot get a price', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 33.5928, longitude: -7.6192 });
+  const customer = await newCustomer(sandbox);
+  await openAs(page, 'fr', '/new', customer);
+  const block = (title: string) => page.getByRole('group', { name: title });
+  await block('Où récupérer ?').getByRole('button', { name: 'Ma position' }).click();
+  await expect(block('Où récupérer ?')).toContainText('Casablanca');
+  await context.setGeolocation({ latitude: 33.5731, longitude: -7.5898 });
+  await block('Où livrer ?').getByRole('button', { name: 'Ma position' }).click();
+  await expect(block('Où livrer ?')).toContainText('Casablanca');
+  await workerReady(page);
+  // Past the draft's save delay.
+  await page.waitForTimeout(1000);
+
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Continuer' }).click();
+  await expect(
+    page.getByText("Pas de connexion\u00a0: impossible d'obtenir un prix. Votre brouillon est gardé."),
+  ).toBeVisible();
+  await snap(page, 'offline-no-quote');
+
+  // Opened again without a network: the draft is there, at the step it was left, and still no price.
+  await page.goto('/new');
+  await expect(page.getByText('Brouillon repris')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Récapitulatif' })).toBeVisible();
+  await expect(page.getByText(/Casablanca$/)).toHaveCount(2);
+  await expect(
+    page.getByText("Pas de connexion\u00a0: impossible d'obtenir un prix. Votre brouillon est gardé."),
+  ).toBeVisible();
 });

@@ -212,6 +212,27 @@ async function confirmStepWithOffer(page: Page, sandbox: SandboxHandle): Promise
   return { session, offer: (Math.ceil(price * 0.85 * 100) / 100).toFixed(2) };
 }
 
+test('a proposal above the price is stopped before it is sent, and the range is said before typing', async ({
+  page,
+  sandbox,
+}) => {
+  await confirmStepWithOffer(page, sandbox);
+  const total = page.getByLabel(/^Prix ferme, Total à payer /);
+  const shown = ((await total.getAttribute('aria-label')) ?? '').replace(/^.* (\d+,\d\d DH)$/, '$1');
+  const proposals: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && /\/quotes\/[^/]+\/.+/.test(new URL(request.url()).pathname))
+      proposals.push(request.url());
+  });
+  await page.getByRole('button', { name: 'Proposer un autre prix' }).click();
+  await expect(page.getByText(new RegExp(`moins de ${shown.replace(/\s/g, '\\s')}$`))).toBeVisible();
+  await page.getByLabel('Votre prix (DH)').fill('9999');
+  await page.getByRole('button', { name: 'Envoyer la proposition' }).click();
+  await expect(page.getByText(`Proposez moins que le prix actuel, ${shown}.`)).toBeVisible();
+  await snap(page, 'order-offer-too-high-fr');
+  expect(proposals).toEqual([]);
+});
+
 test('a proposal below the price gets a counter-offer; accepting it confirms at the agreed amount', async ({
   page,
   sandbox,
@@ -263,6 +284,20 @@ test('a double press on a slow service sends one proposal and one acceptance', a
   expect(writes.filter((path) => path.endsWith('/accept'))).toHaveLength(1);
   await expect(page.getByRole('alert').filter({ hasText: /erreur|impossible/i })).toHaveCount(0);
   await sandbox.control('/sandbox/faults', {});
+});
+
+test('with the phone five minutes behind the service, a quote counts down its own five minutes', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  const service = (await sandbox.control('/sandbox/clock', { advance_ms: 0 })) as { now_ms: number };
+  await page.clock.install({ time: service.now_ms - 5 * 60_000 });
+  await openSignedIn(page, session, '/new');
+  await placesFromPosition(page);
+  await page.getByRole('button', { name: FR.continue }).click();
+  // Counted on the phone's clock it would read 9:59.
+  await expect(page.getByText(/^Valable encore 4:[45]\d$/)).toBeVisible();
 });
 
 test('a quote past its end shows expiry; a new price is asked and confirming uses a new key', async ({
@@ -408,6 +443,39 @@ async function wizardWithDraft(page: Page, sandbox: SandboxHandle): Promise<void
   await placesFromPosition(page);
   await page.waitForTimeout(700);
 }
+
+test('an expired token the service cannot renew for a moment keeps the customer and the draft; a lost renewal is asked again', async ({
+  page,
+  sandbox,
+}) => {
+  await wizardWithDraft(page, sandbox);
+  await page.getByRole('button', { name: FR.more }).click();
+  await page.waitForTimeout(700);
+  // The access token runs out while the order is typed, and every renewal fails for a moment.
+  await sandbox.control('/sandbox/clock', { advance_ms: 16 * 60_000 });
+  await sandbox.control('/sandbox/faults', { error_rate: 1, path_contains: '/auth/refresh' });
+  await page.getByRole('button', { name: FR.continue }).click();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+
+  // Still signed in, the order still there, also after a reload.
+  await page.reload();
+  await expect(page.getByText('Brouillon repris')).toBeVisible();
+  await expect(page.getByText('2 colis · Normale')).toBeVisible();
+  expect(await storedValue(page, 'kwiro.client.session')).toBeTruthy();
+
+  // The next renewal's answer is lost on its way back: the app asks again at once and gets the price (and the
+  // profile, which the reload could not load either).
+  await sandbox.control('/sandbox/faults', { drop_rate: 1, path_contains: '/auth/refresh', max_requests: 1 });
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  for (let left = 2; left > 0 && (await retry.count()) > 0; left -= 1) {
+    await retry.first().click();
+    await page.waitForTimeout(300);
+  }
+  await expect(page.getByRole('button', { name: FR.confirm })).toBeEnabled();
+  const { struck } = (await (await fetch(`${sandbox.url}/sandbox/faults`)).json()) as { struck: { drops: number } };
+  expect(struck.drops).toBe(1);
+  await sandbox.control('/sandbox/faults', {});
+});
 
 test('a page leaving the foreground writes its last change at once, well before the save delay', async ({
   page,

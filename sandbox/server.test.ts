@@ -292,3 +292,21 @@ describe('answers of the service', () => {
     expect(zipped.wireBytes).toBeLessThan(plain.wireBytes / 4);
   });
 });
+
+describe('the Date header', () => {
+  it("dates the service's answers, refusals included, by the platform's clock as it moves", async () => {
+    const sandbox = await testSandbox();
+    try {
+      const { token } = await sandbox.signUp();
+      const dated = async () => Date.parse((await sandbox.api('GET', '/me', { token })).headers.get('Date') ?? '');
+      expect(await dated()).toBe(TEST_START);
+      await sandbox.advance(6 * 60_000);
+      expect(await dated()).toBe(TEST_START + 6 * 60_000);
+      const refused = await sandbox.api('GET', '/me');
+      expect(refused.status).toBe(401);
+      expect(Date.parse(refused.headers.get('Date') ?? '')).toBe(TEST_START + 6 * 60_000);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});

@@ -91,9 +91,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   const service = new Hono<AppEnv>();
   service.use('*', faults.middleware);
-  service.use('*', async (_c, next) => {
+  service.use('*', async (c, next) => {
     tick();
     await next();
+    // The time the service answered at, on its own clock: the app counts quotes and offers down on it.
+    c.header('Date', new Date(clock.now()).toUTCString());
   });
   service.use('*', speakTheirLanguage);
   service.use('*', (c, next) => (PUBLIC_PATHS.has(c.req.path.slice(SERVICE_BASE.length)) ? next() : gate(c, next)));
@@ -141,6 +143,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       origin: (origin) => (LOOPBACK_ORIGIN.test(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+      exposeHeaders: ['Date'],
       maxAge: 600,
     }),
   );

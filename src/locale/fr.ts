@@ -181,6 +181,10 @@ export const fr = {
   'field.tooLong': 'Trop long\u00a0: {max} caractères au plus.',
   'wizard.draft.resumed': 'Brouillon repris',
   'wizard.draft.restart': 'Recommencer',
+  'wizard.kept.title':
+    "Une demande envoyée n'a pas reçu de réponse, et votre brouillon a changé depuis. Elle a peut-être créé une livraison.",
+  'wizard.kept.send': 'Envoyer cette demande',
+  'wizard.kept.drop': "L'abandonner",
   'wizard.quote.refreshPrice': 'Actualiser le prix',
   'wizard.recap.title': 'Récapitulatif',
   'wizard.confirm': 'Confirmer la demande',
@@ -285,6 +289,10 @@ export const fr = {
   'contact.title': 'Votre livreur',
   'contact.call': 'Appeler',
   'contact.whatsapp': 'WhatsApp',
+  'contact.pick': 'Choisir un contact',
+  'contact.whichNumber': 'Quel numéro de {name}\u00a0?',
+  'contact.denied': "Kwiro n'a pas accès à vos contacts\u00a0: saisissez le numéro.",
+  'contact.noNumber': "Ce contact n'a pas de numéro.",
   'proof.OTP': 'Code de remise confirmé',
   'proof.SIGNATURE': 'Signature du destinataire',
   'proof.PHOTO': 'Photo de remise',
@@ -409,6 +417,9 @@ export const fr = {
   'negotiation.roundsLeft': 'Propositions restantes\u00a0: {n}',
   'negotiation.err.INVALID': 'Saisissez un montant valide.',
   'negotiation.err.TOO_LOW': 'Proposez au moins {amount}.',
+  'negotiation.err.TOO_HIGH': 'Proposez moins que le prix actuel, {amount}.',
+  'negotiation.range': 'De {min} à moins de {max}',
+  'negotiation.below': 'Moins de {amount}',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof fr;

@@ -9,7 +9,7 @@ import type { NegotiationPhase } from './negotiation';
 import { NegotiationPanel } from './NegotiationPanel';
 import type { WizardState } from './order';
 import { PriceBreakdown } from './PriceBreakdown';
-import type { Quote } from './quote';
+import type { Quote } from '../service/records/quote';
 import { QuoteCountdown } from './QuoteCountdown';
 import { codRecapAmount, destinationLine } from './where';
 
@@ -88,6 +88,7 @@ export function ConfirmStep(props: ConfirmStepProps) {
           {quote.negotiation && quote.amount !== null && !expired ? (
             <NegotiationPanel
               negotiation={quote.negotiation}
+              price={quote.amount}
               phase={props.phase}
               negotiating={props.negotiating}
               onPropose={props.onPropose}

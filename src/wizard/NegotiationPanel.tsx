@@ -11,6 +11,8 @@ import { QuoteCountdown } from './QuoteCountdown';
 
 export type NegotiationPanelProps = {
   negotiation: Negotiation;
+  /** The price on the table: a proposal must stay below it. */
+  price: string | null;
   phase: NegotiationPhase;
   /** A proposal, an acceptance or a refusal is under way. */
   negotiating: boolean;
@@ -26,6 +28,7 @@ const AMOUNT_MAX_LENGTH = 9;
 /** The quote's negotiation: where it stands, the answers to a counter-offer, and the customer's own proposal. */
 export function NegotiationPanel({
   negotiation,
+  price,
   phase,
   negotiating,
   onPropose,
@@ -39,14 +42,20 @@ export function NegotiationPanel({
   const [showProblem, setShowProblem] = useState(false);
   const money = (value: string) => formatMad(value, locale);
 
-  const check = proposalCheck(amount, negotiation.min_amount);
+  const check = proposalCheck(amount, negotiation.min_amount, price);
   let problem: string | undefined;
   if (showProblem && 'problem' in check) {
-    problem =
-      check.problem === 'TOO_LOW' && negotiation.min_amount
-        ? t('negotiation.err.TOO_LOW', { amount: money(negotiation.min_amount) })
-        : t('negotiation.err.INVALID');
+    if (check.problem === 'TOO_LOW' && negotiation.min_amount)
+      problem = t('negotiation.err.TOO_LOW', { amount: money(negotiation.min_amount) });
+    else if (check.problem === 'TOO_HIGH' && price) problem = t('negotiation.err.TOO_HIGH', { amount: money(price) });
+    else problem = t('negotiation.err.INVALID');
   }
+  // What the service takes, said before anything is sent.
+  let range: string | null = null;
+  if (negotiation.min_amount && price)
+    range = t('negotiation.range', { min: money(negotiation.min_amount), max: money(price) });
+  else if (price) range = t('negotiation.below', { amount: money(price) });
+  else if (negotiation.min_amount) range = t('negotiation.min', { amount: money(negotiation.min_amount) });
 
   const close = () => {
     setOpen(false);
@@ -133,9 +142,9 @@ export function NegotiationPanel({
               maxLength={AMOUNT_MAX_LENGTH}
               error={problem}
             />
-            {negotiation.min_amount ? (
+            {range ? (
               <Text variant="caption" color={palette.muted}>
-                {t('negotiation.min', { amount: money(negotiation.min_amount) })}
+                {range}
               </Text>
             ) : null}
             {negotiation.rounds_left !== null ? (

@@ -55,19 +55,25 @@ describe('WhereStep', () => {
   });
 
   it.each([
-    ['1', true, false],
-    ['100', false, true],
-    ['7', false, false],
-  ])('with %s packages: less disabled %s, more disabled %s', async (count, less, more) => {
-    const { changes } = await show(withPickup({ packageCount: count }));
-    expect(screen.getByLabelText(`Nombre de colis : ${count}`)).toBeTruthy();
-    expect(disabled('Un colis de moins')).toBe(less);
-    expect(disabled('Un colis de plus')).toBe(more);
-    if (!more) {
-      fireEvent.press(screen.getByRole('button', { name: 'Un colis de plus' }));
-      expect(changes).toEqual([{ packageCount: String(Number(count) + 1) }]);
-    }
-  });
+    ['1', true, false, '2', null],
+    ['100', false, true, null, '99'],
+    ['7', false, false, '8', '6'],
+    // From a repeat answer or a draft: the stepper still mends them.
+    ['', true, false, '1', null],
+    ['2.0', false, false, '3', '1'],
+    ['2.5', false, false, '2', '1'],
+  ])(
+    'with "%s" packages: less disabled %s, more disabled %s; more gives %s, less %s',
+    async (count, less, more, up, down) => {
+      const { changes } = await show(withPickup({ packageCount: count }));
+      expect(screen.getByLabelText(`Nombre de colis : ${count}`)).toBeTruthy();
+      expect(disabled('Un colis de moins')).toBe(less);
+      expect(disabled('Un colis de plus')).toBe(more);
+      if (!more) fireEvent.press(screen.getByRole('button', { name: 'Un colis de plus' }));
+      if (!less) fireEvent.press(screen.getByRole('button', { name: 'Un colis de moins' }));
+      expect(changes).toEqual([up, down].filter((each) => each !== null).map((packageCount) => ({ packageCount })));
+    },
+  );
 
   it('cash of 0 shows the amount warning and marks the field', async () => {
     const state = withPickup({ codAmount: '0' });

@@ -9,11 +9,13 @@ import { Heading, Text } from '../kit/Text';
 import { TextField } from '../kit/TextField';
 import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
+import { ContactChoice } from './ContactChoice';
 import type { MessageKey } from '../locale/translate';
 import {
   isContactPhoneValid,
   PACKAGES_MAX,
   PACKAGES_MIN,
+  readTyped,
   stepPackages,
   stepProblem,
   TEXT_LIMITS,
@@ -40,18 +42,13 @@ const SOURCES: { source: PlaceSource; icon: IconName; label: MessageKey }[] = [
   { source: 'MINE', icon: 'navigate', label: 'wizard.place.mine' },
 ];
 
-/** Typed counts are plain decimals; anything else counts as none for the stepper's limits. */
-function countOf(text: string): number {
-  const trimmed = text.trim();
-  return /^\d+$/.test(trimmed) ? Number(trimmed) : Number.NaN;
-}
-
 /** The second step: where the courier collects and delivers, the packages, the cash to collect, the urgency. */
 export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinue }: WhereStepProps) {
   const { t, row } = useLocale();
   const problem = stepProblem('where', state);
   const notice = placeNoticeKind(state, problem);
-  const count = countOf(state.packageCount);
+  // Read as a number, whatever a repeat or a draft put there: a count the stepper cannot read stays mendable.
+  const count = readTyped(state.packageCount);
   const changePlace = (place: PlaceName, fields: Partial<WizardPlace>) =>
     onChange({ [place]: { ...state[place], ...fields } });
 
@@ -81,7 +78,7 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
           <StepperButton
             label={t('wizard.packages.less')}
             sign="−"
-            isDisabled={!(count > PACKAGES_MIN)}
+            isDisabled={count <= PACKAGES_MIN}
             onPress={() => onChange({ packageCount: stepPackages(state.packageCount, -1) })}
           />
           <View accessible aria-label={`${t('wizard.packages')} : ${state.packageCount}`} style={[styles.count, row]}>
@@ -93,7 +90,7 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
           <StepperButton
             label={t('wizard.packages.more')}
             sign="+"
-            isDisabled={!(count < PACKAGES_MAX)}
+            isDisabled={count >= PACKAGES_MAX}
             onPress={() => onChange({ packageCount: stepPackages(state.packageCount, 1) })}
           />
         </View>
@@ -217,6 +214,7 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
             keyboardType="phone-pad"
             error={isContactPhoneValid(value.contactPhone) ? undefined : t('wizard.err.CONTACT_PHONE')}
           />
+          <ContactChoice onChosen={(contactName, contactPhone) => onEdit({ contactName, contactPhone })} />
           <LimitedField
             label={t('address.landmark')}
             value={value.landmark}

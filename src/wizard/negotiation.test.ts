@@ -149,6 +149,17 @@ describe('proposalCheck', () => {
   ])('%p with the minimum %p gives %p', (typed, minimum, result) => {
     expect(proposalCheck(typed, minimum)).toEqual(result);
   });
+
+  it.each<[string, string | null, string | null, object]>([
+    ['99,99', '80.00', '100.00', { amount: '99.99' }],
+    ['100', '80.00', '100.00', { problem: 'TOO_HIGH' }],
+    ['120', null, '100.00', { problem: 'TOO_HIGH' }],
+    ['79', '80.00', '100.00', { problem: 'TOO_LOW' }],
+    ['120', null, null, { amount: '120.00' }],
+    ['120', null, 'abc', { amount: '120.00' }],
+  ])('%p with the minimum %p and the price %p gives %p', (typed, minimum, price, result) => {
+    expect(proposalCheck(typed, minimum, price)).toEqual(result);
+  });
 });
 
 describe('createLatestOnly', () => {

@@ -1,10 +1,11 @@
 import type { MessageKey } from '../locale/fr';
+import { serviceNow } from '../service/serviceClock';
 import { canonicalMoney, secondsLeft } from './order';
-import type { Negotiation, Offer } from './quote';
+import type { Negotiation, Offer } from '../service/records/quote';
 
 // What the customer may do with a quote's negotiation now. The service runs the negotiation; the app only reads it.
 
-export type { Negotiation, Offer, Quote } from './quote';
+export type { Negotiation, Offer, Quote } from '../service/records/quote';
 
 export type NegotiationPhase =
   | { kind: 'NONE' }
@@ -19,7 +20,7 @@ export const POLL_INTERVAL_MS = 5000;
 /** Computed afresh at each drawing: a pending offer whose time ran out reads as expired before the service says so. */
 export function negotiationPhase(
   negotiation: Negotiation | null | undefined,
-  now: number = Date.now(),
+  now: number = serviceNow(),
 ): NegotiationPhase {
   if (!negotiation) return { kind: 'NONE' };
   const current = negotiation.current_offer;
@@ -56,15 +57,24 @@ export function canProposeNow(negotiation: Negotiation | null | undefined, phase
   return phase.kind === 'NONE' || phase.kind === 'COUNTER' || phase.kind === 'EXPIRED';
 }
 
-export type ProposalCheck = { amount: string } | { problem: 'INVALID' | 'TOO_LOW' };
+export type ProposalCheck = { amount: string } | { problem: 'INVALID' | 'TOO_LOW' | 'TOO_HIGH' };
 
-/** The typed price as the "80.00" that the proposal sends, or why it cannot be sent. */
-export function proposalCheck(typed: string, minAmount: string | null | undefined): ProposalCheck {
+/**
+ * The typed price as the "80.00" that the proposal sends, or why it cannot be sent: the service takes a proposal
+ * from the minimum, when it gives one, up to below the price on the table (`price`).
+ */
+export function proposalCheck(
+  typed: string,
+  minAmount: string | null | undefined,
+  price?: string | null,
+): ProposalCheck {
   const money = canonicalMoney(typed);
   if (!money) return { problem: 'INVALID' };
-  // A minimum that is no number sets no floor, as none at all.
+  // A minimum or a price that is no number sets no bound, as none at all.
   const minimum = minAmount ? Number(minAmount) : Number.NaN;
   if (money.value < minimum) return { problem: 'TOO_LOW' };
+  const ceiling = price ? Number(price) : Number.NaN;
+  if (money.value >= ceiling) return { problem: 'TOO_HIGH' };
   return { amount: money.amount };
 }
 

@@ -1,4 +1,5 @@
 import { normalizeMoroccanPhone } from '../kit/phone';
+import { serviceNow } from '../service/serviceClock';
 import { amountText } from '../kit/money';
 import { coordinateOf, countOf, fieldsOf, textOf } from '../service/json';
 
@@ -108,7 +109,7 @@ export function isPlaceComplete(place: WizardPlace): boolean {
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** `text` without surrounding blanks as a number; empty reads as 0; anything else that is no plain decimal, NaN. */
-function readTyped(text: string): number {
+export function readTyped(text: string): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
   return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
@@ -298,8 +299,24 @@ export function deliveryBody(state: WizardState, quoteId: string): DeliveryReque
   return body;
 }
 
-/** Whole seconds until `time`, never below 0. A time that does not parse counts as already past. */
-export function secondsLeft(time: string, now: number = Date.now()): number {
+/**
+ * Whether `order` still describes the delivery request kept from it: the same order to quote, and the same body for
+ * the quote the request named. A request kept without its order's fingerprint cannot tell, and does not.
+ */
+export function describesRequest(order: WizardState, request: { body: object; order?: string }): boolean {
+  const quoteId = textOf(fieldsOf(request.body)?.quote_id);
+  return (
+    request.order === quoteFingerprint(order) &&
+    quoteId !== '' &&
+    JSON.stringify(deliveryBody(order, quoteId)) === JSON.stringify(request.body)
+  );
+}
+
+/**
+ * Whole seconds until `time`, a time of the service, on the service's clock; never below 0. A time that does not
+ * parse counts as already past.
+ */
+export function secondsLeft(time: string, now: number = serviceNow()): number {
   const end = Date.parse(time);
   if (Number.isNaN(end)) return 0;
   return Math.max(0, Math.floor((end - now) / 1000));

@@ -3,7 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { type Dispatch, useCallback, useEffect, useReducer, useRef } from 'react';
 import { useLocale } from '../locale/LocaleProvider';
 import { ApiError } from '../service/ApiError';
-import { errorMessage } from '../service/errorMessage';
+import { errorMessage, isOfflineFailure } from '../service/errorMessage';
 import { isUnderway } from '../service/useAction';
 import { isConfirmBlocked, negotiationPhase, POLL_INTERVAL_MS, shouldPoll } from './negotiation';
 import { quoteBody, quoteFingerprint, secondsLeft, stepProblem, type WizardState, type WizardStep } from './order';
@@ -20,13 +20,19 @@ const NEGOTIATION_CODES = new Set([
   'MAX_ROUNDS',
 ]);
 
-type Options = { order: WizardState; step: WizardStep; dispatch: Dispatch<WizardEvent> };
+type Options = {
+  order: WizardState;
+  step: WizardStep;
+  dispatch: Dispatch<WizardEvent>;
+  /** A new price arrived for the order. */
+  onNewPrice: () => void;
+};
 
 /**
  * The price of the order: asked for on reaching the recap (again when the order changed or the price ran out),
  * refreshed, counted down, negotiated, and read every 5 s while the company has the customer's offer in hand.
  */
-export function useQuoteSession({ order, step, dispatch }: Options) {
+export function useQuoteSession({ order, step, dispatch, onNewPrice }: Options) {
   const { t } = useLocale();
   const client = useQueryClient();
   const [session, update] = useReducer(quoteSession, NO_QUOTE);
@@ -54,12 +60,19 @@ export function useQuoteSession({ order, step, dispatch }: Options) {
 
   const quoteRequest = useQuoteRequest(fingerprint, {
     onDone: (quote, ask) => {
-      update(
-        ask.kind === 'create' ? { type: 'quoted', quote, fingerprint: ask.fingerprint } : { type: 'refreshed', quote },
-      );
+      if (ask.kind === 'create') {
+        update({ type: 'quoted', quote, fingerprint: ask.fingerprint });
+        onNewPrice();
+      } else {
+        update({ type: 'refreshed', quote });
+      }
       dispatch({ type: 'quoted' });
     },
-    onFailed: (failure) => failWith(failure, false),
+    // Without a network no price can be had; the order stays as it is, in its draft.
+    onFailed: (failure) =>
+      isOfflineFailure(failure)
+        ? dispatch({ type: 'failed', message: t('offline.noQuote') })
+        : failWith(failure, false),
   });
   const negotiation = useNegotiation({
     onDone: (quote, action) => {
@@ -105,6 +118,8 @@ export function useQuoteSession({ order, step, dispatch }: Options) {
     expired,
     phase,
     whereComplete,
+    /** The order as quoted, or empty when it cannot be quoted yet. */
+    fingerprint,
     /** The delivery request's key for this price, if one was made. */
     key: session.key,
     asking: quoteRequest.isPending,
