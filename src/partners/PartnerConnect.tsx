@@ -15,7 +15,8 @@ import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import { CodeBoxes } from './CodeBoxes';
 import { loginHrefFor } from '../service/hrefs';
-import { codeFromInput, isCompanyCode, type ResolvedCompany, readLinkResult, readResolvedCompany } from './companies';
+import { codeFromInput, isCompanyCode } from './companies';
+import type { ResolvedCompany } from '../service/records/companies';
 import { partnerKeys } from './queries';
 
 export type ConnectOrigin = 'CODE' | 'LINK';
@@ -71,7 +72,7 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
   const found = useQuery({
     queryKey: partnerKeys.resolved(lookup),
     queryFn: async (): Promise<ResolvedCompany> => {
-      const company = readResolvedCompany(await api.resolvePartner(lookup?.code ?? ''));
+      const company = await api.resolvePartner(lookup?.code ?? '');
       if (!company) throw new Error('The answer names no company');
       return company;
     },
@@ -84,7 +85,7 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
   const connecting = useAction({
     mutationKey: partnerKeys.connect(),
     mutationFn: async (sent: string) => {
-      const result = readLinkResult(await api.connectPartner(sent, origin));
+      const result = await api.connectPartner(sent, origin);
       // The link exists whatever this screen shows now: the account tab and the wizard must learn of it.
       void reload();
       return result;

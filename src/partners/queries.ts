@@ -6,13 +6,7 @@ import { ApiError } from '../service/ApiError';
 import { LAST_KNOWN } from '../service/persist';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
-import {
-  type DirectoryCompany,
-  type LinkResult,
-  readDirectory,
-  readLinkResult,
-  readResolvedCompany,
-} from './companies';
+import type { DirectoryCompany, LinkResult } from '../service/records/companies';
 
 // The company data's server state: its keys, and the one hook for each read and write made of it.
 
@@ -48,7 +42,7 @@ export function useLinkCheck(handlers: {
     mutationFn: async (companyId: string) => {
       const entries = await client.fetchQuery({
         queryKey: partnerKeys.directory(),
-        queryFn: async () => readDirectory(await api.partnersDirectory()),
+        queryFn: () => api.partnersDirectory(),
         staleTime: 0,
       });
       const entry = entries.find((each) => each.id === companyId);
@@ -82,7 +76,7 @@ export function useMakeDefault() {
 export function useDirectory(api: ClientApi, reloadProfile: () => Promise<void>, loaded: () => void) {
   const directory = useQuery({
     queryKey: partnerKeys.directory(),
-    queryFn: async () => readDirectory(await api.partnersDirectory()),
+    queryFn: () => api.partnersDirectory(),
     // Loaded on each focus below, the first one included.
     enabled: false,
     // A picker shown again starts afresh, with its loading state, rather than from what an earlier one saw.
@@ -143,17 +137,16 @@ export function useJoin({
   return useAction({
     mutationKey: partnerKeys.join(),
     mutationFn: async ({ entry, code }: Join): Promise<LinkResult> => {
-      let answer: unknown;
+      let result: LinkResult;
       if (code === undefined) {
-        answer = await api.connectListed(entry.id);
+        result = await api.connectListed(entry.id);
       } else {
-        const resolved = readResolvedCompany(await api.resolvePartner(code));
+        const resolved = await api.resolvePartner(code);
         if (!resolved) throw new Error('unreadable company');
         // Another company's code would link the customer to a company they did not pick here.
         if (resolved.id !== entry.id) throw new ApiError(mismatch, 422, 'CODE_MISMATCH');
-        answer = await api.connectPartner(code, 'CODE');
+        result = await api.connectPartner(code, 'CODE');
       }
-      const result = readLinkResult(answer);
       await onLinked();
       return result;
     },

@@ -10,15 +10,8 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { Chip } from './Chip';
-import {
-  type CategoryCount,
-  categoryName,
-  LIST_LIMIT,
-  MAP_LIMIT,
-  orderedCategories,
-  type PartnerPoint,
-  ratingText,
-} from './partnerPoints';
+import { categoryName, LIST_LIMIT, MAP_LIMIT, orderedCategories, ratingText } from './partnerPoints';
+import type { CategoryCount, PartnerPoint } from '../service/records/places';
 import { type PickedPlace, pointIcon, pointToPlace } from './places';
 import { PointsMap } from './PointsMap';
 import { usePlaces } from './queries';
@@ -220,6 +213,13 @@ function ChipBar({
 }) {
   const { t, row, isRTL } = useLocale();
   const bar = useRef<ScrollView>(null);
+  // The filter kept from an earlier opening is brought into sight once, as the bar opens: a search would otherwise
+  // find nothing for a reason the person cannot see.
+  const revealed = useRef(false);
+  const reveal = (x: number) => {
+    revealed.current = true;
+    bar.current?.scrollTo({ x: Math.max(0, x - space.screen), animated: false });
+  };
   return (
     <ScrollView
       ref={bar}
@@ -228,18 +228,21 @@ function ChipBar({
       contentContainerStyle={[styles.chips, row]}
       // From the right in Arabic: the bar starts scrolled to its reading start.
       onContentSizeChange={() => {
-        if (isRTL) bar.current?.scrollToEnd({ animated: false });
+        if (isRTL && !revealed.current) bar.current?.scrollToEnd({ animated: false });
       }}
     >
       <Chip label={t('places.categories')} on={false} onPress={() => onChange(null)} />
-      {categories.map((entry) => (
-        <Chip
-          key={entry.category}
-          label={countLabel(t, entry)}
-          on={entry.category === category}
-          onPress={() => onChange(entry.category)}
-        />
-      ))}
+      {categories.map((entry) => {
+        const on = entry.category === category;
+        return (
+          <View
+            key={entry.category}
+            onLayout={on && !revealed.current ? (event) => reveal(event.nativeEvent.layout.x) : undefined}
+          >
+            <Chip label={countLabel(t, entry)} on={on} onPress={() => onChange(entry.category)} />
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }
