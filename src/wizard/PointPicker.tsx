@@ -10,15 +10,8 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { Chip } from './Chip';
-import {
-  type CategoryCount,
-  categoryName,
-  LIST_LIMIT,
-  MAP_LIMIT,
-  orderedCategories,
-  type PartnerPoint,
-  ratingText,
-} from './partnerPoints';
+import { categoryName, LIST_LIMIT, MAP_LIMIT, orderedCategories, ratingText } from './partnerPoints';
+import type { CategoryCount, PartnerPoint } from '../service/records/places';
 import { type PickedPlace, pointIcon, pointToPlace } from './places';
 import { PointsMap } from './PointsMap';
 import { usePlaces } from './queries';
