@@ -66,7 +66,7 @@ async function open(directory: Routes[string], routes: Routes = {}, host = () =>
   const transport = service({ 'GET /me': jsonAnswer(200, ME), 'GET /partners/directory': directory, ...routes });
   await renderServiceApp(transport, {
     initialUrl: '/step',
-    screens: { step: host, elsewhere: () => <Text>ailleurs</Text> },
+    screens: { step: host, tabs: () => <Text>ailleurs</Text> },
   });
   await act(async () => {});
   return transport;
@@ -257,7 +257,7 @@ describe('CompanyStep', () => {
     await waitFor(() => expect(screen.getByRole('alert', { name: 'Service indisponible' })).toBeTruthy());
 
     // Back on the step, as from the connect screen: the directory is read again, and answers.
-    act(() => router.push('/elsewhere'));
+    act(() => router.push('/tabs'));
     await act(async () => {});
     act(() => router.back());
     await waitFor(() => expect(screen.getByRole('button', { name: /^Rabat Coursiers/ })).toBeTruthy());
