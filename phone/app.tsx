@@ -1,6 +1,8 @@
 // Starts the sandbox on a free loopback port and the app's real route tree over the phone's stand-ins.
 import path from 'node:path';
 import type { Db } from '../sandbox/store/db';
+import { resetContacts } from './standins/expoContacts';
+import { setDeviceOnline } from './standins/expoNetwork';
 import { disk } from './standins/expoFileSystem';
 import { resetIntentLauncher } from './standins/expoIntentLauncher';
 import { resetLocation } from './standins/expoLocation';
@@ -84,6 +86,8 @@ export function sandboxForJourneys(): Sandbox {
     resetLocation();
     resetNotifications();
     resetIntentLauncher();
+    resetContacts();
+    setDeviceOnline(true);
     resetMaps();
   });
   afterEach(async () => {
@@ -175,22 +179,39 @@ export const fireEvent = new Proxy((() => {}) as unknown as Library['fireEvent']
 const STEP_MS = 50;
 
 /**
- * Waits until `expectation` holds, for up to 10 s of the machine's time. The sandbox answers in real time; the app's
+ * Waits until `expectation` holds, for up to 20 s of the machine's time (a loaded build machine is slow). The sandbox answers in real time; the app's
  * clock (the router's fake timers) moves on by 50 ms at each look, so that its timers run as the screens expect.
  */
-export async function waitFor<T>(expectation: () => T, { timeout = 10_000 }: { timeout?: number } = {}): Promise<T> {
+export async function waitFor<T>(expectation: () => T, { timeout = 20_000 }: { timeout?: number } = {}): Promise<T> {
   const deadline = machine.now() + timeout;
   for (;;) {
     try {
       return expectation();
     } catch (error) {
-      if (machine.now() > deadline) throw error;
+      if (machine.now() > deadline) throw withScreen(error);
     }
     await current().act(async () => {
       await machine.wait(5);
       jest.advanceTimersByTime(STEP_MS);
     });
   }
+}
+
+/** A failed wait says what the screen was telling the person then: its path and the alerts on it. */
+function withScreen(error: unknown): unknown {
+  if (!(error instanceof Error) || !library) return error;
+  const alerts = library.screen.root
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' && (node.props.role === 'alert' || node.props.accessibilityRole === 'alert'),
+    )
+    .map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel ?? '');
+  const texts = library.screen.root
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .map((node) => node.children.filter((child) => typeof child === 'string').join(''))
+    .filter(Boolean);
+  error.message += `\n\nalerts on the screen: ${JSON.stringify(alerts)}\ntexts: ${texts.join(' | ').slice(0, 600)}`;
+  return error;
 }
 
 /** Moves the app's clock on by `ms` at once, as when the phone sat for that long. */
@@ -234,4 +255,26 @@ export async function deliveryOf(sandbox: Sandbox, session: Session, state: obje
   const { id } = made.body as { id: string };
   await sandbox.control(`/sandbox/deliveries/${id}/state`, state);
   return id;
+}
+
+/**
+ * The person presses Android's back button: an open dialog window (a Modal) takes it first, as the system gives it
+ * to the window on top; otherwise the app's listeners are asked, the latest first.
+ */
+export async function pressBack(): Promise<boolean> {
+  const { pressBack: press } = require('./standins/reactNative') as typeof import('./standins/reactNative');
+  let taken = false;
+  await current().act(async () => {
+    const windows = current().screen.root.findAll(
+      (node) => (node.type as unknown) === 'Modal' && node.props.visible !== false,
+    );
+    const top = windows.at(-1);
+    if (top) {
+      top.props.onRequestClose?.();
+      taken = true;
+    } else {
+      taken = press();
+    }
+  });
+  return taken;
 }

@@ -118,6 +118,8 @@ describe('the Android release build', () => {
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
+      // "Choisir un contact" reads the one contact the person picks.
+      'android.permission.READ_CONTACTS',
       'android.permission.REQUEST_INSTALL_PACKAGES',
       'android.permission.VIBRATE',
     ]);

@@ -270,3 +270,16 @@ export interface Network {
   /** Calls `listener` with the current state as soon as it is known, then at each change; returns the unsubscribe. */
   watch(listener: (online: boolean) => void): () => void;
 }
+
+/** A contact the person chose in their address book: only its name and its numbers are read. */
+export type PickedContact = { name: string; phones: string[] };
+
+/** The address book: the person picks one contact, or declines, or the app may not read it. */
+export type ContactPick = { kind: 'picked'; contact: PickedContact } | { kind: 'dismissed' } | { kind: 'denied' };
+
+export interface ContactPicker {
+  /** Whether this phone or browser can let the person pick a contact at all. */
+  isAvailable(): boolean;
+  /** Opens the picker; permission is asked for here, when the person pressed for it, and never before. */
+  pick(): Promise<ContactPick>;
+}

@@ -18,6 +18,7 @@ import { useClientSession } from '../service/session';
 import { loginHrefForOrder } from '../service/hrefs';
 import { ConfirmStep } from './ConfirmStep';
 import { DraftBanner } from './DraftBanner';
+import { KeptRequest } from './KeptRequest';
 import { draftStore } from './draftStore';
 import { MapPicker } from './MapPicker';
 import { STEPS, type WizardStep } from './order';
@@ -29,6 +30,7 @@ import { useDraftSaving } from './useDraftSaving';
 import { usePlaceRequest } from './usePlaceRequest';
 import { useQuoteSession } from './useQuoteSession';
 import { useResume } from './useResume';
+import { useStepBack } from './useStepBack';
 import { useStepFocus } from './useStepFocus';
 import { WhereStep } from './WhereStep';
 import { openedWith, type WizardOpening, wizardScreen } from './wizardScreen';
@@ -87,7 +89,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
   const [state, dispatch] = useReducer(wizardScreen, opening, openedWith);
   const { order, step, error } = state;
   const drafting = useDraftSaving(order);
-  const quote = useQuoteSession({ order, step, dispatch });
+  const quote = useQuoteSession({ order, step, dispatch, onNewPrice: () => confirmation.superseded() });
   const linkCheck = useLinkCheck({
     onDone: ({ status, name }) =>
       dispatch(
@@ -101,7 +103,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
   const confirmation = useConfirmation({ order, quote, busy, dispatch, drafting });
   const repeating = opening.kind !== 'NEW';
   const company = useDefaultCompany(order, repeating, dispatch);
-  useResume({ skip: repeating, order, dispatch, drafting, resend: confirmation.resend, keepCompany: company.block });
+  useResume({ skip: repeating, order, dispatch, drafting, resume: confirmation.resume, keepCompany: company.block });
   const places = usePlaceRequest(dispatch);
   const focus = useStepFocus(step, state.sent !== null);
 
@@ -117,13 +119,15 @@ function Wizard({ opening }: { opening: WizardOpening }) {
     dispatch({ type: 'restarted', company: company.company });
   };
 
-  if (state.sent) return <SentView delivery={state.sent} view={focus.view} />;
-
-  const linkedStatus = profile?.partners.find((each) => each.id === order.organizationId)?.status;
   const shownSteps: readonly WizardStep[] =
     state.companySkipped && step !== 'company' ? STEPS.filter((each) => each !== 'company') : STEPS;
   const before = STEPS[STEPS.indexOf(step) - 1];
   const backTo = before && shownSteps.includes(before) ? before : null;
+  useStepBack(state.sent ? null : backTo, goTo);
+
+  if (state.sent) return <SentView delivery={state.sent} view={focus.view} />;
+
+  const linkedStatus = profile?.partners.find((each) => each.id === order.organizationId)?.status;
   const fitting = quote.fitting;
 
   return (
@@ -131,6 +135,14 @@ function Wizard({ opening }: { opening: WizardOpening }) {
       <Screen>
         <StepIndicator steps={shownSteps} current={step} onGoTo={goTo} />
         {state.draftBanner ? <DraftBanner onRestart={restart} /> : null}
+        {confirmation.inDoubt ? (
+          <KeptRequest
+            request={confirmation.inDoubt}
+            busy={confirmation.sending}
+            onSend={confirmation.sendInDoubt}
+            onDrop={confirmation.dropInDoubt}
+          />
+        ) : null}
 
         <View ref={focus.view}>
           {step === 'company' ? (

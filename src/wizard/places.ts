@@ -1,7 +1,7 @@
 import { location } from '../device/location';
 import type { GeocodedAddress, LngLat, LngLatBox } from '../device/types';
 import type { IconName } from '../kit/Icon';
-import type { PartnerPoint } from './partnerPoints';
+import type { PartnerPoint } from '../service/records/places';
 
 // Where a pickup or drop-off comes from (a company's point, the map, the phone's position), and the defaults every
 // map of the app shares.
