@@ -10,6 +10,7 @@ import { TextField } from '../kit/TextField';
 import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { ContactChoice } from './ContactChoice';
+import { SavedPlaceChoices } from './SavedPlaceChoices';
 import type { MessageKey } from '../locale/translate';
 import {
   isContactPhoneValid,
@@ -150,6 +151,7 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
           );
         })}
       </View>
+      <SavedPlaceChoices place={place} />
       {/* Who to meet and how to find them, once the place is there to describe. */}
       {chosen ? (
         <Details
