@@ -124,6 +124,24 @@ test.describe('the point picker', () => {
     expect(labels).toContain(await line.innerText());
   });
 
+  test('a category kept from the pickup stands in sight when the drop-off picker opens', async ({ page, sandbox }) => {
+    await openWizard(page, sandbox);
+    await block(page, 'Où récupérer ?').getByRole('button', { name: 'Points Kwiro' }).click();
+    const pickup = page.getByRole('dialog', { name: 'Où récupérer ?' });
+    await pickup.getByRole('button', { name: /^Sites de la société, \d+$/ }).click();
+    await pickup.getByRole('button', { name: /\. / }).first().click();
+    await expect(
+      block(page, 'Où récupérer ?').getByRole('button', { name: 'Contact et instructions (facultatif)' }),
+    ).toBeVisible();
+
+    await block(page, 'Où livrer ?').getByRole('button', { name: 'Points Kwiro' }).click();
+    const dropoff = page.getByRole('dialog', { name: 'Où livrer ?' });
+    const kept = dropoff.getByRole('button', { name: /^Sites de la société · \d+$/ });
+    await expect(kept).toHaveAttribute('aria-pressed', 'true');
+    await expect(kept).toBeInViewport({ ratio: 0.9 });
+    await snap(page, 'points-kept-category-fr');
+  });
+
   test('reads the grid and the chips from the right in Arabic', async ({ page, sandbox }) => {
     await openWizard(page, sandbox, 'ar');
     await block(page, 'من أين نستلم؟').getByRole('button', { name: 'نقاط Kwiro' }).click();

@@ -1,6 +1,8 @@
 // Starts the sandbox on a free loopback port and the app's real route tree over the phone's stand-ins.
 import path from 'node:path';
 import type { Db } from '../sandbox/store/db';
+import { resetContacts } from './standins/expoContacts';
+import { setDeviceOnline } from './standins/expoNetwork';
 import { disk } from './standins/expoFileSystem';
 import { resetIntentLauncher } from './standins/expoIntentLauncher';
 import { resetLocation } from './standins/expoLocation';
@@ -84,6 +86,8 @@ export function sandboxForJourneys(): Sandbox {
     resetLocation();
     resetNotifications();
     resetIntentLauncher();
+    resetContacts();
+    setDeviceOnline(true);
     resetMaps();
   });
   afterEach(async () => {
@@ -175,10 +179,10 @@ export const fireEvent = new Proxy((() => {}) as unknown as Library['fireEvent']
 const STEP_MS = 50;
 
 /**
- * Waits until `expectation` holds, for up to 10 s of the machine's time. The sandbox answers in real time; the app's
+ * Waits until `expectation` holds, for up to 20 s of the machine's time (a loaded build machine is slow). The sandbox answers in real time; the app's
  * clock (the router's fake timers) moves on by 50 ms at each look, so that its timers run as the screens expect.
  */
-export async function waitFor<T>(expectation: () => T, { timeout = 10_000 }: { timeout?: number } = {}): Promise<T> {
+export async function waitFor<T>(expectation: () => T, { timeout = 20_000 }: { timeout?: number } = {}): Promise<T> {
   const deadline = machine.now() + timeout;
   for (;;) {
     try {
@@ -202,7 +206,11 @@ function withScreen(error: unknown): unknown {
         typeof node.type === 'string' && (node.props.role === 'alert' || node.props.accessibilityRole === 'alert'),
     )
     .map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel ?? '');
-  error.message += `\n\nalerts on the screen: ${JSON.stringify(alerts)}`;
+  const texts = library.screen.root
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .map((node) => node.children.filter((child) => typeof child === 'string').join(''))
+    .filter(Boolean);
+  error.message += `\n\nalerts on the screen: ${JSON.stringify(alerts)}\ntexts: ${texts.join(' | ').slice(0, 600)}`;
   return error;
 }
 

@@ -65,137 +65,93 @@ export function prefetchMapView({ whenIdle = false }: { whenIdle?: boolean } = {
   else setTimeout(fetch, 200);
 }
 
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  const hostRef = useRef<View>(null);
-  const mapRef = useRef<MapLibre.Map | null>(null);
-  // Callbacks and circles as of the last render, read by the map's listeners.
-  const latest = useRef(props);
-  latest.current = props;
-  // A camera move asked for before the map exists is made when it does.
-  const pendingMove = useRef<{ center: LngLat; zoom?: number } | null>(null);
-  // Layers can be added from the style's load on; a style being replaced takes ours with it.
-  const styleReady = useRef(false);
-  const libraryRef = useRef<Library | null>(null);
-  // The page elements the map moves for each marker; the marker's content is drawn into its element.
-  const pinned = useRef(new Map<string, { marker: MapLibre.Marker; element: HTMLElement }>());
-  const [markerHosts, setMarkerHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
+type Latest = { current: MapViewProps };
 
-  useImperativeHandle(ref, () => ({
-    easeTo(target, durationMs) {
-      const map = mapRef.current;
-      if (!map) {
-        pendingMove.current = target;
+/** A new map in `container`, its view and listeners set from the props of the moment, read later through `latest`. */
+function createMap(lib: Library, container: HTMLElement, host: HTMLElement, latest: Latest): MapLibre.Map {
+  const { styleUrl, fallbackStyleUrl, camera, label } = latest.current;
+  const map = new lib.Map({
+    container,
+    style: firstStyle({ styleUrl, fallbackStyleUrl }),
+    ...('bounds' in camera
+      ? {
+          bounds: [...camera.bounds] as [number, number, number, number],
+          fitBoundsOptions: { padding: camera.margin },
+        }
+      : { center: [...camera.center] as [number, number], zoom: camera.zoom }),
+    attributionControl: { compact: false },
+    maplibreLogo: false,
+    dragRotate: false,
+    pitchWithRotate: false,
+    touchPitch: false,
+    locale: { 'Map.Title': label },
+  });
+  map.touchZoomRotate.disableRotation();
+  map.keyboard.disableRotation();
+  map.on('movestart', () => {
+    host.dataset.map = 'moving';
+  });
+  map.on('idle', () => {
+    host.dataset.map = 'idle';
+  });
+  map.on('moveend', (event) => {
+    const { lng, lat } = map.getCenter();
+    latest.current.onMoveEnd?.({
+      center: [lng, lat],
+      zoom: map.getZoom(),
+      byGesture: (event as { originalEvent?: unknown }).originalEvent !== undefined,
+    });
+  });
+  map.on('click', (event) => {
+    const circles = latest.current.circles;
+    if (circles && map.getLayer(CIRCLES_ID)) {
+      const { x, y } = event.point;
+      const margin = circles.touchMargin;
+      const [hit] = map.queryRenderedFeatures(
+        [
+          [x - margin, y - margin],
+          [x + margin, y + margin],
+        ],
+        { layers: [CIRCLES_ID] },
+      );
+      if (hit) {
+        latest.current.onCirclePress?.(hit.properties?.id);
         return;
       }
-      map.easeTo({ center: [...target.center], zoom: target.zoom, duration: durationMs });
-    },
-  }));
+    }
+    latest.current.onPress?.([event.lngLat.lng, event.lngLat.lat]);
+  });
+  return map;
+}
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the map is made once; its key makes a new one
+/** Puts the circle layer into the map's style, or refreshes its points. */
+function showCircles(map: MapLibre.Map, circles: MapViewProps['circles']) {
+  if (!circles) return;
+  const data = circleFeatures(circles.points);
+  const source = map.getSource(CIRCLES_ID) as MapLibre.GeoJSONSource | undefined;
+  if (source) {
+    source.setData(data);
+    return;
+  }
+  map.addSource(CIRCLES_ID, { type: 'geojson', data });
+  const { paint, layout } = circlePaint(circles);
+  map.addLayer({ id: CIRCLES_ID, type: 'circle', source: CIRCLES_ID, paint, layout });
+}
+
+type Made = { map: MapLibre.Map; lib: Library };
+
+/**
+ * The page elements the map moves for each marker, kept to match `markers` on the map once it is made; the marker's
+ * content is drawn into its element.
+ */
+function useMarkers(made: Made | null, markers: MapViewProps['markers']) {
+  const pinned = useRef(new Map<string, { marker: MapLibre.Marker; element: HTMLElement }>());
+  const [hosts, setHosts] = useState<ReadonlyMap<string, HTMLElement>>(new Map());
+
   useEffect(() => {
-    const host = hostRef.current as unknown as HTMLElement | null;
-    if (!host) return;
-    // The library's stylesheet gives its container a position of its own: it gets a box of ours that fills the
-    // view, sized by inline styles that no stylesheet overrides.
-    const container = document.createElement('div');
-    container.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0';
-    host.appendChild(container);
-    let map: MapLibre.Map | undefined;
-    let cancelled = false;
-    let stopWaiting = () => {};
-    host.dataset.map = 'loading';
-
-    loadLibrary().then((lib) => {
-      if (cancelled) return;
-      const { styleUrl, fallbackStyleUrl, camera, label } = latest.current;
-      const choice = { styleUrl, fallbackStyleUrl };
-      const created = new lib.Map({
-        container,
-        style: firstStyle(choice),
-        ...('bounds' in camera
-          ? {
-              bounds: [...camera.bounds] as [number, number, number, number],
-              fitBoundsOptions: { padding: camera.margin },
-            }
-          : { center: [...camera.center] as [number, number], zoom: camera.zoom }),
-        attributionControl: { compact: false },
-        maplibreLogo: false,
-        dragRotate: false,
-        pitchWithRotate: false,
-        touchPitch: false,
-        locale: { 'Map.Title': label },
-      });
-      map = created;
-      mapRef.current = created;
-      libraryRef.current = lib;
-      placeMarkers();
-      created.touchZoomRotate.disableRotation();
-      created.keyboard.disableRotation();
-
-      stopWaiting = watchStyle(created, choice, () => {
-        styleReady.current = false;
-      });
-      created.on('style.load', () => {
-        styleReady.current = true;
-        showCircles(created);
-      });
-      created.on('movestart', () => {
-        host.dataset.map = 'moving';
-      });
-      created.on('idle', () => {
-        host.dataset.map = 'idle';
-      });
-      created.on('moveend', (event) => {
-        const { lng, lat } = created.getCenter();
-        latest.current.onMoveEnd?.({
-          center: [lng, lat],
-          zoom: created.getZoom(),
-          byGesture: (event as { originalEvent?: unknown }).originalEvent !== undefined,
-        });
-      });
-      created.on('click', (event) => {
-        const circles = latest.current.circles;
-        if (circles && created.getLayer(CIRCLES_ID)) {
-          const { x, y } = event.point;
-          const margin = circles.touchMargin;
-          const [hit] = created.queryRenderedFeatures(
-            [
-              [x - margin, y - margin],
-              [x + margin, y + margin],
-            ],
-            { layers: [CIRCLES_ID] },
-          );
-          if (hit) {
-            latest.current.onCirclePress?.(hit.properties?.id);
-            return;
-          }
-        }
-        latest.current.onPress?.([event.lngLat.lng, event.lngLat.lat]);
-      });
-
-      const move = pendingMove.current;
-      pendingMove.current = null;
-      if (move) created.jumpTo({ center: [...move.center], zoom: move.zoom });
-    });
-
-    return () => {
-      cancelled = true;
-      stopWaiting();
-      for (const { marker } of pinned.current.values()) marker.remove();
-      pinned.current.clear();
-      map?.remove();
-      container.remove();
-      mapRef.current = null;
-      styleReady.current = false;
-    };
-  }, []);
-
-  /** Adds, moves and removes the map's markers to match the latest ones. */
-  function placeMarkers() {
-    const map = mapRef.current;
-    const lib = libraryRef.current;
-    if (!map || !lib) return;
-    const wanted = latest.current.markers ?? [];
+    if (!made) return;
+    const { map, lib } = made;
+    const wanted = markers ?? [];
     const ids = new Set(wanted.map((marker) => marker.id));
     for (const [id, { marker }] of pinned.current) {
       if (!ids.has(id)) {
@@ -220,42 +176,87 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       element.setAttribute('aria-hidden', 'true');
       pinned.current.set(id, { marker, element });
     }
-    setMarkerHosts((shown) => {
+    setHosts((shown) => {
       const same =
         shown.size === pinned.current.size &&
         [...pinned.current].every(([id, { element }]) => shown.get(id) === element);
       return same ? shown : new Map([...pinned.current].map(([id, { element }]) => [id, element]));
     });
-  }
+  }, [made, markers]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the markers are read through `latest`
-  useEffect(placeMarkers, [props.markers]);
-
-  /** Puts the circle layer into the current style, or refreshes its points. */
-  function showCircles(map: MapLibre.Map) {
-    const circles = latest.current.circles;
-    if (!circles || !styleReady.current) return;
-    const data = circleFeatures(circles.points);
-    const source = map.getSource(CIRCLES_ID) as MapLibre.GeoJSONSource | undefined;
-    if (source) {
-      source.setData(data);
-      return;
-    }
-    map.addSource(CIRCLES_ID, { type: 'geojson', data });
-    const { paint, layout } = circlePaint(circles);
-    map.addLayer({
-      id: CIRCLES_ID,
-      type: 'circle',
-      source: CIRCLES_ID,
-      paint,
-      layout,
-    });
-  }
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the circles are read through `latest`
+  // The markers go with their map.
   useEffect(() => {
-    if (mapRef.current) showCircles(mapRef.current);
-  }, [props.circles]);
+    if (!made) return;
+    const shown = pinned.current;
+    return () => {
+      for (const { marker } of shown.values()) marker.remove();
+      shown.clear();
+    };
+  }, [made]);
+
+  return hosts;
+}
+
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const hostRef = useRef<View>(null);
+  // Callbacks and circles as of the last render, read by the map's listeners.
+  const latest = useRef(props);
+  latest.current = props;
+  // A camera move asked for before the map exists is made when it does.
+  const pendingMove = useRef<{ center: LngLat; zoom?: number } | null>(null);
+  const [made, setMade] = useState<Made | null>(null);
+  // Layers can be added from each load of a style on (a new object per load); a style being replaced takes ours.
+  const [styleLoad, setStyleLoad] = useState<object | null>(null);
+  const markerHosts = useMarkers(made, props.markers);
+
+  useImperativeHandle(ref, () => ({
+    easeTo(target, durationMs) {
+      if (!made) {
+        pendingMove.current = target;
+        return;
+      }
+      made.map.easeTo({ center: [...target.center], zoom: target.zoom, duration: durationMs });
+    },
+  }));
+
+  // The map is made once; its key makes a new one.
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host) return;
+    // The library's stylesheet gives its container a position of its own: it gets a box of ours that fills the
+    // view, sized by inline styles that no stylesheet overrides.
+    const container = document.createElement('div');
+    container.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0';
+    host.appendChild(container);
+    let map: MapLibre.Map | undefined;
+    let cancelled = false;
+    let stopWaiting = () => {};
+    host.dataset.map = 'loading';
+
+    loadLibrary().then((lib) => {
+      if (cancelled) return;
+      const created = createMap(lib, container, host, latest);
+      map = created;
+      const { styleUrl, fallbackStyleUrl } = latest.current;
+      stopWaiting = watchStyle(created, { styleUrl, fallbackStyleUrl }, () => setStyleLoad(null));
+      created.on('style.load', () => setStyleLoad({}));
+      const move = pendingMove.current;
+      pendingMove.current = null;
+      if (move) created.jumpTo({ center: [...move.center], zoom: move.zoom });
+      setMade({ map: created, lib });
+    });
+
+    return () => {
+      cancelled = true;
+      stopWaiting();
+      map?.remove();
+      container.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (made && styleLoad) showCircles(made.map, props.circles);
+  }, [made, styleLoad, props.circles]);
 
   return (
     <View style={styles.frame}>

@@ -1,6 +1,4 @@
-import { focusManager, onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { focusWhenLost } from '../kit/focus';
@@ -11,21 +9,11 @@ import { Text } from '../kit/Text';
 import { minTouch, palette, radii, shadow, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
-import { ApiError } from '../service/ApiError';
 import { errorMessage } from '../service/errorMessage';
 import { CodeBoxes } from './CodeBoxes';
-import {
-  companyBlocker,
-  type DirectoryCompany,
-  isCompanyCode,
-  type LinkResult,
-  readDirectory,
-  readLinkResult,
-  readResolvedCompany,
-} from './companies';
-import { LAST_KNOWN } from '../service/persist';
-import { partnerKeys } from './queries';
-import { isUnderway } from '../service/useAction';
+import { companyBlocker, isCompanyCode } from './companies';
+import type { DirectoryCompany } from '../service/records/companies';
+import { useDirectory, useJoin } from './queries';
 
 export type CompanyPickerProps = {
   api: ClientApi;
@@ -39,7 +27,6 @@ export type CompanyPickerProps = {
   onByCode: () => void;
 };
 
-type Join = { entry: DirectoryCompany; code?: string };
 type JoinNotice = 'company.activeNotice' | 'company.pendingNotice';
 
 /** The service's companies: choose one the customer is linked to, or join one by its code or by a request. */
@@ -48,92 +35,50 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, o
   const [openId, setOpenId] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const [notice, setNotice] = useState<JoinNotice | null>(null);
+  // The directory's failure the person has moved past (by a press or a join); a new failure shows again.
+  const [passed, setPassed] = useState<unknown>(null);
 
-  const directory = useQuery({
-    queryKey: partnerKeys.directory(),
-    queryFn: async () => readDirectory(await api.partnersDirectory()),
-    // Loaded on each focus below, the first one included: on return from the connect screen it shows the link
-    // made there.
-    enabled: false,
-    // A picker shown again starts afresh, with its loading state, rather than from what an earlier one saw.
-    gcTime: 0,
-    meta: LAST_KNOWN,
-  });
-  const { refetch } = directory;
-  useFocusEffect(
-    useCallback(() => {
-      void refetch();
-    }, [refetch]),
-  );
-
-  // A failed load is tried again by the person, or by itself once the network is back or the app is in front again:
-  // what failed as the screen opened (the directory, and the profile with it) does not stay failed.
-  const failed = directory.isError;
-  const reload = useCallback(() => {
-    void refetch();
-    void onReload();
-  }, [refetch, onReload]);
-  useEffect(() => {
-    if (!failed) return;
-    const again = (back: boolean) => {
-      if (back) reload();
-    };
-    const offOnline = onlineManager.subscribe(again);
-    const offFocus = focusManager.subscribe(again);
-    return () => {
-      offOnline();
-      offFocus();
-    };
-  }, [failed, reload]);
-
-  const client = useQueryClient();
-  const join = useMutation({
-    mutationKey: partnerKeys.join(),
-    mutationFn: async ({ entry, code: typed }: Join): Promise<LinkResult> => {
-      let answer: unknown;
-      if (typed === undefined) {
-        answer = await api.connectListed(entry.id);
-      } else {
-        const resolved = readResolvedCompany(await api.resolvePartner(typed));
-        if (!resolved) throw new Error('unreadable company');
-        // Another company's code would link the customer to a company they did not pick here.
-        if (resolved.id !== entry.id) throw new ApiError(t('company.code.mismatch'), 422, 'CODE_MISMATCH');
-        answer = await api.connectPartner(typed, 'CODE');
-      }
-      const result = readLinkResult(answer);
-      await onLinked();
-      return result;
+  const join = useJoin({
+    api,
+    mismatch: t('company.code.mismatch'),
+    onLinked,
+    onDone: ({ status }, { entry }) => {
+      onSelect(entry.id, status);
+      setNotice(status === 'ACTIVE' ? 'company.activeNotice' : 'company.pendingNotice');
+      if (status === 'ACTIVE') setOpenId(null);
+      setCode('');
+      directory.reload();
     },
+  });
+  // A load that succeeded clears the picker's error, a join's included (not a join still on its way).
+  const directory = useDirectory(api, onReload, () => {
+    if (!join.isPending) join.reset();
   });
   const busy = join.isPending;
 
   // The outcome of a join shows under the whole list, far from the panel whose button was pressed (and is now busy
   // or gone): it is brought into sight and, when that button dropped the focus, given it.
   const outcome = useRef<View>(null);
-  const joined = join.isSuccess || join.isError;
+  const joined = join.data !== undefined || !!join.error;
   useEffect(() => {
     if (joined) focusWhenLost(outcome.current);
   }, [joined]);
 
-  const linkWith = (entry: DirectoryCompany, typed?: string) => {
-    if (isUnderway(client, partnerKeys.join())) return;
+  /** Pressing a card and starting a join begin afresh: neither the last notice nor the last error is news. */
+  const clearOutcome = () => {
     setNotice(null);
-    join.mutate(
-      { entry, code: typed },
-      {
-        onSuccess: ({ status }) => {
-          onSelect(entry.id, status);
-          setNotice(status === 'ACTIVE' ? 'company.activeNotice' : 'company.pendingNotice');
-          if (status === 'ACTIVE') setOpenId(null);
-          setCode('');
-          void refetch();
-        },
-      },
-    );
+    setPassed(directory.error);
+  };
+
+  // A second press of a double click comes before the busy state is drawn: the join ignores it, and the one on its
+  // way keeps its outcome (a join's failure clears as the next one starts).
+  const linkWith = (entry: DirectoryCompany, typed?: string) => {
+    clearOutcome();
+    join.run({ entry, code: typed });
   };
 
   const press = (entry: DirectoryCompany) => {
-    setNotice(null);
+    clearOutcome();
     join.reset();
     setCode('');
     const toggle = () => setOpenId((open) => (open === entry.id ? null : entry.id));
@@ -148,10 +93,11 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, o
     }
   };
 
-  const entries = directory.data;
-  const error = join.isError ? join.error : directory.isError ? directory.error : null;
+  const { entries } = directory;
+  const directoryError = directory.error && directory.error !== passed ? directory.error : null;
+  const error = join.error ?? directoryError;
 
-  if (entries === undefined && !directory.isError) {
+  if (entries === undefined && !directory.error) {
     // Left to the eye, like the skeletons of other screens: it has no text to be read by.
     return <ActivityIndicator testID="company-loading" aria-hidden color={palette.primary} style={styles.loading} />;
   }
@@ -178,9 +124,9 @@ export function CompanyPicker({ api, selectedId, onSelect, onLinked, onReload, o
           {notice ? (
             <Notice tone={notice === 'company.activeNotice' ? 'success' : 'warning'} message={t(notice)} reveal />
           ) : null}
-          {error ? <Notice tone="danger" message={errorMessage(error, t)} reveal={join.isError} /> : null}
-          {!join.isError && failed ? (
-            <Button kind="ghost" label={t('common.retry')} isBusy={directory.isFetching} onPress={reload} />
+          {error ? <Notice tone="danger" message={errorMessage(error, t)} reveal={!!join.error} /> : null}
+          {!join.error && directoryError ? (
+            <Button kind="ghost" label={t('common.retry')} isBusy={directory.fetching} onPress={directory.retry} />
           ) : null}
         </View>
       ) : null}

@@ -1,4 +1,5 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -56,14 +57,17 @@ function Host({ initial = null, canMakeDefault = true }: { initial?: string | nu
   );
 }
 
-async function open(directory: FakeAnswer, routes: Routes = {}, host = () => <Host />) {
+async function open(directory: Routes[string], routes: Routes = {}, host = () => <Host />) {
   seen.selected = [];
   seen.next = [];
   seen.linked = 0;
   seen.reloaded = 0;
   signedInBefore();
   const transport = service({ 'GET /me': jsonAnswer(200, ME), 'GET /partners/directory': directory, ...routes });
-  await renderServiceApp(transport, { initialUrl: '/step', screens: { step: host } });
+  await renderServiceApp(transport, {
+    initialUrl: '/step',
+    screens: { step: host, tabs: () => <Text>ailleurs</Text> },
+  });
   await act(async () => {});
   return transport;
 }
@@ -211,6 +215,54 @@ describe('CompanyStep', () => {
     await waitFor(() => expect(screen.getByRole('alert', { name: 'Société connectée.' })).toBeTruthy());
     expect(screen.queryByLabelText('Code de cette société')).toBeNull();
     expect(seen.selected.at(-1)).toEqual(['org-rabat', 'ACTIVE']);
+  });
+
+  it.each([
+    ['pressing a card', async () => press(card(/^Rabat Coursiers/))],
+    [
+      'starting a join',
+      async () => {
+        fireEvent.changeText(screen.getByLabelText('Code de cette société'), 'rbtc');
+        await press(screen.getByRole('button', { name: 'Valider le code' }));
+      },
+    ],
+  ])('%s clears both the notice and the error of a failed reload of the directory', async (_, move) => {
+    let loads = 0;
+    await open(
+      () => {
+        loads += 1;
+        return loads === 1 ? items(RABAT) : failure(503, 'MAINTENANCE', 'Service indisponible');
+      },
+      {
+        'POST /partners/org-rabat/connect': jsonAnswer(200, { status: 'PENDING' }),
+        // Left on its way: what shows while the join runs is what starting it left.
+        'POST /partners/resolve': () => new Promise<FakeAnswer>(() => {}),
+      },
+    );
+    await press(card(/^Rabat Coursiers/));
+    await press(screen.getByRole('button', { name: "Je n'ai pas de code : demander l'accès" }));
+    await waitFor(() => expect(screen.getByRole('alert', { name: 'Service indisponible' })).toBeTruthy());
+    expect(screen.getByRole('alert', { name: "Demande envoyée : la société doit l'accepter." })).toBeTruthy();
+
+    await move();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("a directory loaded again after a failed join clears the join's error", async () => {
+    await open(items(RABAT), {
+      'POST /partners/org-rabat/connect': failure(503, 'MAINTENANCE', 'Service indisponible'),
+    });
+    await press(card(/^Rabat Coursiers/));
+    await press(screen.getByRole('button', { name: "Je n'ai pas de code : demander l'accès" }));
+    await waitFor(() => expect(screen.getByRole('alert', { name: 'Service indisponible' })).toBeTruthy());
+
+    // Back on the step, as from the connect screen: the directory is read again, and answers.
+    act(() => router.push('/tabs'));
+    await act(async () => {});
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Rabat Coursiers/ })).toBeTruthy());
+    await act(async () => {});
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { useMutation } from '@tanstack/react-query';
 import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { MapView } from '../device/mapView';
@@ -10,7 +9,8 @@ import { Text } from '../kit/Text';
 import { duration, palette, radii, shadow, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { EASE_MS, FIRST_ZOOM, mapPicking, OPENED } from './mapPicking';
-import { addressOf, FALLBACK_CENTER, locateOnce, mapPlace, type PickedPlace } from './places';
+import { FALLBACK_CENTER, type PickedPlace } from './places';
+import { usePointAddress, usePositionReading } from './queries';
 import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
 
 export type MapPickerProps = {
@@ -29,21 +29,17 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
   const [state, dispatch] = useReducer(mapPicking, OPENED);
   const mapRef = useRef<MapViewHandle>(null);
 
-  const locate = useMutation({ mutationFn: locateOnce });
-  const confirm = useMutation({
-    mutationFn: async ([longitude, latitude]: readonly [number, number]) =>
-      mapPlace(latitude, longitude, await addressOf(latitude, longitude), t('map.pointLabel')),
-  });
+  const locate = usePositionReading((result, opening) => dispatch({ type: 'located', result, opening }));
+  const confirm = usePointAddress(t('map.pointLabel'), (place) => onConfirm(place));
 
-  const readPosition = (opening: boolean) =>
-    locate.mutate(undefined, { onSuccess: (result) => dispatch({ type: 'located', result, opening }) });
+  const { run: readPosition } = locate;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening starts afresh, once
+  // Each opening starts afresh.
   useEffect(() => {
     // Reset at closing too, so that a sheet opened again never shows the last point for a frame.
     dispatch({ type: 'open' });
     if (visible) readPosition(true);
-  }, [visible]);
+  }, [visible, readPosition]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a move is made once, when it is asked for
   useEffect(() => {
@@ -91,7 +87,7 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
             label={t('map.confirm')}
             isBusy={confirm.isPending}
             isDisabled={!state.pointChosen}
-            onPress={() => confirm.mutate(state.center, { onSuccess: (place) => onConfirm(place) })}
+            onPress={() => confirm.run(state.center)}
           />
         </>
       }

@@ -22,7 +22,7 @@ import { useClientSession } from '../service/session';
 import { DRAFT_FILE, serializeDraft } from './draft';
 import { ATTEMPT_FILE } from './draftSession';
 import { NewDelivery } from './NewDelivery';
-import { initialState, type WizardState } from './order';
+import { deliveryBody, initialState, quoteFingerprint, type WizardState } from './order';
 
 const SAHLA = { id: 'org-sahla', name: 'Sahla Express', status: 'ACTIVE', favorite: false };
 const BAHJA = { id: 'org-bahja', name: 'Bahja Livraison', status: 'PENDING', favorite: false };
@@ -529,11 +529,65 @@ describe('NewDelivery: drafts', () => {
       }
       expect(keyOf(calls[0])).toBe(keyOf(sent));
       expect(calls[0].body).toBe(sent.body);
-      // The service answers the delivery the lost request made: nothing is left to send again.
+      // The service answers the delivery the lost request made: nothing is left to send again, and its places are
+      // among the recent ones.
       expect(screen.getByText('Demande envoyée')).toBeTruthy();
-      expect(fileEntries.size).toBe(0);
+      expect([...fileEntries.keys()]).toEqual(['saved-places.json']);
     },
   );
+
+  it('a new quote after a lost answer drops the kept request: the next opening sends nothing by itself', async () => {
+    fileEntries.set(DRAFT_FILE, serializeDraft(completeOrder()));
+    const first = await open('/new', { 'POST /quotes': quotes(), 'POST /deliveries': transportFailure() });
+    await press('Confirmer la demande');
+    expect(fileEntries.has(ATTEMPT_FILE)).toBe(true);
+    await press('Retour');
+    await press('Un colis de plus');
+    await press('Continuer');
+    expect(quoteRequests(first.transport)).toBe(2);
+    expect(fileEntries.has(ATTEMPT_FILE)).toBe(false);
+    first.app.unmount();
+
+    const again = await open('/new', { 'POST /quotes': quotes(), 'POST /deliveries': jsonAnswer(200, DELIVERY) });
+    expect(deliveryCalls(again.transport)).toHaveLength(0);
+    expect(screen.queryByText('Demande envoyée')).toBeNull();
+    expect(saved()).toMatchObject({ packageCount: '2' });
+  });
+
+  const kept = (order: WizardState, fingerprint = true) => ({
+    key: 'kw-kept',
+    body: deliveryBody(order, 'q0'),
+    ...(fingerprint ? { order: quoteFingerprint(order) } : {}),
+  });
+
+  it.each([
+    ['a draft changed since', { ...completeOrder(), packageCount: '2' }, true],
+    ['a request kept by an older version', completeOrder(), false],
+  ])('with %s, the kept request is shown and goes only when the person says so', async (_, draft, fingerprint) => {
+    const request = kept(completeOrder(), fingerprint);
+    const routes = {
+      'POST /quotes': quotes(),
+      'POST /deliveries': jsonAnswer(200, DELIVERY),
+      'POST /devices': { kind: 'body', status: 204, text: '' } as FakeAnswer,
+    };
+    fileEntries.set(DRAFT_FILE, serializeDraft(draft));
+    fileEntries.set(ATTEMPT_FILE, JSON.stringify(request));
+    const first = await open('/new', routes);
+    expect(deliveryCalls(first.transport)).toHaveLength(0);
+    expect(fileEntries.has(ATTEMPT_FILE)).toBe(true);
+    await press("L'abandonner");
+    expect(fileEntries.has(ATTEMPT_FILE)).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Envoyer cette demande' })).toBeNull();
+    first.app.unmount();
+
+    fileEntries.set(ATTEMPT_FILE, JSON.stringify(request));
+    const again = await open('/new', routes);
+    await press('Envoyer cette demande');
+    const [sent] = deliveryCalls(again.transport);
+    expect(keyOf(sent)).toBe('kw-kept');
+    expect(JSON.parse(sent.body ?? '{}')).toEqual(request.body);
+    expect(screen.getByText('Demande envoyée')).toBeTruthy();
+  });
 
   it('signing out deletes the draft and its unanswered request, even when the wizard was not opened', async () => {
     fileEntries.set(DRAFT_FILE, serializeDraft(completeOrder()));

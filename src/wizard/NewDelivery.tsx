@@ -18,10 +18,12 @@ import { useClientSession } from '../service/session';
 import { loginHrefForOrder } from '../service/hrefs';
 import { ConfirmStep } from './ConfirmStep';
 import { DraftBanner } from './DraftBanner';
+import { KeptRequest } from './KeptRequest';
 import { draftStore } from './draftStore';
 import { MapPicker } from './MapPicker';
 import { STEPS, type WizardStep } from './order';
 import { PointPicker } from './PointPicker';
+import { SavedPlacesContext } from './SavedPlaceChoices';
 import { useRepeatOrder } from './queries';
 import { useConfirmation } from './useConfirmation';
 import { useDefaultCompany } from './useDefaultCompany';
@@ -29,6 +31,7 @@ import { useDraftSaving } from './useDraftSaving';
 import { usePlaceRequest } from './usePlaceRequest';
 import { useQuoteSession } from './useQuoteSession';
 import { useResume } from './useResume';
+import { useSavedPlaces } from './useSavedPlaces';
 import { useStepBack } from './useStepBack';
 import { useStepFocus } from './useStepFocus';
 import { WhereStep } from './WhereStep';
@@ -91,7 +94,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
   const [state, dispatch] = useReducer(wizardScreen, opening, openedWith);
   const { order, step, error } = state;
   const drafting = useDraftSaving(order);
-  const quote = useQuoteSession({ order, step, dispatch });
+  const quote = useQuoteSession({ order, step, dispatch, onNewPrice: () => confirmation.superseded() });
   const linkCheck = useLinkCheck({
     onDone: ({ status, name }) =>
       dispatch(
@@ -102,10 +105,16 @@ function Wizard({ opening }: { opening: WizardOpening }) {
     onFailed: (failure) => quote.failWith(failure, true),
   });
   const busy = quote.asking || linkCheck.isPending;
-  const confirmation = useConfirmation({ order, quote, busy, dispatch, drafting });
   const repeating = opening.kind !== 'NEW';
+  const savedPlaces = useSavedPlaces({ order, dispatch, skipUsual: repeating });
+  // The places of a delivery that was made come first among the recent ones.
+  const dispatchSent: typeof dispatch = (event) => {
+    if (event.type === 'sent') savedPlaces.remember();
+    dispatch(event);
+  };
+  const confirmation = useConfirmation({ order, quote, busy, dispatch: dispatchSent, drafting });
   const company = useDefaultCompany(order, repeating, dispatch);
-  useResume({ skip: repeating, order, dispatch, drafting, resend: confirmation.resend, keepCompany: company.block });
+  useResume({ skip: repeating, order, dispatch, drafting, resume: confirmation.resume, keepCompany: company.block });
   const places = usePlaceRequest(dispatch);
   const focus = useStepFocus(step, state.sent !== null);
 
@@ -137,6 +146,14 @@ function Wizard({ opening }: { opening: WizardOpening }) {
       <Screen>
         <StepIndicator steps={shownSteps} current={step} onGoTo={goTo} />
         {state.draftBanner ? <DraftBanner onRestart={restart} /> : null}
+        {confirmation.inDoubt ? (
+          <KeptRequest
+            request={confirmation.inDoubt}
+            busy={confirmation.sending}
+            onSend={confirmation.sendInDoubt}
+            onDrop={confirmation.dropInDoubt}
+          />
+        ) : null}
 
         <View ref={focus.view}>
           {step === 'company' ? (
@@ -156,13 +173,15 @@ function Wizard({ opening }: { opening: WizardOpening }) {
             />
           ) : null}
           {step === 'where' ? (
-            <WhereStep
-              state={order}
-              onChange={(fields) => dispatch({ type: 'changed', fields })}
-              onPlaceRequest={places.request}
-              locating={places.locating}
-              onContinue={() => goTo('confirm')}
-            />
+            <SavedPlacesContext.Provider value={savedPlaces.handle}>
+              <WhereStep
+                state={order}
+                onChange={(fields) => dispatch({ type: 'changed', fields })}
+                onPlaceRequest={places.request}
+                locating={places.locating}
+                onContinue={() => goTo('confirm')}
+              />
+            </SavedPlacesContext.Provider>
           ) : null}
           {step === 'confirm' ? (
             <ConfirmStep
@@ -206,7 +225,10 @@ function Wizard({ opening }: { opening: WizardOpening }) {
           companyId={order.organizationId}
           title={t(places.open?.place === 'dropoff' ? 'wizard.dropoff.title' : 'wizard.pickup.title')}
           onClose={places.close}
-          onPick={places.pick}
+          onPick={(picked) => {
+            if (places.open) savedPlaces.note(places.open.place, picked);
+            places.pick(picked);
+          }}
         />
       ) : null}
       <MapPicker visible={places.open?.picker === 'MAP'} onClose={places.close} onConfirm={places.pick} />

@@ -3,6 +3,7 @@ import { shownMap } from '../device/testing/mapView';
 import { createClientApi } from '../service/api';
 import { createFakeFetch, type FakeAnswer, jsonAnswer, type RecordedCall } from '../service/testing/fakeFetch';
 import { PointPicker } from './PointPicker';
+import { SEARCH_PAUSE_MS } from './queries';
 import { renderSheet } from './testing/renderSheet';
 
 type Fixture = { id: string; category: string; name?: string; address?: string; rating?: number | null };
@@ -217,6 +218,37 @@ describe('PointPicker', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('shows the pause before a search without a spinner, and the spinner once the request has left', async () => {
+    const svc = pointsService((query) => ({ items: query.get('q') === '' ? [] : [SEVERAL[0]], category_counts: {} }));
+    await renderSheet(sheet(svc));
+    await advance(0);
+    expect(screen.getByText('Aucun Point Kwiro trouvé. Choisissez sur la carte.')).toBeTruthy();
+    svc.holdAnswers();
+    fireEvent.changeText(search(), 'pain');
+    await advance(SEARCH_PAUSE_MS - 1);
+    expect(screen.queryByTestId('points-loading')).toBeNull();
+    expect(screen.getByText('Aucun Point Kwiro trouvé. Choisissez sur la carte.')).toBeTruthy();
+    await advance(1);
+    expect(screen.getByTestId('points-loading')).toBeTruthy();
+    svc.release();
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Point p1. ★ 4.3. 3 Rue Allal' })).toBeTruthy();
+  });
+
+  it("shows the category grid's error after its tiles", async () => {
+    let fail = false;
+    const svc = pointsService(() => (fail ? new TypeError('offline') : { items: SEVERAL, category_counts: COUNTS }));
+    const { rerender } = await renderSheet(sheet(svc));
+    await advance(0);
+    rerender(sheet(svc, { visible: false }));
+    fail = true;
+    rerender(sheet(svc));
+    await advance(0);
+    const shown = screen.getAllByRole(/^(button|alert)$/).map((node) => node.props.role);
+    expect(shown.slice(-2)).toEqual(['button', 'alert']);
+    expect(shown.filter((role) => role === 'button')).toHaveLength(4);
+  });
+
   it('shows a rating with one decimal, none for 0, and picks a row as a place with its category', async () => {
     const onPick = jest.fn();
     const svc = pointsService(() => ({ items: SEVERAL.slice(0, 2), category_counts: { BAKERY: 1 } }));
@@ -232,6 +264,7 @@ describe('PointPicker', () => {
       latitude: 33.501,
       longitude: -7.6,
       category: 'BAKERY',
+      pointId: 'p1',
     });
   });
 

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '../kit/Icon';
@@ -11,19 +10,11 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { Chip } from './Chip';
-import {
-  type CategoryCount,
-  categoryName,
-  LIST_LIMIT,
-  MAP_LIMIT,
-  orderedCategories,
-  type PartnerPoint,
-  ratingText,
-  readPlacesAnswer,
-} from './partnerPoints';
+import { categoryName, LIST_LIMIT, MAP_LIMIT, orderedCategories, ratingText } from './partnerPoints';
+import type { CategoryCount, PartnerPoint } from '../service/records/places';
 import { type PickedPlace, pointIcon, pointToPlace } from './places';
 import { PointsMap } from './PointsMap';
-import { wizardKeys } from './queries';
+import { usePlaces } from './queries';
 
 export type PointPickerProps = {
   visible: boolean;
@@ -39,12 +30,6 @@ export type PointPickerProps = {
 
 type Mode = 'LIST' | 'MAP';
 
-/** One request of points as it is sent; `count` tells apart two requests with the same options. */
-type PlacesRequest = { companyId: string; query: string; category: string | null; limit: number; count: number };
-
-/** The pause after a keystroke before the search goes out; an empty search goes at once. */
-export const SEARCH_PAUSE_MS = 300;
-
 /**
  * A company's points, searchable, as a list or a map, optionally narrowed to one category. What it shows lives as
  * long as its host keeps it for the company: closing and reopening keeps the search and the last points.
@@ -54,13 +39,7 @@ export function PointPicker({ visible, api, companyId, title, onClose, onPick }:
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState<string | null>(null);
   const [mode, setMode] = useState<Mode>('LIST');
-  const [points, setPoints] = useState<PartnerPoint[]>([]);
-  const [counts, setCounts] = useState<CategoryCount[]>([]);
   const [selection, setSelection] = useState<PartnerPoint | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [request, setRequest] = useState<PlacesRequest | null>(null);
-  // A change waits for its pause: an answer that comes meanwhile is an older request's, and is dropped.
-  const [waiting, setWaiting] = useState(false);
 
   const [companyShown, setCompanyShown] = useState(companyId);
   if (companyShown !== companyId) {
@@ -70,57 +49,12 @@ export function PointPicker({ visible, api, companyId, title, onClose, onPick }:
   }
 
   const limit = mode === 'MAP' ? MAP_LIMIT : LIST_LIMIT;
-  useEffect(() => {
-    if (!visible) return;
-    setWaiting(true);
-    const send = () => {
-      setError(null);
-      setWaiting(false);
-      setRequest((previous) => ({ companyId, query: search, category, limit, count: (previous?.count ?? 0) + 1 }));
-    };
-    if (search === '') {
-      send();
-      return;
-    }
-    const timer = setTimeout(send, SEARCH_PAUSE_MS);
-    return () => clearTimeout(timer);
-  }, [visible, companyId, search, category, limit]);
-
-  const current = visible && !waiting && request !== null;
-  const places = useQuery({
-    queryKey: wizardKeys.places(
-      request?.companyId ?? '',
-      { query: request?.query ?? '', category: request?.category ?? null, limit: request?.limit ?? 0 },
-      request?.count ?? 0,
-    ),
-    queryFn: async () => {
-      if (!request) throw new Error('no request');
-      const { companyId: id, query, category: only } = request;
-      return readPlacesAnswer(
-        await api.listPlaces(id, { query, limit: request.limit, ...(only === null ? {} : { category: only }) }),
-      );
-    },
-    enabled: current,
-    // Each request is asked once and forgotten when the next one replaces it.
-    gcTime: 0,
-    staleTime: Number.POSITIVE_INFINITY,
-  });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: applied once per answer, if it is still the current one
-  useEffect(() => {
-    if (!places.data || !current || !request) return;
-    setPoints(places.data.items);
-    setSelection(null);
-    // Counts under a category filter cover only that category: the ones offered stay those of the whole search.
-    if (request.category === null) setCounts(places.data.counts);
-  }, [places.data]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: shown once per failure, if it is still the current one
-  useEffect(() => {
-    if (places.error && current) setError(errorMessage(places.error, t));
-  }, [places.error]);
-
-  const loading = visible && (waiting || places.isFetching);
+  const places = usePlaces(api, companyId, { query: search, category, limit }, visible);
+  const { points, counts } = places;
+  const error = places.error ? errorMessage(places.error, t) : null;
+  const loading = visible && places.loading;
+  // A new list of points has no selection: the selected point is one of the points shown.
+  const selected = selection && points.includes(selection) ? selection : null;
   const ordered = orderedCategories(counts);
   const showGrid = category === null && ordered.length > 1;
   // Only before anything is typed: a spinner in place of the search view would take the field from under the
@@ -153,7 +87,7 @@ export function PointPicker({ visible, api, companyId, title, onClose, onPick }:
           ) : (
             <PointsMap
               points={points}
-              selection={selection}
+              selection={selected}
               loading={loading}
               onSelect={setSelection}
               onPick={(point) => onPick(pointToPlace(point))}
@@ -186,7 +120,6 @@ function CategoryGrid({
       <Heading variant="title" level={2}>
         {t('places.chooseCategory')}
       </Heading>
-      {error ? <Notice tone="danger" message={error} /> : null}
       {rows.map((pair) => (
         <View key={pair[0].category} style={[styles.gridRow, row]}>
           {pair.map((entry) => {
@@ -215,6 +148,7 @@ function CategoryGrid({
           {pair.length === 1 ? <View style={styles.tileSpace} /> : null}
         </View>
       ))}
+      {error ? <Notice tone="danger" message={error} /> : null}
     </ScrollView>
   );
 }
@@ -289,7 +223,13 @@ function ChipBar({
       .find((chip) => chip.getAttribute('aria-pressed') === 'true')
       ?.focus();
   }, []);
-  const stop = category === null ? null : category;
+  // The filter kept from an earlier opening is brought into sight once, as the bar opens: a search would otherwise
+  // find nothing for a reason the person cannot see.
+  const revealed = useRef(false);
+  const reveal = (x: number) => {
+    revealed.current = true;
+    bar.current?.scrollTo({ x: Math.max(0, x - space.screen), animated: false });
+  };
   return (
     <View
       ref={toolbar}
@@ -306,19 +246,21 @@ function ChipBar({
         contentContainerStyle={[styles.chips, row]}
         // From the right in Arabic: the bar starts scrolled to its reading start.
         onContentSizeChange={() => {
-          if (isRTL) bar.current?.scrollToEnd({ animated: false });
+          if (isRTL && !revealed.current) bar.current?.scrollToEnd({ animated: false });
         }}
       >
-        <Chip label={t('places.categories')} on={false} onPress={() => onChange(null)} isTabStop={stop === null} />
-        {categories.map((entry) => (
-          <Chip
-            key={entry.category}
-            label={countLabel(t, entry)}
-            on={entry.category === category}
-            onPress={() => onChange(entry.category)}
-            isTabStop={entry.category === stop}
-          />
-        ))}
+        <Chip label={t('places.categories')} on={false} onPress={() => onChange(null)} isTabStop={category === null} />
+        {categories.map((entry) => {
+          const on = entry.category === category;
+          return (
+            <View
+              key={entry.category}
+              onLayout={on && !revealed.current ? (event) => reveal(event.nativeEvent.layout.x) : undefined}
+            >
+              <Chip label={countLabel(t, entry)} on={on} onPress={() => onChange(entry.category)} isTabStop={on} />
+            </View>
+          );
+        })}
       </ScrollView>
     </View>
   );

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { styleOf } from '../kit/testing/host';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { initialState, type WizardState } from './order';
-import { type PlaceName, WhereStep } from './WhereStep';
+import { EXTRAS_ROW_MIN_WIDTH, type PlaceName, WhereStep } from './WhereStep';
 
 function withPickup(fields: Partial<WizardState> = {}): WizardState {
   const state = initialState();
@@ -55,18 +55,37 @@ describe('WhereStep', () => {
   });
 
   it.each([
-    ['1', true, false],
-    ['100', false, true],
-    ['7', false, false],
-  ])('with %s packages: less disabled %s, more disabled %s', async (count, less, more) => {
-    const { changes } = await show(withPickup({ packageCount: count }));
-    expect(screen.getByLabelText(`Nombre de colis : ${count}`)).toBeTruthy();
-    expect(disabled('Un colis de moins')).toBe(less);
-    expect(disabled('Un colis de plus')).toBe(more);
-    if (!more) {
-      fireEvent.press(screen.getByRole('button', { name: 'Un colis de plus' }));
-      expect(changes).toEqual([{ packageCount: String(Number(count) + 1) }]);
-    }
+    ['1', true, false, '2', null],
+    ['100', false, true, null, '99'],
+    ['7', false, false, '8', '6'],
+    // From a repeat answer or a draft: the stepper still mends them.
+    ['', true, false, '1', null],
+    ['2.0', false, false, '3', '1'],
+    ['2.5', false, false, '2', '1'],
+  ])(
+    'with "%s" packages: less disabled %s, more disabled %s; more gives %s, less %s',
+    async (count, less, more, up, down) => {
+      const { changes } = await show(withPickup({ packageCount: count }));
+      expect(screen.getByLabelText(`Nombre de colis : ${count}`)).toBeTruthy();
+      expect(disabled('Un colis de moins')).toBe(less);
+      expect(disabled('Un colis de plus')).toBe(more);
+      if (!more) fireEvent.press(screen.getByRole('button', { name: 'Un colis de plus' }));
+      if (!less) fireEvent.press(screen.getByRole('button', { name: 'Un colis de moins' }));
+      expect(changes).toEqual([up, down].filter((each) => each !== null).map((packageCount) => ({ packageCount })));
+    },
+  );
+
+  it.each([
+    [320, ['Un colis de plus', 'Urgent', 'Montant à encaisser (MAD)']],
+    [EXTRAS_ROW_MIN_WIDTH - 1, ['Un colis de plus', 'Urgent', 'Montant à encaisser (MAD)']],
+    [EXTRAS_ROW_MIN_WIDTH, ['Un colis de plus', 'Montant à encaisser (MAD)', 'Urgent']],
+    [720, ['Un colis de plus', 'Montant à encaisser (MAD)', 'Urgent']],
+  ])('%i px wide, the extras come in the order %j', async (width, order) => {
+    await show(withPickup());
+    fireEvent(screen.getByTestId('where-extras'), 'layout', { nativeEvent: { layout: { width, height: 120 } } });
+    const named = screen.getAllByLabelText(/^(Un colis de plus|Urgent|Montant à encaisser \(MAD\))$/);
+    const names = named.map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel);
+    expect(names.filter((name, index) => name !== names[index - 1])).toEqual(order);
   });
 
   it('cash of 0 shows the amount warning and marks the field', async () => {

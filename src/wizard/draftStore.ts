@@ -61,9 +61,10 @@ export const draftStore = {
   async loadAttempt(): Promise<DeliveryAttempt | null> {
     try {
       const value: unknown = JSON.parse((await files.readText(ATTEMPT_FILE)) ?? 'null');
-      return isObject(value) && typeof value.key === 'string' && value.key !== '' && isObject(value.body)
-        ? { key: value.key, body: value.body }
-        : null;
+      if (!isObject(value) || typeof value.key !== 'string' || value.key === '' || !isObject(value.body)) return null;
+      const attempt: DeliveryAttempt = { key: value.key, body: value.body };
+      if (typeof value.order === 'string') attempt.order = value.order;
+      return attempt;
     } catch {
       return null;
     }
@@ -78,4 +79,9 @@ export const draftStore = {
   },
 };
 
-export type DeliveryAttempt = { key: string; body: object };
+export type DeliveryAttempt = {
+  key: string;
+  body: object;
+  /** The fingerprint of the order it was made from (none in a request kept by an older version). */
+  order?: string;
+};

@@ -109,7 +109,7 @@ export function isPlaceComplete(place: WizardPlace): boolean {
 const PLAIN_DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** `text` without surrounding blanks as a number; empty reads as 0; anything else that is no plain decimal, NaN. */
-function readTyped(text: string): number {
+export function readTyped(text: string): number {
   const trimmed = text.trim();
   if (trimmed === '') return 0;
   return PLAIN_DECIMAL.test(trimmed) ? Number(trimmed) : Number.NaN;
@@ -297,6 +297,19 @@ export function deliveryBody(state: WizardState, quoteId: string): DeliveryReque
   const cod = normalizedCod(state.codAmount);
   if (cod.kind === 'AMOUNT') body.cod_amount = cod.amount;
   return body;
+}
+
+/**
+ * Whether `order` still describes the delivery request kept from it: the same order to quote, and the same body for
+ * the quote the request named. A request kept without its order's fingerprint cannot tell, and does not.
+ */
+export function describesRequest(order: WizardState, request: { body: object; order?: string }): boolean {
+  const quoteId = textOf(fieldsOf(request.body)?.quote_id);
+  return (
+    request.order === quoteFingerprint(order) &&
+    quoteId !== '' &&
+    JSON.stringify(deliveryBody(order, quoteId)) === JSON.stringify(request.body)
+  );
 }
 
 /**

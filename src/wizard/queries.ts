@@ -1,12 +1,15 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { deliveryKeys } from '../delivery';
-import { type Delivery, readDelivery } from '../service/records/delivery';
+import type { Delivery } from '../service/records/delivery';
 import { registerClientPush } from '../service/push';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
+import type { ClientApi } from '../service/api';
 import { repeatState } from './order';
-import { type Negotiation, negotiationOfAnswer, type Quote, quoteOfAnswer, readQuote } from './quote';
+import type { CategoryCount, PartnerPoint } from '../service/records/places';
+import { addressOf, type LocateResult, locateOnce, mapPlace, type PickedPlace } from './places';
+import type { Negotiation, Quote } from '../service/records/quote';
 
 // The wizard's server state: its keys, and the one hook for each read and write its screens make.
 //
@@ -24,13 +27,20 @@ export const wizardKeys = {
   quoteRequest: (fingerprint: string) => [...wizardKeys.all, 'quoteRequest', fingerprint] as const,
   /** The order of an earlier delivery, to order it again. */
   repeat: (deliveryId: string) => [...wizardKeys.all, 'repeat', deliveryId] as const,
-  /** One request of a company's points; `request` tells apart two requests with the same options. */
-  places: (companyId: string, options: { query: string; category: string | null; limit: number }, request: number) =>
-    [...wizardKeys.all, 'places', companyId, options, request] as const,
+  /** The points the picker shows for one company, as its latest search found them. */
+  places: (companyId: string) => [...wizardKeys.all, 'places', companyId] as const,
+  /** The category counts of the company's latest search without a category. */
+  placeCounts: (companyId: string) => [...wizardKeys.places(companyId), 'counts'] as const,
   /** A proposal, acceptance or refusal of a price: one at a time. */
   negotiation: () => [...wizardKeys.all, 'negotiation'] as const,
   /** The delivery request: one at a time. */
   createDelivery: () => [...wizardKeys.all, 'createDelivery'] as const,
+  /** The places the customer used last and their usual one, kept on the device. */
+  savedPlaces: () => [...wizardKeys.all, 'savedPlaces'] as const,
+  /** The phone's position, read for the map picker: one reading at a time. */
+  position: () => [...wizardKeys.all, 'position'] as const,
+  /** The address of the point under the map picker's pin, read on its confirmation: one at a time. */
+  pointAddress: () => [...wizardKeys.all, 'pointAddress'] as const,
 };
 
 type Handlers<Variables, Answer> = {
@@ -49,7 +59,7 @@ export function useRepeatOrder(deliveryId: string | undefined) {
   const { api } = useClientSession();
   return useQuery({
     queryKey: wizardKeys.repeat(deliveryId ?? ''),
-    queryFn: async () => repeatState(await api.repeatDelivery(deliveryId ?? '')),
+    queryFn: () => api.repeatDelivery(deliveryId ?? '', repeatState),
     enabled: deliveryId !== undefined,
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
@@ -64,7 +74,7 @@ export function useQuoteRequest(fingerprint: string, handlers: Handlers<QuoteAsk
   return useAction({
     mutationKey: wizardKeys.quoteRequest(fingerprint),
     mutationFn: async (ask: QuoteAsk) =>
-      usableQuote(readQuote(ask.kind === 'create' ? await api.createQuote(ask.body) : await api.getQuote(ask.id))),
+      usableQuote(ask.kind === 'create' ? await api.createQuote(ask.body) : await api.getQuote(ask.id)),
     ...handlers,
   });
 }
@@ -80,13 +90,10 @@ export function useNegotiation(handlers: Handlers<Negotiate, Quote | null>) {
   return useAction({
     mutationKey: wizardKeys.negotiation(),
     mutationFn: async (action: Negotiate) => {
-      const answer =
-        action.kind === 'propose'
-          ? await api.proposePrice(action.quoteId, action.amount)
-          : action.kind === 'accept'
-            ? await api.acceptCounterOffer(action.quoteId, action.offerId)
-            : await api.declineCounterOffer(action.quoteId, action.offerId);
-      return quoteOfAnswer(answer);
+      if (action.kind === 'propose') return api.proposePrice(action.quoteId, action.amount);
+      return action.kind === 'accept'
+        ? api.acceptCounterOffer(action.quoteId, action.offerId)
+        : api.declineCounterOffer(action.quoteId, action.offerId);
     },
     ...handlers,
   });
@@ -104,7 +111,7 @@ export function useDeliveryRequest({ ended, ...handlers }: Handlers<DeliveryAsk,
   return useAction({
     mutationKey: wizardKeys.createDelivery(),
     mutationFn: async ({ body, key }: DeliveryAsk) => {
-      const delivery = readDelivery(await api.createDelivery(body, key));
+      const delivery = await api.createDelivery(body, key);
       if (!delivery) throw new Error('unreadable delivery');
       ended();
       void registerClientPush(api);
@@ -123,7 +130,7 @@ export function useQuoteReads() {
     (id: string): Promise<Negotiation | null> =>
       client.fetchQuery({
         queryKey: wizardKeys.proposals(id),
-        queryFn: async () => negotiationOfAnswer(await api.listProposals(id)),
+        queryFn: () => api.listProposals(id),
         staleTime: 0,
       }),
     [api, client],
@@ -132,10 +139,101 @@ export function useQuoteReads() {
     (id: string): Promise<Quote> =>
       client.fetchQuery({
         queryKey: wizardKeys.quote(id),
-        queryFn: async () => usableQuote(readQuote(await api.getQuote(id))),
+        queryFn: async () => usableQuote(await api.getQuote(id)),
         staleTime: 0,
       }),
     [api, client],
   );
   return { proposals, quote };
+}
+
+export type PlacesSearch = { query: string; category: string | null; limit: number };
+
+/** The pause after a keystroke before the search goes out; an empty search goes at once. */
+export const SEARCH_PAUSE_MS = 300;
+
+const NO_COUNTS: CategoryCount[] = [];
+
+/**
+ * A company's points for the picker's search, asked for while `open`: at each opening, and at each change after its
+ * pause. A change drops the answer still on its way (it belongs to an older search); a failure keeps the last points.
+ * The category counts are those of the latest search without a category, which covers every category.
+ */
+export function usePlaces(api: ClientApi, companyId: string, search: PlacesSearch, open: boolean) {
+  const client = useQueryClient();
+  // The search the next request sends: the latest one whose pause is over.
+  const current = useRef(search);
+  const points = useQuery({
+    queryKey: wizardKeys.places(companyId),
+    queryFn: async (): Promise<PartnerPoint[]> => {
+      const { query, category, limit } = current.current;
+      const answer = await api.listPlaces(companyId, { query, limit, ...(category === null ? {} : { category }) });
+      if (category === null) client.setQueryData(wizardKeys.placeCounts(companyId), answer.counts);
+      return answer.items;
+    },
+    // Asked for by the pause below, never by the cache itself.
+    enabled: false,
+    gcTime: 0,
+  });
+  const counts = useQuery<CategoryCount[]>({
+    queryKey: wizardKeys.placeCounts(companyId),
+    queryFn: skipToken,
+    gcTime: 0,
+  });
+
+  const { refetch } = points;
+  const { query, category, limit } = search;
+  // The search as it stands once its pause is over; a new object is a new request, even for the same search.
+  const [settled, setSettled] = useState<{ search: PlacesSearch } | null>(null);
+  useEffect(() => {
+    if (!open) {
+      setSettled(null);
+      return;
+    }
+    void client.cancelQueries({ queryKey: wizardKeys.places(companyId), exact: true });
+    const settle = () => setSettled({ search: { query, category, limit } });
+    if (query === '') {
+      settle();
+      return;
+    }
+    const timer = setTimeout(settle, SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [client, open, companyId, query, category, limit]);
+
+  useEffect(() => {
+    if (!settled) return;
+    current.current = settled.search;
+    void refetch();
+  }, [settled, refetch]);
+
+  return {
+    points: points.data ?? [],
+    counts: counts.data ?? NO_COUNTS,
+    /** A request is on its way (not a pause before one), or none has answered yet. */
+    loading: points.isFetching || points.status === 'pending',
+    /** The failure of the latest request, until the next one leaves. */
+    error: points.isFetching ? null : points.error,
+  };
+}
+
+/**
+ * The phone's position for the map picker, on its opening (`true`) or on a press: a reading made on the person's
+ * behalf, like a write, one at a time, its answer dropped once the picker has gone.
+ */
+export function usePositionReading(onDone: (result: LocateResult, opening: boolean) => void) {
+  return useAction({
+    mutationKey: wizardKeys.position(),
+    mutationFn: (_opening: boolean) => locateOnce(),
+    onDone,
+  });
+}
+
+/** The point under the pin as a place, with the geocoder's address, read when the person confirms it. */
+export function usePointAddress(pointLabel: string, onDone: (place: PickedPlace) => void) {
+  return useAction({
+    mutationKey: wizardKeys.pointAddress(),
+    mutationFn: async ([longitude, latitude]: readonly [number, number]) =>
+      mapPlace(latitude, longitude, await addressOf(latitude, longitude), pointLabel),
+    onDone,
+  });
 }

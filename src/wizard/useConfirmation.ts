@@ -1,10 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import type { Dispatch } from 'react';
+import { type Dispatch, useRef, useState } from 'react';
 import { ApiError } from '../service/ApiError';
 import { isUnderway } from '../service/useAction';
 import { type DeliveryAttempt, draftStore } from './draftStore';
 import { isConfirmBlocked } from './negotiation';
-import { deliveryBody, type WizardState } from './order';
+import { deliveryBody, describesRequest, type WizardState } from './order';
 import { newIdempotencyKey } from '../service/idempotency';
 import { useDeliveryRequest, wizardKeys } from './queries';
 import type { DraftSaving } from './useDraftSaving';
@@ -28,6 +28,13 @@ type Options = {
 /** The delivery request: sent with the quote in hand, kept until its fate is known, and sent again at an opening. */
 export function useConfirmation({ order, quote, busy, dispatch, drafting }: Options) {
   const client = useQueryClient();
+  // A kept request that the order on screen no longer describes: the person says whether it goes.
+  const [inDoubt, setInDoubt] = useState<DeliveryAttempt | null>(null);
+  const doubt = useRef<DeliveryAttempt | null>(null);
+  const askAbout = (attempt: DeliveryAttempt | null) => {
+    doubt.current = attempt;
+    setInDoubt(attempt);
+  };
   const delivery = useDeliveryRequest({
     ended: () => {
       drafting.stop();
@@ -53,7 +60,7 @@ export function useConfirmation({ order, quote, busy, dispatch, drafting }: Opti
     const key = quote.key ?? newIdempotencyKey();
     quote.update({ type: 'keyed', key });
     dispatch({ type: 'confirming' });
-    const attempt = { body: deliveryBody(order, fitting.id), key };
+    const attempt = { body: deliveryBody(order, fitting.id), key, order: quote.fingerprint };
     void draftStore.saveAttempt(attempt);
     delivery.run(attempt);
   };
@@ -62,9 +69,30 @@ export function useConfirmation({ order, quote, busy, dispatch, drafting }: Opti
     confirm,
     /**
      * The request sent before the app closed may have made the delivery: sent again with its key, the service answers
-     * that delivery instead of a second one being ordered from the draft.
+     * that delivery instead of a second one being ordered from the draft. Only while the draft still describes it:
+     * otherwise the person is asked.
      */
-    resend: (attempt: DeliveryAttempt) => delivery.run({ ...attempt, resent: true }),
+    resume: (attempt: DeliveryAttempt, resumed: WizardState) => {
+      if (describesRequest(resumed, attempt)) delivery.run({ ...attempt, resent: true });
+      else askAbout(attempt);
+    },
+    /** A new price is a new order attempt: the kept request is no longer to be sent, unless it is still in question. */
+    superseded: () => {
+      if (doubt.current || isUnderway(client, wizardKeys.createDelivery())) return;
+      void draftStore.forgetAttempt();
+    },
+    inDoubt,
+    sendInDoubt: () => {
+      const attempt = doubt.current;
+      if (!attempt || isUnderway(client, wizardKeys.createDelivery())) return;
+      askAbout(null);
+      dispatch({ type: 'confirming' });
+      delivery.run(attempt);
+    },
+    dropInDoubt: () => {
+      askAbout(null);
+      void draftStore.forgetAttempt();
+    },
     sending: delivery.isPending,
   };
 }

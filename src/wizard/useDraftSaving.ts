@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { foreground } from '../device/foreground';
 import { DRAFT_SAVE_DELAY_MS, isWorthKeeping } from './draft';
 import { draftSession, draftStore } from './draftStore';
@@ -12,6 +12,57 @@ export type DraftSaving = {
   isStopped: () => boolean;
 };
 
+/** The writes of one screen's draft: the change waiting for its delay, and whether the screen may still write. */
+class DraftWriter implements DraftSaving {
+  private pending: WizardState | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stopped = false;
+  // Saves belong to the session the screen opened in; a sign-out deletes the draft and must stay the last word.
+  private readonly session = draftSession();
+
+  private mayWrite(): boolean {
+    return !this.stopped && this.session === draftSession();
+  }
+
+  private write(state: WizardState): void {
+    if (this.mayWrite()) void draftStore.save(state);
+  }
+
+  /** Takes the order as it now is: written after the delay, unless a later change comes first. */
+  changed(order: WizardState): void {
+    if (this.stopped) return;
+    if (!isWorthKeeping(order)) {
+      this.drop();
+      return;
+    }
+    this.pending = order;
+    if (this.mayWrite()) draftStore.prepare(order);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), DRAFT_SAVE_DELAY_MS);
+  }
+
+  /** Writes the change not written yet, at once. */
+  flush(): void {
+    clearTimeout(this.timer);
+    const state = this.pending;
+    this.pending = null;
+    if (state) this.write(state);
+  }
+
+  drop = (): void => {
+    this.pending = null;
+    clearTimeout(this.timer);
+    draftStore.prepare(null);
+  };
+
+  stop = (): void => {
+    this.stopped = true;
+    this.drop();
+  };
+
+  isStopped = (): boolean => this.stopped;
+}
+
 /**
  * Writes the order as the draft 500 ms after its last change, and at once when the screen closes or the app leaves
  * the foreground with a change not written yet (a page being hidden or reloaded may never come back to run the
@@ -19,65 +70,19 @@ export type DraftSaving = {
  * order not worth keeping writes nothing and leaves an existing draft alone.
  */
 export function useDraftSaving(order: WizardState): DraftSaving {
-  const pending = useRef<WizardState | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const stopped = useRef(false);
-  // Saves belong to the session the screen opened in; a sign-out deletes the draft and must stay the last word.
-  const session = useRef(draftSession());
+  const [writer] = useState(() => new DraftWriter());
 
-  const mayWrite = useCallback(() => !stopped.current && session.current === draftSession(), []);
-
-  const write = useCallback(
-    (state: WizardState) => {
-      if (mayWrite()) void draftStore.save(state);
-    },
-    [mayWrite],
-  );
-
-  const drop = useCallback(() => {
-    pending.current = null;
-    clearTimeout(timer.current);
-    draftStore.prepare(null);
-  }, []);
+  useEffect(() => writer.changed(order), [writer, order]);
 
   useEffect(() => {
-    if (stopped.current) return;
-    if (!isWorthKeeping(order)) {
-      drop();
-      return;
-    }
-    pending.current = order;
-    if (mayWrite()) draftStore.prepare(order);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      const state = pending.current;
-      pending.current = null;
-      if (state) write(state);
-    }, DRAFT_SAVE_DELAY_MS);
-  }, [order, drop, write, mayWrite]);
-
-  useEffect(() => {
-    const flush = () => {
-      clearTimeout(timer.current);
-      const state = pending.current;
-      pending.current = null;
-      if (state) write(state);
-    };
     const stopWatching = foreground.watch((active) => {
-      if (!active) flush();
+      if (!active) writer.flush();
     });
     return () => {
       stopWatching();
-      flush();
+      writer.flush();
     };
-  }, [write]);
+  }, [writer]);
 
-  return {
-    stop: useCallback(() => {
-      stopped.current = true;
-      drop();
-    }, [drop]),
-    drop,
-    isStopped: useCallback(() => stopped.current, []),
-  };
+  return writer;
 }

@@ -20,13 +20,19 @@ const NEGOTIATION_CODES = new Set([
   'MAX_ROUNDS',
 ]);
 
-type Options = { order: WizardState; step: WizardStep; dispatch: Dispatch<WizardEvent> };
+type Options = {
+  order: WizardState;
+  step: WizardStep;
+  dispatch: Dispatch<WizardEvent>;
+  /** A new price arrived for the order. */
+  onNewPrice: () => void;
+};
 
 /**
  * The price of the order: asked for on reaching the recap (again when the order changed or the price ran out),
  * refreshed, counted down, negotiated, and read every 5 s while the company has the customer's offer in hand.
  */
-export function useQuoteSession({ order, step, dispatch }: Options) {
+export function useQuoteSession({ order, step, dispatch, onNewPrice }: Options) {
   const { t } = useLocale();
   const client = useQueryClient();
   const [session, update] = useReducer(quoteSession, NO_QUOTE);
@@ -54,9 +60,12 @@ export function useQuoteSession({ order, step, dispatch }: Options) {
 
   const quoteRequest = useQuoteRequest(fingerprint, {
     onDone: (quote, ask) => {
-      update(
-        ask.kind === 'create' ? { type: 'quoted', quote, fingerprint: ask.fingerprint } : { type: 'refreshed', quote },
-      );
+      if (ask.kind === 'create') {
+        update({ type: 'quoted', quote, fingerprint: ask.fingerprint });
+        onNewPrice();
+      } else {
+        update({ type: 'refreshed', quote });
+      }
       dispatch({ type: 'quoted' });
     },
     // Without a network no price can be had; the order stays as it is, in its draft.
@@ -109,6 +118,8 @@ export function useQuoteSession({ order, step, dispatch }: Options) {
     expired,
     phase,
     whereComplete,
+    /** The order as quoted, or empty when it cannot be quoted yet. */
+    fingerprint,
     /** The delivery request's key for this price, if one was made. */
     key: session.key,
     asking: quoteRequest.isPending,

@@ -13,18 +13,18 @@ type Options = {
   order: WizardState;
   dispatch: Dispatch<WizardEvent>;
   drafting: DraftSaving;
-  /** Sends again the delivery request whose answer never came. */
-  resend: (attempt: DeliveryAttempt) => void;
+  /** Takes up the delivery request whose answer never came, with the order resumed beside it. */
+  resume: (attempt: DeliveryAttempt, resumed: WizardState) => void;
   /** The draft brings a company: the default one must not replace it. */
   keepCompany: () => void;
 };
 
 /** Resumes the draft when the wizard opens, with the delivery request it left unanswered. */
-export function useResume({ skip, order, dispatch, drafting, resend, keepCompany }: Options) {
+export function useResume({ skip, order, dispatch, drafting, resume, keepCompany }: Options) {
   const { profile } = useClientSession();
   // What the draft's late reading must compare with: the order and profile as they are then.
-  const latest = useRef({ order, profile, resend });
-  latest.current = { order, profile, resend };
+  const latest = useRef({ order, profile, resume });
+  latest.current = { order, profile, resume };
   // The draft's company, until a profile can tell whether it is still one of the customer's.
   const remembered = useRef<string | null>(null);
 
@@ -47,13 +47,10 @@ export function useResume({ skip, order, dispatch, drafting, resend, keepCompany
       const company = validCompanyId(draft.organizationId ?? undefined, known) ?? onScreen.organizationId ?? fallback;
       if (company) keepCompany();
       if (!known && draft.organizationId) remembered.current = draft.organizationId;
-      dispatch({
-        type: 'resumed',
-        order: { ...draft, organizationId: company },
-        companySkipped: company !== null && company === fallback,
-      });
+      const resumed = { ...draft, organizationId: company };
+      dispatch({ type: 'resumed', order: resumed, companySkipped: company !== null && company === fallback });
       void draftStore.loadAttempt().then((attempt) => {
-        if (open && attempt) latest.current.resend(attempt);
+        if (open && attempt) latest.current.resume(attempt, resumed);
       });
     });
     return () => {

@@ -1,8 +1,11 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { renderWithKit, type KitRenderOptions } from '../../kit/testing/renderWithKit';
 import { createQueryClient } from '../../service/queryClient';
+
+// The cache tells its screens of a change in a microtask, as in the app's own harness: a fake clock never stalls it.
+notifyManager.setScheduler(queueMicrotask);
 
 /** A sheet inside the kit's providers and the app's server-state cache; `rerender` keeps the same cache. */
 export async function renderSheet(ui: ReactElement, options?: KitRenderOptions) {
