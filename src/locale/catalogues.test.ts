@@ -5,8 +5,8 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 411 keys in the same order', () => {
-    expect(keys).toHaveLength(411);
+  it('hold the same 413 keys in the same order', () => {
+    expect(keys).toHaveLength(413);
     expect(Object.keys(ar)).toEqual(keys);
   });
 

@@ -35,6 +35,8 @@ export const wizardKeys = {
   negotiation: () => [...wizardKeys.all, 'negotiation'] as const,
   /** The delivery request: one at a time. */
   createDelivery: () => [...wizardKeys.all, 'createDelivery'] as const,
+  /** The places the customer used last and their usual one, kept on the device. */
+  savedPlaces: () => [...wizardKeys.all, 'savedPlaces'] as const,
   /** The phone's position, read for the map picker: one reading at a time. */
   position: () => [...wizardKeys.all, 'position'] as const,
   /** The address of the point under the map picker's pin, read on its confirmation: one at a time. */
