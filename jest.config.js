@@ -43,6 +43,7 @@ module.exports = {
         '^expo-application$': '<rootDir>/phone/standins/expoApplication.ts',
         '^expo-network$': '<rootDir>/phone/standins/expoNetwork.ts',
         '^expo-localization$': '<rootDir>/phone/standins/expoLocalization.ts',
+        '^expo-contacts$': '<rootDir>/phone/standins/expoContacts.ts',
         '^@maplibre/maplibre-react-native$': '<rootDir>/phone/standins/maplibre.tsx',
       },
       transformIgnorePatterns: [

@@ -1,7 +1,7 @@
 import { clockTime } from '../src/delivery/dates';
 import { customerDueAmount, paymentRows, totalDue } from '../src/delivery/payments';
 import { NOMINAL_PATH, statusTone, TERMINAL_STATES } from '../src/delivery/states';
-import { DELIVERY_STATES, readDelivery } from '../src/service/records/delivery';
+import { DELIVERY_STATES } from '../src/service/records/delivery';
 import { buildTimeline } from '../src/delivery/timeline';
 import { trackingPins } from '../src/delivery/tracking';
 import { deliveryBody, initialState, quoteBody } from '../src/wizard/order';
@@ -42,7 +42,7 @@ async function order(client: Client) {
   state.dropoffCity = 'Casablanca';
   state.codAmount = '150';
   const quote = (await client.api.createQuote(quoteBody(state))) as { id: string };
-  const created = readDelivery(await client.api.createDelivery(deliveryBody(state, quote.id), newIdempotencyKey()));
+  const created = await client.api.createDelivery(deliveryBody(state, quote.id), newIdempotencyKey());
   if (!created) throw new Error('the new delivery has no id');
   return created;
 }

@@ -45,7 +45,7 @@ describe.each(['fr', 'ar'] as const)('in %s', (language) => {
     client.signIn(await client.api.register(newPhone(), '480913', 'Salma', 'Kwiro mobile'));
     await client.api.connectPartner('SHLA');
 
-    const quote = (await client.api.createQuote(quoteBody())) as Json;
+    const quote = await client.wire(client.api.createQuote(quoteBody()));
     const labels: string[] = quote.breakdown.lines.map((line: Json) => line.label);
     expect(labels[0]).toBe(texts.firstLine);
     expect(labels[1]).toMatch(texts.distance);
@@ -55,7 +55,7 @@ describe.each(['fr', 'ar'] as const)('in %s', (language) => {
     expect(refused).toBeInstanceOf(ApiError);
     expect((refused as ApiError).message).toBe(texts.notFound);
 
-    const delivery = (await client.api.createDelivery(deliveryBody(quote.id), `kw-lang-${language}`)) as Json;
+    const delivery = await client.wire(client.api.createDelivery(deliveryBody(quote.id), `kw-lang-${language}`));
     await contract.control(`/deliveries/${delivery.id}/state`, { state: 'AT_DROPOFF', incident: true });
     const { reason } = ((await client.api.tracking(delivery.id)) as Json).failed_attempt;
     expect(ARABIC.test(reason)).toBe(language === 'ar');

@@ -62,8 +62,8 @@ function order(companyId = SAHLA): WizardState {
 }
 
 async function ordered(client: Client, state = order()) {
-  const quote = (await client.api.createQuote(quoteBody(state))) as Json;
-  const delivery = (await client.api.createDelivery(deliveryBody(state, quote.id), newIdempotencyKey())) as Json;
+  const quote = await client.wire(client.api.createQuote(quoteBody(state)));
+  const delivery = await client.wire(client.api.createDelivery(deliveryBody(state, quote.id), newIdempotencyKey()));
   return { quote, delivery };
 }
 
@@ -160,14 +160,14 @@ describe('signing in', () => {
 describe('companies and points', () => {
   it('lists the directory, resolves and connects by code, asks to join, sets the default', async () => {
     const client = await signedUp();
-    const directory = (await client.api.partnersDirectory()) as Json;
+    const directory = await client.wire(client.api.partnersDirectory());
     for (const item of directory.items) {
       expect(item).toEqual(
         expect.objectContaining({ id: expect.any(String), name: expect.any(String), online: expect.any(Boolean) }),
       );
       expect(item.link_status).toBeNull();
     }
-    const resolved = (await client.api.resolvePartner('SHLA')) as Json;
+    const resolved = await client.wire(client.api.resolvePartner('SHLA'));
     expect(resolved).toMatchObject({ id: SAHLA, name: 'Sahla Express', city: 'Casablanca', join_policy: 'OPEN' });
     expect(await client.api.connectPartner('SHLA')).toMatchObject({ status: 'ACTIVE' });
     expect(await client.api.connectPartner('BAHJA777', 'LINK')).toMatchObject({ status: 'ACTIVE' });
@@ -189,14 +189,16 @@ describe('companies and points', () => {
 
   it('searches points with the query the app builds', async () => {
     const client = await linked();
-    const all = (await client.api.listPlaces(SAHLA)) as Json;
+    const all = await client.wire(client.api.listPlaces(SAHLA));
     expect(all.items.length).toBeGreaterThan(0);
     expect(Object.keys(all.category_counts).length).toBeGreaterThanOrEqual(15);
-    const found = (await client.api.listPlaces(SAHLA, {
-      query: '  pharmacie ',
-      category: 'PHARMACY',
-      limit: 5,
-    })) as Json;
+    const found = await client.wire(
+      client.api.listPlaces(SAHLA, {
+        query: '  pharmacie ',
+        category: 'PHARMACY',
+        limit: 5,
+      }),
+    );
     expect(found.items).toHaveLength(5);
     for (const point of found.items) {
       expect(point).toEqual(
@@ -218,7 +220,7 @@ describe('companies and points', () => {
 describe('quotes and negotiation', () => {
   it('quotes the body the wizard builds', async () => {
     const client = await linked();
-    const quote = (await client.api.createQuote(quoteBody(order()))) as Json;
+    const quote = await client.wire(client.api.createQuote(quoteBody(order())));
     expect(quote).toEqual(
       expect.objectContaining({
         id: expect.any(String),
@@ -246,8 +248,8 @@ describe('quotes and negotiation', () => {
   it('proposes a price, answers the counter-offer and reads the negotiation', async () => {
     const client = await linked();
     const offerOf = (quote: Json, ratio: number) => (Math.ceil(Number(quote.amount) * 100 * ratio) / 100).toFixed(2);
-    const first = (await client.api.createQuote(quoteBody(order()))) as Json;
-    const proposed = (await client.api.proposePrice(first.id, offerOf(first, 0.82))) as Json;
+    const first = await client.wire(client.api.createQuote(quoteBody(order())));
+    const proposed = await client.wire(client.api.proposePrice(first.id, offerOf(first, 0.82)));
     expect(proposed.quote.negotiation.current_offer).toEqual(
       expect.objectContaining({
         id: expect.any(String),
@@ -258,17 +260,17 @@ describe('quotes and negotiation', () => {
       }),
     );
     await advance(31_000);
-    const { negotiation } = (await client.api.listProposals(first.id)) as Json;
+    const { negotiation } = await client.wire(client.api.listProposals(first.id));
     expect(negotiation.current_offer).toMatchObject({ side: 'COMPANY', status: 'PENDING' });
-    const accepted = (await client.api.acceptCounterOffer(first.id, negotiation.current_offer.id)) as Json;
+    const accepted = await client.wire(client.api.acceptCounterOffer(first.id, negotiation.current_offer.id));
     expect(accepted.quote).toMatchObject({ id: first.id, amount: negotiation.current_offer.amount });
     expect(accepted.quote.negotiation.last_offer).toMatchObject({ status: 'ACCEPTED', side: 'COMPANY' });
 
-    const second = (await client.api.createQuote(quoteBody(order()))) as Json;
+    const second = await client.wire(client.api.createQuote(quoteBody(order())));
     await client.api.proposePrice(second.id, offerOf(second, 0.82));
     await advance(31_000);
-    const counter = ((await client.api.listProposals(second.id)) as Json).negotiation.current_offer;
-    const declined = (await client.api.declineCounterOffer(second.id, counter.id)) as Json;
+    const counter = (await client.wire(client.api.listProposals(second.id))).negotiation.current_offer;
+    const declined = await client.wire(client.api.declineCounterOffer(second.id, counter.id));
     expect(declined.quote).toMatchObject({ id: second.id, amount: second.amount });
     expect(declined.quote.negotiation).toMatchObject({
       last_offer: { status: 'REFUSED', side: 'COMPANY' },
@@ -282,11 +284,11 @@ describe('deliveries', () => {
   it('sends the delivery body once per key, and lists and reads the record', async () => {
     const client = await linked();
     const state = order();
-    const quote = (await client.api.createQuote(quoteBody(state))) as Json;
+    const quote = await client.wire(client.api.createQuote(quoteBody(state)));
     const key = newIdempotencyKey();
-    const created = (await client.api.createDelivery(deliveryBody(state, quote.id), key)) as Json;
+    const created = await client.wire(client.api.createDelivery(deliveryBody(state, quote.id), key));
     expect(created.id).toMatch(UUID);
-    const again = (await client.api.createDelivery(deliveryBody(state, quote.id), key)) as Json;
+    const again = await client.wire(client.api.createDelivery(deliveryBody(state, quote.id), key));
     expect(again.id).toBe(created.id);
     const changed = { ...state, reference: 'CMD-77' };
     expect((await failure(client.api.createDelivery(deliveryBody(changed, quote.id), key))).code).toBe(
@@ -329,7 +331,7 @@ describe('deliveries', () => {
     const client = await linked();
     const state = order();
     const { delivery } = await ordered(client, state);
-    const repeated = repeatState((await client.api.repeatDelivery(delivery.id)) as Json);
+    const repeated = await client.api.repeatDelivery(delivery.id, repeatState);
     expect(repeated).toMatchObject({
       organizationId: SAHLA,
       service: 'PHARMACY',

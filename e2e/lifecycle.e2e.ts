@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { deliveryBody, quoteBody } from '../sandbox/testing';
-import { demoSession, type Session } from './customers';
+import { demoSession, openSignedIn, type Session } from './customers';
 import { expect, type SandboxHandle, test } from './fixtures';
 
 // What screens leave behind when they close, in Chromium: the map sheets, the delivery detail and the wizard's
@@ -172,7 +172,7 @@ async function waitingDelivery(sandbox: SandboxHandle, { access_token: token }: 
 
 async function openWatched(page: Page, session: Session, path: string): Promise<void> {
   await page.addInitScript({ content: WATCH });
-  await openWatched(page, session, path);
+  await openSignedIn(page, session, path);
 }
 
 async function drawn(map: Locator): Promise<void> {

@@ -444,6 +444,39 @@ async function wizardWithDraft(page: Page, sandbox: SandboxHandle): Promise<void
   await page.waitForTimeout(700);
 }
 
+test('an expired token the service cannot renew for a moment keeps the customer and the draft; a lost renewal is asked again', async ({
+  page,
+  sandbox,
+}) => {
+  await wizardWithDraft(page, sandbox);
+  await page.getByRole('button', { name: FR.more }).click();
+  await page.waitForTimeout(700);
+  // The access token runs out while the order is typed, and every renewal fails for a moment.
+  await sandbox.control('/sandbox/clock', { advance_ms: 16 * 60_000 });
+  await sandbox.control('/sandbox/faults', { error_rate: 1, path_contains: '/auth/refresh' });
+  await page.getByRole('button', { name: FR.continue }).click();
+  await expect(page.getByRole('button', { name: 'Réessayer' })).toBeVisible();
+
+  // Still signed in, the order still there, also after a reload.
+  await page.reload();
+  await expect(page.getByText('Brouillon repris')).toBeVisible();
+  await expect(page.getByText('2 colis · Normale')).toBeVisible();
+  expect(await storedValue(page, 'kwiro.client.session')).toBeTruthy();
+
+  // The next renewal's answer is lost on its way back: the app asks again at once and gets the price (and the
+  // profile, which the reload could not load either).
+  await sandbox.control('/sandbox/faults', { drop_rate: 1, path_contains: '/auth/refresh', max_requests: 1 });
+  const retry = page.getByRole('button', { name: 'Réessayer' });
+  for (let left = 2; left > 0 && (await retry.count()) > 0; left -= 1) {
+    await retry.first().click();
+    await page.waitForTimeout(300);
+  }
+  await expect(page.getByRole('button', { name: FR.confirm })).toBeEnabled();
+  const { struck } = (await (await fetch(`${sandbox.url}/sandbox/faults`)).json()) as { struck: { drops: number } };
+  expect(struck.drops).toBe(1);
+  await sandbox.control('/sandbox/faults', {});
+});
+
 test('a page leaving the foreground writes its last change at once, well before the save delay', async ({
   page,
   sandbox,

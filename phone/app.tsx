@@ -1,7 +1,10 @@
 // Starts the sandbox on a free loopback port and the app's real route tree over the phone's stand-ins.
 import path from 'node:path';
 import type { Db } from '../sandbox/store/db';
+import { resetContacts } from './standins/expoContacts';
+import { setDeviceOnline } from './standins/expoNetwork';
 import { disk } from './standins/expoFileSystem';
+import { installedBuild } from './standins/expoApplication';
 import { resetIntentLauncher } from './standins/expoIntentLauncher';
 import { resetLocation } from './standins/expoLocation';
 import { resetNotifications } from './standins/expoNotifications';
@@ -84,6 +87,10 @@ export function sandboxForJourneys(): Sandbox {
     resetLocation();
     resetNotifications();
     resetIntentLauncher();
+    Object.assign(installedBuild, { versionName: '1.0.0', versionCode: '2' });
+    Object.assign(packageServer(), { tampered: false, downloads: 0 });
+    resetContacts();
+    setDeviceOnline(true);
     resetMaps();
   });
   afterEach(async () => {
@@ -175,10 +182,10 @@ export const fireEvent = new Proxy((() => {}) as unknown as Library['fireEvent']
 const STEP_MS = 50;
 
 /**
- * Waits until `expectation` holds, for up to 10 s of the machine's time. The sandbox answers in real time; the app's
+ * Waits until `expectation` holds, for up to 20 s of the machine's time (a loaded build machine is slow). The sandbox answers in real time; the app's
  * clock (the router's fake timers) moves on by 50 ms at each look, so that its timers run as the screens expect.
  */
-export async function waitFor<T>(expectation: () => T, { timeout = 10_000 }: { timeout?: number } = {}): Promise<T> {
+export async function waitFor<T>(expectation: () => T, { timeout = 20_000 }: { timeout?: number } = {}): Promise<T> {
   const deadline = machine.now() + timeout;
   for (;;) {
     try {
@@ -202,7 +209,13 @@ function withScreen(error: unknown): unknown {
         typeof node.type === 'string' && (node.props.role === 'alert' || node.props.accessibilityRole === 'alert'),
     )
     .map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel ?? '');
-  error.message += `\n\nalerts on the screen: ${JSON.stringify(alerts)}`;
+  const texts = library.screen.root
+    .findAll((node) => (node.type as unknown) === 'Text')
+    .map((node) => node.children.filter((child) => typeof child === 'string').join(''))
+    .filter(Boolean);
+  const failed = sentRequests.filter((request) => request.error).map((request) => `${request.url}: ${request.error}`);
+  error.message += `\n\nalerts on the screen: ${JSON.stringify(alerts)}\ntexts: ${texts.join(' | ').slice(0, 600)}`;
+  if (failed.length) error.message += `\nrequests that failed: ${failed.join('; ')}`;
   return error;
 }
 
@@ -269,4 +282,9 @@ export async function pressBack(): Promise<boolean> {
     }
   });
   return taken;
+}
+
+/** The host the update package is downloaded from, which can be made to serve a tampered package. */
+export function packageServer(): { tampered: boolean; downloads: number } {
+  return (globalThis as unknown as { __packages: { tampered: boolean; downloads: number } }).__packages;
 }

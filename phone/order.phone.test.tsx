@@ -3,6 +3,8 @@ import { fr } from '../src/locale/fr';
 import { announced, controlFaults, liveAncestor } from './a11y';
 import { act, fireEvent, LANGS, launch, newCustomer, sandboxForJourneys, screen, waitFor, within } from './app';
 import { gps } from './standins/expoLocation';
+import { AndroidImportance, notificationCenter } from './standins/expoNotifications';
+import { secureEntries } from './standins/expoSecureStore';
 import { endMapMove, pressMapAt, shownMap } from './standins/maplibre';
 
 const sandbox = sandboxForJourneys();
@@ -36,6 +38,7 @@ describe.each(LANGS)('ordering on the phone, %s', (lang) => {
     );
     fireEvent.press(restaurants);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /\. / }).length).toBeGreaterThan(0));
+    expect(controlFaults(lang)).toEqual([]);
     fireEvent.press(screen.getAllByRole('button', { name: /\. / })[0]);
     await waitFor(() =>
       expect(block(t['wizard.pickup.title']).getByRole('button', { name: t['wizard.placeDetails'] })).toBeTruthy(),
@@ -96,6 +99,13 @@ describe.each(LANGS)('ordering on the phone, %s', (lang) => {
     fireEvent.press(screen.getByRole('button', { name: t['wizard.confirm'] }));
     fireEvent.press(await waitFor(() => screen.getByRole('button', { name: t['wizard.sent.view'] })));
     await waitFor(() => expect(app.getPathname()).toMatch(/^\/delivery\//));
+    // The first order registers the phone for delivery notifications, on a channel of their own.
+    expect(notificationCenter.channels.get('deliveries')).toEqual({
+      name: 'Mes livraisons',
+      importance: AndroidImportance.HIGH,
+    });
+    expect(notificationCenter.status).toBe('granted');
+    await waitFor(() => expect(secureEntries.get('kwiro.client.pushToken')).toBe(notificationCenter.token));
     const id = app.getPathname().split('/').pop();
     const { body: made } = await sandbox.api(`/deliveries/${id}`, { token: session.access_token });
     expect(made).toMatchObject({
@@ -108,7 +118,7 @@ describe.each(LANGS)('ordering on the phone, %s', (lang) => {
     expect(agreed).toBeGreaterThan(Number(offer) * 100);
     expect(agreed).toBeLessThan(quote.amount_c);
     app.unmount();
-  }, 60_000);
+  });
 
   it('says when the position is refused, and places the drop-off by moving the map under its pin', async () => {
     const { session } = await newCustomer(sandbox);

@@ -40,12 +40,12 @@ describe.each(LANGS)('leaving and restarting the app, %s', (lang) => {
     await waitFor(() => expect(screen.getByText(t['wizard.draft.resumed'])).toBeTruthy());
     // A complete draft resumes at its summary, with the second package.
     expect(screen.getByText(new RegExp(`^${t['wizard.recap.parcels'].replace('{n}', '2')}`))).toBeTruthy();
-    const confirm = await waitFor(() => screen.getByRole('button', { name: t['wizard.confirm'] }));
-    await waitFor(() => expect(confirm).toBeEnabled());
+    const confirm = () => screen.getByRole('button', { name: t['wizard.confirm'] });
+    await waitFor(() => expect(confirm()).toBeEnabled());
 
     // The order is made, but its answer is lost on the way back.
     await sandbox.control('/sandbox/faults', { drop_rate: 1, path_contains: '/deliveries' });
-    fireEvent.press(confirm);
+    fireEvent.press(confirm());
     await waitFor(() => expect(announced()).toContain(t['error.NETWORK']));
     await sandbox.control('/sandbox/faults', {});
     const orders = () =>
@@ -61,5 +61,5 @@ describe.each(LANGS)('leaving and restarting the app, %s', (lang) => {
     const { body } = await sandbox.api('/deliveries', { token: session.access_token });
     expect(body).toHaveLength(1);
     await waitFor(() => expect(app.getPathname()).toBe(`/delivery/${(body as { id: string }[])[0].id}`));
-  }, 60_000);
+  });
 });

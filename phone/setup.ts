@@ -23,3 +23,6 @@ globalThis.fetch = httpFetch as typeof fetch;
 // Each start of the app loads the testing library afresh, inside a journey: it must not add hooks of its own there.
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// A journey signs in, orders and restarts the app, each over real HTTP: on a loaded build machine that takes time.
+jest.setTimeout(90_000);

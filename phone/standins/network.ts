@@ -10,7 +10,15 @@ const node = (globalThis as { __phoneNetwork?: NodeNetwork }).__phoneNetwork;
 /** Requests the app made, in order, for journeys that look at what went over the wire. */
 export const sentRequests = kept(
   'requests',
-  () => [] as Array<{ method: string; url: string; headers: Record<string, string>; body?: string; status?: number }>,
+  () =>
+    [] as Array<{
+      method: string;
+      url: string;
+      headers: Record<string, string>;
+      body?: string;
+      status?: number;
+      error?: string;
+    }>,
 );
 
 /** A fetch over real HTTP; the app's abort signal (the runtime's own kind) is carried over to Node's client. */
@@ -29,13 +37,28 @@ export async function httpFetch(input: string | URL | Request, init: RequestInit
   const signal = init.signal;
   if (signal?.aborted) stop.abort();
   signal?.addEventListener?.('abort', () => stop.abort());
+  const send = () => node.fetch(url, { method: init.method, headers, body, signal: stop.signal });
   try {
-    const response = await node.fetch(url, { method: init.method, headers, body, signal: stop.signal });
+    let response: Response;
+    try {
+      response = await send();
+    } catch (error) {
+      // A kept-alive connection the server has just closed: the phone's HTTP client takes a new one and sends the
+      // request again, as Android's does for a stale pooled connection.
+      if (stop.signal.aborted || !staleConnection(error)) throw error;
+      response = await send();
+    }
     sent.status = response.status;
     return response;
   } catch (error) {
+    sent.error = String((error as { cause?: unknown }).cause ?? error);
     if (stop.signal.aborted) throw Object.assign(new Error('Aborted'), { name: 'AbortError' });
     // React Native's fetch fails with a TypeError on a refused or broken connection.
     throw new TypeError('Network request failed', { cause: error });
   }
+}
+
+function staleConnection(error: unknown): boolean {
+  const cause = (error as { cause?: { code?: string } }).cause;
+  return cause?.code === 'UND_ERR_SOCKET' || cause?.code === 'ECONNRESET';
 }

@@ -288,6 +288,8 @@ export const ar: Record<MessageKey, string> = {
   'contact.whichNumber': 'أي رقم لـ {name}؟',
   'contact.denied': 'لا يملك Kwiro إذنًا بالوصول إلى جهات اتصالك: أدخل الرقم.',
   'contact.noNumber': 'لا يوجد رقم لجهة الاتصال هذه.',
+  'places.recent': 'الأماكن الأخيرة',
+  'places.usual': 'عنواني المعتاد',
   'proof.OTP': 'تم تأكيد رمز التسليم',
   'proof.SIGNATURE': 'توقيع المستلم',
   'proof.PHOTO': 'صورة التسليم',

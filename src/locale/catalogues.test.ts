@@ -5,8 +5,8 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 412 keys in the same order', () => {
-    expect(keys).toHaveLength(412);
+  it('hold the same 414 keys in the same order', () => {
+    expect(keys).toHaveLength(414);
     expect(Object.keys(ar)).toEqual(keys);
   });
 

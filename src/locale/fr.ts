@@ -294,6 +294,8 @@ export const fr = {
   'contact.whichNumber': 'Quel numéro de {name}\u00a0?',
   'contact.denied': "Kwiro n'a pas accès à vos contacts\u00a0: saisissez le numéro.",
   'contact.noNumber': "Ce contact n'a pas de numéro.",
+  'places.recent': 'Lieux récents',
+  'places.usual': 'Mon adresse habituelle',
   'proof.OTP': 'Code de remise confirmé',
   'proof.SIGNATURE': 'Signature du destinataire',
   'proof.PHOTO': 'Photo de remise',

@@ -11,7 +11,8 @@ import { useLocale } from '../locale/LocaleProvider';
 import type { ClientApi } from '../service/api';
 import { errorMessage } from '../service/errorMessage';
 import { CodeBoxes } from './CodeBoxes';
-import { companyBlocker, type DirectoryCompany, isCompanyCode } from './companies';
+import { companyBlocker, isCompanyCode } from './companies';
+import type { DirectoryCompany } from '../service/records/companies';
 import { useDirectory, useJoin } from './queries';
 
 export type CompanyPickerProps = {

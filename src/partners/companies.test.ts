@@ -1,16 +1,11 @@
 import type { LinkedCompany, MeRecord } from '../service/session';
+import { codeCells, codeFromInput, companyBlocker, defaultPartner, isCompanyCode, validCompanyId } from './companies';
 import {
-  codeCells,
-  codeFromInput,
-  companyBlocker,
   type DirectoryCompany,
-  defaultPartner,
-  isCompanyCode,
   readDirectory,
   readLinkResult,
   readResolvedCompany,
-  validCompanyId,
-} from './companies';
+} from '../service/records/companies';
 
 const link = (id: string, status: string, favorite = false): LinkedCompany => ({ id, name: id, status, favorite });
 const profileOf = (...partners: LinkedCompany[]): MeRecord => ({ phone: '+212612345678', partners });

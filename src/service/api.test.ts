@@ -154,7 +154,7 @@ describe('requests', () => {
       { note: 'Montant faux' },
     ],
     ['receipt', (a) => a.receipt('d1'), 'GET', '/deliveries/d1/receipt', undefined],
-    ['repeatDelivery', (a) => a.repeatDelivery('d1'), 'GET', '/deliveries/d1/repeat', undefined],
+    ['repeatDelivery', (a) => a.repeatDelivery('d1', (answer) => answer), 'GET', '/deliveries/d1/repeat', undefined],
     ['registerDevice', (a) => a.registerDevice('tok'), 'POST', '/devices', { token: 'tok', platform: 'android' }],
     ['unregisterDevice (a body on a DELETE)', (a) => a.unregisterDevice('tok'), 'DELETE', '/devices', { token: 'tok' }],
     [
@@ -388,7 +388,7 @@ describe('refresh', () => {
   it('refreshes once, hands the new pair over, then resends with the same Idempotency-Key', async () => {
     const { api, fake, handed } = setup();
     fake.enqueue(expired(), renewed(), jsonAnswer(201, { id: 'd1' }));
-    await expect(api.createDelivery({ quote_id: 'q1' }, 'kw-abc')).resolves.toEqual({ id: 'd1' });
+    await expect(api.createDelivery({ quote_id: 'q1' }, 'kw-abc')).resolves.toMatchObject({ id: 'd1' });
 
     const [first, refresh, resend] = fake.calls;
     expect(fake.calls).toHaveLength(3);

@@ -3,11 +3,21 @@ import { noteServiceDate } from './serviceClock';
 import { acceptLanguage } from './language';
 import { API_URL } from './config';
 import { isObject } from './json';
+import {
+  type DirectoryCompany,
+  type LinkResult,
+  type ResolvedCompany,
+  readDirectory,
+  readLinkResult,
+  readResolvedCompany,
+} from './records/companies';
 import { type Delivery, readDeliveries, readDelivery } from './records/delivery';
 import { type Enrollment, readEnrollment } from './records/enrollment';
 import { type DeliveryEvent, readEvents } from './records/events';
 import { type MeRecord, readProfile } from './records/me';
 import { type PaymentItem, type PaymentsSummary, readPaymentItems, readPaymentsSummary } from './records/payments';
+import { type PlacesAnswer, readPlacesAnswer } from './records/places';
+import { type Negotiation, negotiationOfAnswer, type Quote, quoteOfAnswer, readQuote } from './records/quote';
 import { type Receipt, readReceipt } from './records/receipt';
 import { readTracking, type Tracking } from './records/tracking';
 
@@ -283,28 +293,31 @@ export function createClientApi({
     declareProfile: (kind: string, onboardingChoice: string): Promise<void> =>
       call('POST', path`/me/profiles`, { body: { kind, onboarding_choice: onboardingChoice } }).then(nothing),
 
-    resolvePartner: (code: string) => call('POST', path`/partners/resolve`, { body: { code } }),
-    connectPartner: (code: string, origin = 'CODE') =>
-      call('POST', path`/partners/connect`, { body: { code, origin } }),
-    listPlaces: (companyId: string, options: PlacesOptions = {}) =>
-      call('GET', () => `/places?${placesQuery(companyId, options)}`),
+    resolvePartner: (code: string): Promise<ResolvedCompany | null> =>
+      call('POST', path`/partners/resolve`, { body: { code } }).then(readResolvedCompany),
+    connectPartner: (code: string, origin = 'CODE'): Promise<LinkResult> =>
+      call('POST', path`/partners/connect`, { body: { code, origin } }).then(readLinkResult),
+    listPlaces: (companyId: string, options: PlacesOptions = {}): Promise<PlacesAnswer> =>
+      call('GET', () => `/places?${placesQuery(companyId, options)}`).then(readPlacesAnswer),
     setDefaultPartner: (companyId: string, isDefault: boolean): Promise<void> =>
       call('PUT', path`/partners/${companyId}/default`, { body: { is_default: isDefault } }).then(nothing),
-    partnersDirectory: () => call('GET', path`/partners/directory`),
-    connectListed: (companyId: string) => call('POST', path`/partners/${companyId}/connect`),
+    partnersDirectory: (): Promise<DirectoryCompany[]> => call('GET', path`/partners/directory`).then(readDirectory),
+    connectListed: (companyId: string): Promise<LinkResult> =>
+      call('POST', path`/partners/${companyId}/connect`).then(readLinkResult),
 
-    createQuote: (body: object) => call('POST', path`/quotes`, { body }),
-    getQuote: (quoteId: string) => call('GET', path`/quotes/${quoteId}`),
-    listProposals: (quoteId: string) => call('GET', path`/quotes/${quoteId}/proposals`),
-    proposePrice: (quoteId: string, amount: string) =>
-      call('POST', path`/quotes/${quoteId}/proposals`, { body: { amount } }),
-    acceptCounterOffer: (quoteId: string, proposalId: string) =>
-      call('POST', path`/quotes/${quoteId}/proposals/${proposalId}/accept`),
-    declineCounterOffer: (quoteId: string, proposalId: string) =>
-      call('POST', path`/quotes/${quoteId}/proposals/${proposalId}/decline`),
+    createQuote: (body: object): Promise<Quote | null> => call('POST', path`/quotes`, { body }).then(readQuote),
+    getQuote: (quoteId: string): Promise<Quote | null> => call('GET', path`/quotes/${quoteId}`).then(readQuote),
+    listProposals: (quoteId: string): Promise<Negotiation | null> =>
+      call('GET', path`/quotes/${quoteId}/proposals`).then(negotiationOfAnswer),
+    proposePrice: (quoteId: string, amount: string): Promise<Quote | null> =>
+      call('POST', path`/quotes/${quoteId}/proposals`, { body: { amount } }).then(quoteOfAnswer),
+    acceptCounterOffer: (quoteId: string, proposalId: string): Promise<Quote | null> =>
+      call('POST', path`/quotes/${quoteId}/proposals/${proposalId}/accept`).then(quoteOfAnswer),
+    declineCounterOffer: (quoteId: string, proposalId: string): Promise<Quote | null> =>
+      call('POST', path`/quotes/${quoteId}/proposals/${proposalId}/decline`).then(quoteOfAnswer),
 
-    createDelivery: (body: object, idempotencyKey: string) =>
-      call('POST', path`/deliveries`, { body, headers: { 'Idempotency-Key': idempotencyKey } }),
+    createDelivery: (body: object, idempotencyKey: string): Promise<Delivery | null> =>
+      call('POST', path`/deliveries`, { body, headers: { 'Idempotency-Key': idempotencyKey } }).then(readDelivery),
     listDeliveries: (): Promise<Delivery[]> => call('GET', path`/deliveries`).then(readDeliveries),
     getDelivery: (deliveryId: string): Promise<Delivery | null> =>
       call('GET', path`/deliveries/${deliveryId}`).then(readDelivery),
@@ -331,7 +344,9 @@ export function createClientApi({
       }).then(readPaymentsSummary),
     receipt: (deliveryId: string): Promise<Receipt | null> =>
       call('GET', path`/deliveries/${deliveryId}/receipt`).then(readReceipt),
-    repeatDelivery: (deliveryId: string) => call('GET', path`/deliveries/${deliveryId}/repeat`),
+    /** The order of an earlier delivery, read by the wizard, whose form it fills. */
+    repeatDelivery: <Order>(deliveryId: string, read: (answer: unknown) => Order): Promise<Order> =>
+      call('GET', path`/deliveries/${deliveryId}/repeat`).then(read),
 
     registerDevice: (token: string): Promise<void> =>
       call('POST', path`/devices`, { body: { token, platform: 'android' } }).then(nothing),

@@ -1,5 +1,8 @@
 import { z } from 'zod';
 import { tokenPairOf } from './api';
+import { readDirectory, readLinkResult, readResolvedCompany } from './records/companies';
+import { readPlacesAnswer } from './records/places';
+import { negotiationOfAnswer, quoteOfAnswer, readQuote } from './records/quote';
 import { loadOnboarding, ONBOARDING_KEY } from './onboarding';
 import { readDeliveries, readDelivery } from './records/delivery';
 import { readEnrollment } from './records/enrollment';
@@ -10,7 +13,9 @@ import { readReceipt } from './records/receipt';
 import { readTracking } from './records/tracking';
 import {
   amount,
+  company,
   coordinate,
+  count,
   delivery,
   finite,
   keepsToType,
@@ -21,7 +26,7 @@ import {
   text,
 } from './testing/fuzz';
 
-// The service's records and the stored session, fed damaged versions of a good record (see testing/fuzz.ts).
+// The service's records (deliveries, payments, quotes, points, companies, the profile) and the stored session, fed damaged versions of a good record (see testing/fuzz.ts).
 // Amount texts must stay plain decimals, whatever number the service sent.
 
 const DELIVERY = {
@@ -39,6 +44,45 @@ const DELIVERY = {
   courier: { name: 'Nabil Skalli', phone: '+212612345678', vehicle: 'Scooter' },
 };
 const OBLIGATION = { id: 'o1', kind: 'TRANSPORT', debtor: 'SENDER', status: 'DUE', amount: 38.5 };
+const offer = z.strictObject({ id: z.string().min(1), status: text, side: text, amount, expires_at: text });
+const negotiation = z.strictObject({
+  current_offer: offer.nullable(),
+  last_offer: offer.nullable(),
+  can_propose: z.boolean(),
+  rounds_left: count.nullable(),
+  min_amount: amount.nullable(),
+});
+const quote = z.strictObject({
+  id: z.string().min(1),
+  amount: amount.nullable(),
+  status: text,
+  expires_at: text,
+  kind: text,
+  breakdown: z.strictObject({ lines: z.array(z.strictObject({ label: text, amount })) }),
+  cancellation_policy: text,
+  negotiation: negotiation.nullable(),
+});
+const OFFER = { id: 'p1', status: 'PENDING', side: 'COMPANY', amount: '33.00', expires_at: '2025-05-13T10:02:00Z' };
+const QUOTE = {
+  id: 'q1',
+  amount: 38.5,
+  status: 'OPEN',
+  expires_at: '2025-05-13T10:05:00Z',
+  kind: 'FIRM',
+  breakdown: { lines: [{ label: 'Prise en charge', amount: '15.00' }] },
+  cancellation_policy: 'Gratuite',
+  negotiation: { current_offer: OFFER, last_offer: OFFER, can_propose: true, rounds_left: 3, min_amount: 28.88 },
+};
+const POINT = {
+  id: 'pt1',
+  name: 'Pharmacie',
+  address: '12 Rue',
+  city: 'Casablanca',
+  category: 'PHARMACY',
+  latitude: 33.58,
+  longitude: -7.63,
+  rating: 4.5,
+};
 const RECORDS: ReaderCase[] = [
   ['delivery', DELIVERY, readDelivery, delivery.nullable()],
   ['delivery list', [DELIVERY], readDeliveries, z.array(delivery)],
@@ -154,6 +198,48 @@ const RECORDS: ReaderCase[] = [
     tokenPairOf,
     z.strictObject({ access_token: z.string().min(1), refresh_token: z.string().min(1) }).optional(),
   ],
+  ['quote', QUOTE, readQuote, quote.nullable()],
+  ['proposal answer', { quote: QUOTE }, quoteOfAnswer, quote.nullable()],
+  ['proposals answer', { negotiation: QUOTE.negotiation }, negotiationOfAnswer, negotiation.nullable()],
+  [
+    'places answer',
+    { items: [POINT], category_counts: [{ category: 'PHARMACY', count: 3 }] },
+    readPlacesAnswer,
+    z.strictObject({
+      items: z.array(
+        z.strictObject({
+          id: z.string().min(1),
+          name: text,
+          address: text,
+          city: text,
+          category: text,
+          latitude: coordinate(90),
+          longitude: coordinate(180),
+          rating: finite.refine((n) => n >= 0 && n <= 5).nullable(),
+        }),
+      ),
+      counts: z.array(z.strictObject({ category: text, count })),
+    }),
+  ],
+  [
+    'directory',
+    { items: [{ id: 'c1', name: 'Sahla', city: 'Casablanca', online: true, link_status: 'ACTIVE' }] },
+    readDirectory,
+    z.array(
+      z.strictObject({
+        ...company,
+        online: z.boolean(),
+        link_status: z.enum(['ACTIVE', 'PENDING', 'REJECTED']).nullable(),
+      }),
+    ),
+  ],
+  [
+    'resolved company',
+    { id: 'c1', name: 'Sahla', city: 'Casablanca', join_policy: 'OPEN' },
+    readResolvedCompany,
+    z.strictObject({ ...company, join_policy: text }).nullable(),
+  ],
+  ['link result', { status: 'ACTIVE' }, readLinkResult, z.strictObject({ status: text })],
 ];
 
 describe('record readers', () => {

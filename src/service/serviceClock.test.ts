@@ -1,4 +1,3 @@
-import { secondsLeft } from '../wizard/order';
 import { createClientApi } from './api';
 import { noteServiceDate, resetServiceClock, serviceNow } from './serviceClock';
 
@@ -28,13 +27,6 @@ describe('the service clock', () => {
   ])('with %s, reads the service time', (_, header, time) => {
     noteServiceDate(header, DEVICE_NOW);
     expect(serviceNow()).toBe(time);
-  });
-
-  it("counts a quote down on the service's clock, not the phone's", () => {
-    // The phone is five minutes behind; the quote ends five minutes after the service's now.
-    noteServiceDate(new Date(DEVICE_NOW + FIVE_MINUTES).toUTCString(), DEVICE_NOW);
-    const expiresAt = new Date(DEVICE_NOW + 2 * FIVE_MINUTES).toISOString();
-    expect(secondsLeft(expiresAt)).toBe(299);
   });
 
   it('takes the offset from every answer the client gets', async () => {

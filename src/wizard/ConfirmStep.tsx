@@ -9,7 +9,7 @@ import type { NegotiationPhase } from './negotiation';
 import { NegotiationPanel } from './NegotiationPanel';
 import type { WizardState } from './order';
 import { PriceBreakdown } from './PriceBreakdown';
-import type { Quote } from './quote';
+import type { Quote } from '../service/records/quote';
 import { QuoteCountdown } from './QuoteCountdown';
 import { codRecapAmount, destinationLine } from './where';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { shownMap } from '../device/testing/mapView';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { palette } from '../kit/tokens';
-import type { PartnerPoint } from './partnerPoints';
+import type { PartnerPoint } from '../service/records/places';
 import { PointsMap } from './PointsMap';
 
 const at = (id: string, longitude: number, latitude: number): PartnerPoint => ({

@@ -7,7 +7,7 @@ import { Icon } from '../kit/Icon';
 import { Text } from '../kit/Text';
 import { palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import type { PartnerPoint } from './partnerPoints';
+import type { PartnerPoint } from '../service/records/places';
 import { FALLBACK_CENTER, pointIcon } from './places';
 import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
 import { boundsOf } from '../kit/geometry';

@@ -3,7 +3,7 @@ import { formatMad } from '../kit/money';
 import { Text } from '../kit/Text';
 import { palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
-import type { QuoteLine } from './quote';
+import type { QuoteLine } from '../service/records/quote';
 
 export type PriceBreakdownProps = {
   kind: string;

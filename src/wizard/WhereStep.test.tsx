@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { styleOf } from '../kit/testing/host';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { initialState, type WizardState } from './order';
-import { type PlaceName, WhereStep } from './WhereStep';
+import { EXTRAS_ROW_MIN_WIDTH, type PlaceName, WhereStep } from './WhereStep';
 
 function withPickup(fields: Partial<WizardState> = {}): WizardState {
   const state = initialState();
@@ -74,6 +74,19 @@ describe('WhereStep', () => {
       expect(changes).toEqual([up, down].filter((each) => each !== null).map((packageCount) => ({ packageCount })));
     },
   );
+
+  it.each([
+    [320, ['Un colis de plus', 'Urgent', 'Montant à encaisser (MAD)']],
+    [EXTRAS_ROW_MIN_WIDTH - 1, ['Un colis de plus', 'Urgent', 'Montant à encaisser (MAD)']],
+    [EXTRAS_ROW_MIN_WIDTH, ['Un colis de plus', 'Montant à encaisser (MAD)', 'Urgent']],
+    [720, ['Un colis de plus', 'Montant à encaisser (MAD)', 'Urgent']],
+  ])('%i px wide, the extras come in the order %j', async (width, order) => {
+    await show(withPickup());
+    fireEvent(screen.getByTestId('where-extras'), 'layout', { nativeEvent: { layout: { width, height: 120 } } });
+    const named = screen.getAllByLabelText(/^(Un colis de plus|Urgent|Montant à encaisser \(MAD\))$/);
+    const names = named.map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel);
+    expect(names.filter((name, index) => name !== names[index - 1])).toEqual(order);
+  });
 
   it('cash of 0 shows the amount warning and marks the field', async () => {
     const state = withPickup({ codAmount: '0' });

@@ -1,11 +1,11 @@
 import type { MessageKey } from '../locale/fr';
 import { serviceNow } from '../service/serviceClock';
 import { canonicalMoney, secondsLeft } from './order';
-import type { Negotiation, Offer } from './quote';
+import type { Negotiation, Offer } from '../service/records/quote';
 
 // What the customer may do with a quote's negotiation now. The service runs the negotiation; the app only reads it.
 
-export type { Negotiation, Offer, Quote } from './quote';
+export type { Negotiation, Offer, Quote } from '../service/records/quote';
 
 export type NegotiationPhase =
   | { kind: 'NONE' }

@@ -1,3 +1,4 @@
+import { noteServiceDate, resetServiceClock } from '../service/serviceClock';
 import fc from 'fast-check';
 import {
   canGoNext,
@@ -445,5 +446,25 @@ describe('repeatState', () => {
 
   it('covers every service kind', () => {
     for (const kind of SERVICE_KINDS) expect(repeatState({ ...record, service_kind: kind }).service).toBe(kind);
+  });
+});
+
+describe('secondsLeft', () => {
+  const DEVICE_NOW = Date.UTC(2025, 4, 13, 10, 0, 0);
+  const FIVE_MINUTES = 5 * 60_000;
+  beforeEach(() => {
+    resetServiceClock();
+    jest.spyOn(Date, 'now').mockReturnValue(DEVICE_NOW);
+  });
+  afterEach(() => {
+    resetServiceClock();
+    jest.restoreAllMocks();
+  });
+
+  it("counts a quote down on the service's clock, not the phone's", () => {
+    // The phone is five minutes behind; the quote ends five minutes after the service's now.
+    noteServiceDate(new Date(DEVICE_NOW + FIVE_MINUTES).toUTCString(), DEVICE_NOW);
+    const expiresAt = new Date(DEVICE_NOW + 2 * FIVE_MINUTES).toISOString();
+    expect(secondsLeft(expiresAt)).toBe(299);
   });
 });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { locationCalls, locationSetting } from '../device/testing/location';
-import { orderedCategories, ratingText, readPlacesAnswer } from './partnerPoints';
+import { orderedCategories, ratingText } from './partnerPoints';
+import { readPlacesAnswer } from '../service/records/places';
 import { cityOfPoint, locateOnce, mapPlace, myPlace, pointIcon, pointToPlace } from './places';
 
 const FALLBACK = 'Point sur la carte';
@@ -120,6 +121,7 @@ describe('a company point as a place', () => {
       latitude: 34.0331234567,
       longitude: -5.0001,
       category: 'PHARMACY',
+      pointId: 'p1',
     });
   });
 

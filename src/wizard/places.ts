@@ -1,7 +1,7 @@
 import { location } from '../device/location';
 import type { GeocodedAddress, LngLat, LngLatBox } from '../device/types';
 import type { IconName } from '../kit/Icon';
-import type { PartnerPoint } from './partnerPoints';
+import type { PartnerPoint } from '../service/records/places';
 
 // Where a pickup or drop-off comes from (a company's point, the map, the phone's position), and the defaults every
 // map of the app shares.
@@ -14,6 +14,8 @@ export interface PickedPlace {
   longitude: number;
   /** Only for a company's point: it decides the service of a pickup. */
   category?: string;
+  /** Only for a company's point: the point is known again by it. */
+  pointId?: string;
 }
 
 export type LocateFailure = { ok: false; reason: 'DENIED' | 'UNAVAILABLE' };
@@ -110,6 +112,7 @@ export function pointToPlace(point: PartnerPoint): PickedPlace {
     latitude: point.latitude,
     longitude: point.longitude,
     category: point.category,
+    pointId: point.id,
   };
 }
 

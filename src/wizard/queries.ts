@@ -1,15 +1,15 @@
 import { skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { deliveryKeys } from '../delivery';
-import { type Delivery, readDelivery } from '../service/records/delivery';
+import type { Delivery } from '../service/records/delivery';
 import { registerClientPush } from '../service/push';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
 import type { ClientApi } from '../service/api';
 import { repeatState } from './order';
-import { type CategoryCount, type PartnerPoint, readPlacesAnswer } from './partnerPoints';
+import type { CategoryCount, PartnerPoint } from '../service/records/places';
 import { addressOf, type LocateResult, locateOnce, mapPlace, type PickedPlace } from './places';
-import { type Negotiation, negotiationOfAnswer, type Quote, quoteOfAnswer, readQuote } from './quote';
+import type { Negotiation, Quote } from '../service/records/quote';
 
 // The wizard's server state: its keys, and the one hook for each read and write its screens make.
 //
@@ -37,6 +37,8 @@ export const wizardKeys = {
   negotiation: () => [...wizardKeys.all, 'negotiation'] as const,
   /** The delivery request: one at a time. */
   createDelivery: () => [...wizardKeys.all, 'createDelivery'] as const,
+  /** The places the customer used last and their usual one, kept on the device. */
+  savedPlaces: () => [...wizardKeys.all, 'savedPlaces'] as const,
   /** The phone's position, read for the map picker: one reading at a time. */
   position: () => [...wizardKeys.all, 'position'] as const,
   /** The address of the point under the map picker's pin, read on its confirmation: one at a time. */
@@ -59,7 +61,7 @@ export function useRepeatOrder(deliveryId: string | undefined) {
   const { api } = useClientSession();
   return useQuery({
     queryKey: wizardKeys.repeat(deliveryId ?? ''),
-    queryFn: async () => repeatState(await api.repeatDelivery(deliveryId ?? '')),
+    queryFn: () => api.repeatDelivery(deliveryId ?? '', repeatState),
     enabled: deliveryId !== undefined,
     staleTime: Number.POSITIVE_INFINITY,
     gcTime: 0,
@@ -74,7 +76,7 @@ export function useQuoteRequest(fingerprint: string, handlers: Handlers<QuoteAsk
   return useAction({
     mutationKey: wizardKeys.quoteRequest(fingerprint),
     mutationFn: async (ask: QuoteAsk) =>
-      usableQuote(readQuote(ask.kind === 'create' ? await api.createQuote(ask.body) : await api.getQuote(ask.id))),
+      usableQuote(ask.kind === 'create' ? await api.createQuote(ask.body) : await api.getQuote(ask.id)),
     ...handlers,
   });
 }
@@ -90,13 +92,10 @@ export function useNegotiation(handlers: Handlers<Negotiate, Quote | null>) {
   return useAction({
     mutationKey: wizardKeys.negotiation(),
     mutationFn: async (action: Negotiate) => {
-      const answer =
-        action.kind === 'propose'
-          ? await api.proposePrice(action.quoteId, action.amount)
-          : action.kind === 'accept'
-            ? await api.acceptCounterOffer(action.quoteId, action.offerId)
-            : await api.declineCounterOffer(action.quoteId, action.offerId);
-      return quoteOfAnswer(answer);
+      if (action.kind === 'propose') return api.proposePrice(action.quoteId, action.amount);
+      return action.kind === 'accept'
+        ? api.acceptCounterOffer(action.quoteId, action.offerId)
+        : api.declineCounterOffer(action.quoteId, action.offerId);
     },
     ...handlers,
   });
@@ -114,7 +113,7 @@ export function useDeliveryRequest({ ended, ...handlers }: Handlers<DeliveryAsk,
   return useAction({
     mutationKey: wizardKeys.createDelivery(),
     mutationFn: async ({ body, key }: DeliveryAsk) => {
-      const delivery = readDelivery(await api.createDelivery(body, key));
+      const delivery = await api.createDelivery(body, key);
       if (!delivery) throw new Error('unreadable delivery');
       ended();
       void registerClientPush(api);
@@ -133,7 +132,7 @@ export function useQuoteReads() {
     (id: string): Promise<Negotiation | null> =>
       client.fetchQuery({
         queryKey: wizardKeys.proposals(id),
-        queryFn: async () => negotiationOfAnswer(await api.listProposals(id)),
+        queryFn: () => api.listProposals(id),
         staleTime: 0,
       }),
     [api, client],
@@ -142,7 +141,7 @@ export function useQuoteReads() {
     (id: string): Promise<Quote> =>
       client.fetchQuery({
         queryKey: wizardKeys.quote(id),
-        queryFn: async () => usableQuote(readQuote(await api.getQuote(id))),
+        queryFn: async () => usableQuote(await api.getQuote(id)),
         staleTime: 0,
       }),
     [api, client],
@@ -170,9 +169,7 @@ export function usePlaces(api: ClientApi, companyId: string, search: PlacesSearc
     queryKey: wizardKeys.places(companyId),
     queryFn: async (): Promise<PartnerPoint[]> => {
       const { query, category, limit } = current.current;
-      const answer = readPlacesAnswer(
-        await api.listPlaces(companyId, { query, limit, ...(category === null ? {} : { category }) }),
-      );
+      const answer = await api.listPlaces(companyId, { query, limit, ...(category === null ? {} : { category }) });
       if (category === null) client.setQueryData(wizardKeys.placeCounts(companyId), answer.counts);
       return answer.items;
     },

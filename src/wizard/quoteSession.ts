@@ -1,4 +1,4 @@
-import type { Negotiation, Quote } from './quote';
+import type { Negotiation, Quote } from '../service/records/quote';
 
 // The price the wizard holds for the order, and the key its delivery request goes out with. A quote fits the order
 // only while the order is the one it was asked for (its fingerprint).

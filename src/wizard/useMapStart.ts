@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useClientSession } from '../service/session';
 import type { WizardState } from './order';
-import { readPlacesAnswer } from './partnerPoints';
 import type { LngLat } from './places';
 import { wizardKeys } from './queries';
 import type { PlaceName } from './WhereStep';
@@ -18,7 +17,7 @@ export function useMapStart(order: WizardState, place: PlaceName | null): LngLat
   const anchor = useQuery({
     queryKey: wizardKeys.mapStart(companyId ?? ''),
     queryFn: async () => {
-      const [first] = readPlacesAnswer(await api.listPlaces(companyId ?? '', { limit: 1 })).items;
+      const [first] = (await api.listPlaces(companyId ?? '', { limit: 1 })).items;
       return first ? ([first.longitude, first.latitude] as LngLat) : null;
     },
     // Asked as the map opens: it may answer after the map is drawn, which then moves to it.

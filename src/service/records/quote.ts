@@ -1,5 +1,5 @@
-import { amountText } from '../kit/money';
-import { fieldsOf, textOf } from '../service/json';
+import { amountText } from '../../kit/money';
+import { fieldsOf, textOf } from '../json';
 
 // The service's quote and negotiation records, read tolerantly: a missing or mistyped field takes a harmless value
 // instead of reaching a screen with the wrong type.
