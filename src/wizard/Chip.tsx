@@ -10,9 +10,15 @@ export type ChipProps = {
   isTabStop?: boolean;
 };
 
+// The pill itself is a finger tall: a browser ignores the touch margin below.
+const CHIP_HEIGHT = minTouch;
+
 // The browser announces a pressed toggle; the phone's screen readers read it as selected.
 const pressedState = (on: boolean) =>
   Platform.OS === 'web' ? ({ 'aria-pressed': on } as object) : { accessibilityState: { selected: on } };
+
+/** The touch area reaches above and below the pill, to the 48 dp a finger needs. */
+const TOUCH_MARGIN = { top: (minTouch - CHIP_HEIGHT) / 2, bottom: (minTouch - CHIP_HEIGHT) / 2 };
 
 /** A small toggle of a bar of filters. */
 export function Chip({ label, on, onPress, isTabStop = true }: ChipProps) {
@@ -23,6 +29,7 @@ export function Chip({ label, on, onPress, isTabStop = true }: ChipProps) {
       focusable={isTabStop}
       {...pressedState(on)}
       onPress={onPress}
+      hitSlop={TOUCH_MARGIN}
       style={({ pressed }) => [styles.chip, on && styles.on, pressed && styles.pressed]}
     >
       <Text variant="label" color={on ? palette.bg : palette.ink} numberOfLines={1} style={styles.label}>
@@ -34,7 +41,7 @@ export function Chip({ label, on, onPress, isTabStop = true }: ChipProps) {
 
 const styles = StyleSheet.create({
   chip: {
-    minHeight: minTouch,
+    minHeight: CHIP_HEIGHT,
     paddingHorizontal: space.md,
     borderRadius: radii.pill,
     borderWidth: 1.5,
