@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { PIN, signIn } from './customers';
-import { expect, type SandboxHandle, snap, test } from './fixtures';
+import { demoSession, openSignedIn, PIN, signIn } from './customers';
+import { expect, type SandboxHandle, snap, storedValue, test } from './fixtures';
 
 // The account tab in Chromium against the sandbox: signed out and the language, a new customer, the demo
 // customer's companies and default company.
@@ -136,4 +136,40 @@ test('the demo customer moves the default company, removes it and sets it back',
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Mes sociétés' })).toHaveCount(0);
+});
+
+test('a sign-out pressed while an expired token is being renewed stays a sign-out, and the renewed pair is ended', async ({
+  page,
+  sandbox,
+}) => {
+  const session = await demoSession(sandbox);
+  await openSignedIn(page, session, '/tabs/account');
+  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+  // The token runs out; renewing it takes a while, and the logout gets no answer.
+  await sandbox.control('/sandbox/clock', { advance_ms: 16 * 60_000 });
+  await sandbox.control('/sandbox/faults', { latency_ms: 3000, path_contains: '/auth/refresh' });
+  await page.route('**/kwiro/v1/auth/logout', (route) => route.abort('internetdisconnected'));
+  const renewing = page.waitForRequest((request) => request.url().endsWith('/auth/refresh'));
+  await page.getByRole('tab', { name: 'Accueil' }).click();
+  await renewing;
+  await page.getByRole('tab', { name: 'Compte' }).click();
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+
+  // The network is back for the logout as the renewal comes back: the pair it brings is ended, not taken.
+  const logouts: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/auth/logout')) logouts.push(request.headers().authorization);
+  });
+  await page.unroute('**/kwiro/v1/auth/logout');
+  await page.waitForResponse((response) => response.url().endsWith('/auth/refresh'));
+  await expect
+    .poll(() => logouts.filter((bearer) => bearer !== `Bearer ${session.access_token}`).length, { timeout: 5000 })
+    .toBeGreaterThan(0);
+  await sandbox.control('/sandbox/faults', {});
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await expect(page.getByText(/^Connecté/)).toHaveCount(0);
+  expect(await storedValue(page, 'kwiro.client.session')).toBeNull();
+  const renewed = await sandbox.api('/auth/refresh', { body: { refresh_token: session.refresh_token } });
+  expect(renewed.status).toBe(401);
 });

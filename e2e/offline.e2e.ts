@@ -1,14 +1,26 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
+import { palette } from '../src/kit/tokens';
 import { deliveryOf, newCustomer, openAs } from './customers';
 import { expect, snap, test } from './fixtures';
 
 // The browser app without a network: installable, opened again offline from its service worker.
 
 test.use({ serviceWorkers: 'allow' });
+
+/** The serious and critical findings of axe on the page as it stands. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return violations
+    .filter(({ impact }) => impact === 'serious' || impact === 'critical')
+    .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.html.slice(0, 120)).join('; ')}`);
+}
 
 /** Waits until the page's service worker has stored the build and is in charge of the page's next loads. */
 async function workerReady(page: Page): Promise<void> {
@@ -53,7 +65,7 @@ test('the build is installable: its manifest is sound and Chromium finds nothing
     '512x512 maskable',
   ]);
   // The kit's brand green and screen background.
-  expect([manifest.theme_color, manifest.background_color]).toEqual(['#2CCB4F', '#FFFFFF']);
+  expect([manifest.theme_color, manifest.background_color]).toEqual([palette.brand, palette.bg]);
 });
 
 test('after one visit, a new visitor opens the welcome again without a network', async ({ page, context }) => {
@@ -109,6 +121,7 @@ test('offline, a customer finds the home, activity, a delivery and its receipt a
   await expect(page.getByRole('status', { name: OFFLINE_NOTICE })).toBeVisible();
   await expect(page.getByRole('button', { name: new RegExp(`^En route vers la livraison, ${DROPOFF}`) })).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  expect(await accessibilityFaults(page)).toEqual([]);
   await snap(page, 'offline-home');
 
   await page.getByRole('tab', { name: 'Activité' }).click();
@@ -148,6 +161,7 @@ test('in Arabic the offline notice reads from the right', async ({ page, context
   const notice = page.getByRole('status', { name: /^غير متصل · آخر تحديث على الساعة \d\d:\d\d$/ });
   await expect(notice).toBeVisible();
   await expect(notice).toHaveCSS('flex-direction', 'row-reverse');
+  expect(await accessibilityFaults(page)).toEqual([]);
   await snap(page, 'offline-home-ar');
 });
 
@@ -199,6 +213,7 @@ test('a new build served while the old one is open is offered, and "Mettre à jo
     ).toBeVisible();
     // Until the person chooses, the open page stays on its build.
     expect(await page.locator('meta[name="kwiro-build"]').count()).toBe(0);
+    expect(await accessibilityFaults(page)).toEqual([]);
     await snap(page, 'update-offered');
 
     await update.click();

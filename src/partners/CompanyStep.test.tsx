@@ -1,4 +1,5 @@
 import { focusManager, onlineManager } from '@tanstack/react-query';
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -63,7 +64,10 @@ async function open(directory: Routes[string], routes: Routes = {}, host = () =>
   seen.reloaded = 0;
   signedInBefore();
   const transport = service({ 'GET /me': jsonAnswer(200, ME), 'GET /partners/directory': directory, ...routes });
-  await renderServiceApp(transport, { initialUrl: '/step', screens: { step: host } });
+  await renderServiceApp(transport, {
+    initialUrl: '/step',
+    screens: { step: host, tabs: () => <Text>ailleurs</Text> },
+  });
   await act(async () => {});
   return transport;
 }
@@ -241,6 +245,23 @@ describe('CompanyStep', () => {
     expect(screen.getByRole('alert', { name: "Demande envoyée : la société doit l'accepter." })).toBeTruthy();
 
     await move();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("a directory loaded again after a failed join clears the join's error", async () => {
+    await open(items(RABAT), {
+      'POST /partners/org-rabat/connect': failure(503, 'MAINTENANCE', 'Service indisponible'),
+    });
+    await press(card(/^Rabat Coursiers/));
+    await press(screen.getByRole('button', { name: "Je n'ai pas de code : demander l'accès" }));
+    await waitFor(() => expect(screen.getByRole('alert', { name: 'Service indisponible' })).toBeTruthy());
+
+    // Back on the step, as from the connect screen: the directory is read again, and answers.
+    act(() => router.push('/tabs'));
+    await act(async () => {});
+    act(() => router.back());
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Rabat Coursiers/ })).toBeTruthy());
+    await act(async () => {});
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

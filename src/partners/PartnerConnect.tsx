@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,12 +11,10 @@ import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { errorMessage } from '../service/errorMessage';
 import { useClientSession } from '../service/session';
-import { useAction } from '../service/useAction';
 import { CodeBoxes } from './CodeBoxes';
 import { loginHrefFor } from '../service/hrefs';
 import { codeFromInput, isCompanyCode } from './companies';
-import type { ResolvedCompany } from '../service/records/companies';
-import { partnerKeys } from './queries';
+import { useConnect, useResolvedCompany } from './queries';
 
 export type ConnectOrigin = 'CODE' | 'LINK';
 
@@ -25,8 +22,6 @@ export type PartnerConnectProps = {
   initialCode?: string;
   origin?: ConnectOrigin;
 };
-
-type Lookup = { code: string; attempt: number };
 
 /**
  * Where sign-in brings the customer back: the invitation itself, by its cleaned code, or the screen without one. The
@@ -58,48 +53,36 @@ export function PartnerConnect({ initialCode = '', origin = 'CODE' }: PartnerCon
   return <ConnectForm key={initialCode} initialCode={initialCode} origin={origin} />;
 }
 
+/** Moves the focus to `target` each time a pressed find or connect has ended. */
+function useFocusAfterPress(settled: boolean, target: () => View | null) {
+  // Set by a press: a link's own lookup, on opening, leaves the page's focus where the browser starts it.
+  const pressed = useRef(false);
+  const aim = useRef(target);
+  aim.current = target;
+  useEffect(() => {
+    if (settled && pressed.current) focusWhenLost(aim.current());
+  }, [settled]);
+  return () => {
+    pressed.current = true;
+  };
+}
+
 function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
-  const { api, reload } = useClientSession();
+  const { api } = useClientSession();
   const { t } = useLocale();
 
   const [code, setCode] = useState(() => codeFromInput(initialCode));
-  // The lookup whose answer the screen shows; a link's code is looked up at once when it is a whole code.
-  const [lookup, setLookup] = useState<Lookup | null>(() => {
+  // The code whose company the screen shows; a link's code is looked up at once when it is a whole code.
+  const [lookup, setLookup] = useState<string | null>(() => {
     const linked = codeFromInput(initialCode);
-    return isCompanyCode(linked) ? { code: linked, attempt: 0 } : null;
+    return isCompanyCode(linked) ? linked : null;
   });
+  const found = useResolvedCompany(api, lookup);
+  const connecting = useConnect(origin);
 
-  const found = useQuery({
-    queryKey: partnerKeys.resolved(lookup),
-    queryFn: async (): Promise<ResolvedCompany> => {
-      const company = await api.resolvePartner(lookup?.code ?? '');
-      if (!company) throw new Error('The answer names no company');
-      return company;
-    },
-    enabled: lookup !== null,
-    // A lookup belongs to the screen that asked for it; a later find is a new lookup.
-    gcTime: 0,
-    staleTime: Number.POSITIVE_INFINITY,
-  });
-
-  const connecting = useAction({
-    mutationKey: partnerKeys.connect(),
-    mutationFn: async (sent: string) => {
-      const result = await api.connectPartner(sent, origin);
-      // The link exists whatever this screen shows now: the account tab and the wizard must learn of it.
-      void reload();
-      return result;
-    },
-  });
-
-  const company = lookup ? found.data : undefined;
   const finding = lookup !== null && found.isFetching;
-
-  const find = () => {
-    pressed.current = true;
-    connecting.reset();
-    setLookup((previous) => ({ code, attempt: (previous?.attempt ?? 0) + 1 }));
-  };
+  // A find again starts afresh: the company and the failure of the one before are not shown meanwhile.
+  const company = lookup && !finding ? found.data : undefined;
 
   const edit = (next: string) => {
     if (next === code) return;
@@ -118,22 +101,24 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
   };
 
   const canFind = isCompanyCode(code) && !finding;
-  const failure = connecting.error ?? (lookup ? found.error : null);
+  const failure = connecting.error ?? (lookup && !finding ? found.error : null);
 
   // A pressed find or connect button turns busy or gives way to the outcome: the focus goes on to that outcome, the
   // company or the news of the link, or back to the code when no company was found.
   const field = useRef<View>(null);
   const card = useRef<View>(null);
   const after = useRef<View>(null);
-  // Set by a press: a link's own lookup, on opening, leaves the page's focus where the browser starts it.
-  const pressed = useRef(false);
-  const settled = !finding && !connecting.isPending;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: only the end of a find or connect moves the focus
-  useEffect(() => {
-    if (!settled || !pressed.current) return;
-    // A refused connect keeps the company on screen, to try again from it.
-    focusWhenLost(failure && !connecting.error ? field.current : (after.current ?? card.current));
-  }, [settled]);
+  // A refused connect keeps the company on screen, to try again from it.
+  const pressed = useFocusAfterPress(!finding && !connecting.isPending, () =>
+    failure && !connecting.error ? field.current : (after.current ?? card.current),
+  );
+
+  const find = () => {
+    pressed();
+    connecting.reset();
+    if (lookup === code) void found.refetch();
+    else setLookup(code);
+  };
   const notice = connecting.data
     ? connecting.data.status === 'ACTIVE'
       ? ('partner.active' as const)
@@ -184,7 +169,7 @@ function ConnectForm({ initialCode, origin }: Required<PartnerConnectProps>) {
                 label={t('partner.connect')}
                 isBusy={connecting.isPending}
                 onPress={() => {
-                  pressed.current = true;
+                  pressed();
                   connecting.run(code);
                 }}
               />

@@ -6,7 +6,7 @@ import { ApiError } from '../service/ApiError';
 import { LAST_KNOWN } from '../service/persist';
 import { useClientSession } from '../service/session';
 import { useAction } from '../service/useAction';
-import type { DirectoryCompany, LinkResult } from '../service/records/companies';
+import type { DirectoryCompany, LinkResult, ResolvedCompany } from '../service/records/companies';
 
 // The company data's server state: its keys, and the one hook for each read and write made of it.
 
@@ -14,8 +14,8 @@ export const partnerKeys = {
   all: ['partners'] as const,
   /** The service's list of companies with the customer's link to each. */
   directory: () => [...partnerKeys.all, 'directory'] as const,
-  /** The company a code stands for; each find of the same code is a lookup of its own. */
-  resolved: (lookup: { code: string; attempt: number } | null) => [...partnerKeys.all, 'resolved', lookup] as const,
+  /** The company a code stands for. */
+  resolved: (code: string | null) => [...partnerKeys.all, 'resolved', code] as const,
   /** Asking to join a company by its code: one request at a time. */
   connect: () => [...partnerKeys.all, 'connect'] as const,
   /** Joining a company of the directory, listed or by its code: one request at a time. */
@@ -151,5 +151,36 @@ export function useJoin({
       return result;
     },
     onDone,
+  });
+}
+
+/**
+ * The company `code` stands for, looked up while a code is given. A lookup belongs to the screen that asked for it:
+ * a find of the same code again is `refetch`.
+ */
+export function useResolvedCompany(api: ClientApi, code: string | null) {
+  return useQuery({
+    queryKey: partnerKeys.resolved(code),
+    queryFn: async (): Promise<ResolvedCompany> => {
+      const company = await api.resolvePartner(code ?? '');
+      if (!company) throw new Error('The answer names no company');
+      return company;
+    },
+    enabled: code !== null,
+    gcTime: 0,
+  });
+}
+
+/** Asks to join the company of a code; the profile is read again after, whether the screen is open or not. */
+export function useConnect(origin: 'CODE' | 'LINK') {
+  const { api, reload } = useClientSession();
+  return useAction({
+    mutationKey: partnerKeys.connect(),
+    mutationFn: async (code: string) => {
+      const result = await api.connectPartner(code, origin);
+      // The link exists whatever this screen shows now: the account tab and the wizard must learn of it.
+      void reload();
+      return result;
+    },
   });
 }

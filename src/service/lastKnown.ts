@@ -8,6 +8,8 @@ import { files } from '../device/files';
 
 export const LAST_KNOWN_FILE = 'kwiro.last-known';
 export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** The most answers kept: the oldest go first, so that the file stays small for someone with many deliveries. */
+export const MAX_ANSWERS = 200;
 /** Written after the last change of a burst, so that a poll every few seconds costs one write. */
 export const WRITE_DELAY_MS = 1000;
 // Raised whenever a reader of the kept records changes what it gives: records of another shape are not read back.
@@ -101,6 +103,10 @@ export function keepAnswers(answers: readonly KeptAnswer[]): void {
     if (before && before.dataUpdatedAt >= answer.dataUpdatedAt) continue;
     kept.set(answer.queryHash, answer);
     changed = true;
+  }
+  if (kept.size > MAX_ANSWERS) {
+    const oldest = [...kept.values()].sort((a, b) => a.dataUpdatedAt - b.dataUpdatedAt);
+    for (const answer of oldest.slice(0, kept.size - MAX_ANSWERS)) kept.delete(answer.queryHash);
   }
   if (changed) scheduleWrite();
 }

@@ -133,6 +133,24 @@ describe('the last known answers', () => {
     expect(detail?.data).toBeUndefined();
   });
 
+  it('keep the most recent answers only, past a few hundred', async () => {
+    const app = start();
+    const { MAX_ANSWERS } = app.lastKnown;
+    for (let n = 0; n <= MAX_ANSWERS; n += 1) {
+      jest.setSystemTime(Date.now() + 1000);
+      await app.client.fetchQuery({
+        queryKey: ['deliveries', 'receipt', `r-${n}`],
+        queryFn: async () => ({ number: n }),
+        meta: app.LAST_KNOWN,
+      });
+    }
+    const file = JSON.parse(await writtenFile(app)) as { answers: { queryKey: string[] }[] };
+    const ids = file.answers.map((answer) => answer.queryKey[2]);
+    expect(ids).toHaveLength(MAX_ANSWERS);
+    expect(ids).not.toContain('r-0');
+    expect(ids).toContain(`r-${MAX_ANSWERS}`);
+  });
+
   it('are all forgotten when the session is cleared, file and memory, also with a write on its way', async () => {
     const app = start();
     const { lastKnownPersister } = require('./persist') as typeof import('./persist');

@@ -141,25 +141,27 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
 
     // Pairs the session let go of while the service may still honour them: a sign-out whose logout got no answer,
     // or a refresh that came back after the sign-out. Each is ended on the service at the next chance.
-    const unrevoked = new Set<TokenRecord>();
-    const revoking = new Set<TokenRecord>();
+    // Keyed by access token: concurrent refreshes of one token bring the same pair, which needs one logout.
+    const unrevoked = new Map<string, TokenRecord>();
+    const revoking = new Set<string>();
     function revoke(pair: TokenRecord): void {
-      unrevoked.add(pair);
-      if (revoking.has(pair)) return;
-      revoking.add(pair);
+      const key = pair.access_token;
+      unrevoked.set(key, pair);
+      if (revoking.has(key)) return;
+      revoking.add(key);
       api
         .logout(pair)
         .then(
-          () => unrevoked.delete(pair),
+          () => unrevoked.delete(key),
           (error: unknown) => {
             // A 401 after its refresh was refused: the service holds the pair for nothing any more.
-            if (error instanceof ApiError && error.status === 401) unrevoked.delete(pair);
+            if (error instanceof ApiError && error.status === 401) unrevoked.delete(key);
           },
         )
-        .finally(() => revoking.delete(pair));
+        .finally(() => revoking.delete(key));
     }
     function revokeLeftovers(): void {
-      for (const pair of unrevoked) revoke(pair);
+      for (const pair of unrevoked.values()) revoke(pair);
     }
 
     /** The client's word after a refresh, taken only while the record it refreshed is of the current sign-in. */
@@ -167,7 +169,7 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
       if (generationOf.get(from) !== epoch.current || !tokens.current) {
         if (record) {
           // Its successor ends the same session on the service: the record it came from needs no logout of its own.
-          unrevoked.delete(from);
+          unrevoked.delete(from.access_token);
           revoke(record);
           revokeLeftovers();
         }
@@ -193,7 +195,7 @@ export function ClientSessionProvider({ children, baseUrl, fetchImpl }: ClientSe
         // Signing out locally matters more than telling the service. A logout the service did not answer leaves the
         // pair alive there: it is ended later.
         const refused = error instanceof ApiError && error.status >= 400 && error.status < 500;
-        if (!refused && tokens.current) unrevoked.add(tokens.current);
+        if (!refused && tokens.current) unrevoked.set(tokens.current.access_token, tokens.current);
       }
       await setTokens(undefined);
     }

@@ -529,9 +529,10 @@ describe('NewDelivery: drafts', () => {
       }
       expect(keyOf(calls[0])).toBe(keyOf(sent));
       expect(calls[0].body).toBe(sent.body);
-      // The service answers the delivery the lost request made: nothing is left to send again.
+      // The service answers the delivery the lost request made: nothing is left to send again, and its places are
+      // among the recent ones.
       expect(screen.getByText('Demande envoyée')).toBeTruthy();
-      expect(fileEntries.size).toBe(0);
+      expect([...fileEntries.keys()]).toEqual(['saved-places.json']);
     },
   );
 

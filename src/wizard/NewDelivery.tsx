@@ -23,13 +23,16 @@ import { draftStore } from './draftStore';
 import { MapPicker } from './MapPicker';
 import { STEPS, type WizardStep } from './order';
 import { PointPicker } from './PointPicker';
+import { SavedPlacesContext } from './SavedPlaceChoices';
 import { useRepeatOrder } from './queries';
 import { useConfirmation } from './useConfirmation';
 import { useDefaultCompany } from './useDefaultCompany';
+import { useMapStart } from './useMapStart';
 import { useDraftSaving } from './useDraftSaving';
 import { usePlaceRequest } from './usePlaceRequest';
 import { useQuoteSession } from './useQuoteSession';
 import { useResume } from './useResume';
+import { useSavedPlaces } from './useSavedPlaces';
 import { useStepBack } from './useStepBack';
 import { useStepFocus } from './useStepFocus';
 import { WhereStep } from './WhereStep';
@@ -100,11 +103,18 @@ function Wizard({ opening }: { opening: WizardOpening }) {
     onFailed: (failure) => quote.failWith(failure, true),
   });
   const busy = quote.asking || linkCheck.isPending;
-  const confirmation = useConfirmation({ order, quote, busy, dispatch, drafting });
   const repeating = opening.kind !== 'NEW';
+  const savedPlaces = useSavedPlaces({ order, dispatch, skipUsual: repeating });
+  // The places of a delivery that was made come first among the recent ones.
+  const dispatchSent: typeof dispatch = (event) => {
+    if (event.type === 'sent') savedPlaces.remember();
+    dispatch(event);
+  };
+  const confirmation = useConfirmation({ order, quote, busy, dispatch: dispatchSent, drafting });
   const company = useDefaultCompany(order, repeating, dispatch);
   useResume({ skip: repeating, order, dispatch, drafting, resume: confirmation.resume, keepCompany: company.block });
   const places = usePlaceRequest(dispatch);
+  const mapStart = useMapStart(order, places.open?.picker === 'MAP' ? places.open.place : null);
   const focus = useStepFocus(step, state.sent !== null);
 
   const goTo = (next: WizardStep) => {
@@ -162,13 +172,15 @@ function Wizard({ opening }: { opening: WizardOpening }) {
             />
           ) : null}
           {step === 'where' ? (
-            <WhereStep
-              state={order}
-              onChange={(fields) => dispatch({ type: 'changed', fields })}
-              onPlaceRequest={places.request}
-              locating={places.locating}
-              onContinue={() => goTo('confirm')}
-            />
+            <SavedPlacesContext.Provider value={savedPlaces.handle}>
+              <WhereStep
+                state={order}
+                onChange={(fields) => dispatch({ type: 'changed', fields })}
+                onPlaceRequest={places.request}
+                locating={places.locating}
+                onContinue={() => goTo('confirm')}
+              />
+            </SavedPlacesContext.Provider>
           ) : null}
           {step === 'confirm' ? (
             <ConfirmStep
@@ -212,10 +224,18 @@ function Wizard({ opening }: { opening: WizardOpening }) {
           companyId={order.organizationId}
           title={t(places.open?.place === 'dropoff' ? 'wizard.dropoff.title' : 'wizard.pickup.title')}
           onClose={places.close}
-          onPick={places.pick}
+          onPick={(picked) => {
+            if (places.open) savedPlaces.note(places.open.place, picked);
+            places.pick(picked);
+          }}
         />
       ) : null}
-      <MapPicker visible={places.open?.picker === 'MAP'} onClose={places.close} onConfirm={places.pick} />
+      <MapPicker
+        visible={places.open?.picker === 'MAP'}
+        onClose={places.close}
+        onConfirm={places.pick}
+        start={mapStart}
+      />
     </>
   );
 }

@@ -264,6 +264,7 @@ describe('PointPicker', () => {
       latitude: 33.501,
       longitude: -7.6,
       category: 'BAKERY',
+      pointId: 'p1',
     });
   });
 

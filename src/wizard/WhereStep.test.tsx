@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { styleOf } from '../kit/testing/host';
 import { renderWithKit } from '../kit/testing/renderWithKit';
 import { initialState, type WizardState } from './order';
-import { type PlaceName, WhereStep } from './WhereStep';
+import { EXTRAS_ROW_MIN_WIDTH, type PlaceName, WhereStep } from './WhereStep';
 
 function withPickup(fields: Partial<WizardState> = {}): WizardState {
   const state = initialState();
@@ -75,6 +75,19 @@ describe('WhereStep', () => {
     },
   );
 
+  it.each([
+    [320, ['Un colis de plus', 'Urgent', 'Montant à encaisser (MAD)']],
+    [EXTRAS_ROW_MIN_WIDTH - 1, ['Un colis de plus', 'Urgent', 'Montant à encaisser (MAD)']],
+    [EXTRAS_ROW_MIN_WIDTH, ['Un colis de plus', 'Montant à encaisser (MAD)', 'Urgent']],
+    [720, ['Un colis de plus', 'Montant à encaisser (MAD)', 'Urgent']],
+  ])('%i px wide, the extras come in the order %j', async (width, order) => {
+    await show(withPickup());
+    fireEvent(screen.getByTestId('where-extras'), 'layout', { nativeEvent: { layout: { width, height: 120 } } });
+    const named = screen.getAllByLabelText(/^(Un colis de plus|Urgent|Montant à encaisser \(MAD\))$/);
+    const names = named.map((node) => node.props['aria-label'] ?? node.props.accessibilityLabel);
+    expect(names.filter((name, index) => name !== names[index - 1])).toEqual(order);
+  });
+
   it('cash of 0 shows the amount warning and marks the field', async () => {
     const state = withPickup({ codAmount: '0' });
     state.dropoff = { ...state.pickup, addressLine: 'Bd Zerktouni' };
@@ -144,5 +157,13 @@ describe('WhereStep', () => {
     await show(state);
     expect(screen.getByText('Trop long : 100 caractères au plus.')).toBeTruthy();
     expect(disabled('Continuer')).toBe(true);
+  });
+
+  it('warns before a price is asked when the two places lie far apart', async () => {
+    const state = ready();
+    state.dropoff = { ...state.dropoff, latitude: 34.6814, longitude: -1.9086 };
+    await show(state);
+    expect(screen.getByText(/^Les deux lieux sont à \d+ km l'un de l'autre/)).toBeTruthy();
+    expect(disabled('Continuer')).toBe(false);
   });
 });

@@ -10,6 +10,7 @@ import { TextField } from '../kit/TextField';
 import { minTouch, palette, radii, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { ContactChoice } from './ContactChoice';
+import { SavedPlaceChoices } from './SavedPlaceChoices';
 import type { MessageKey } from '../locale/translate';
 import {
   isContactPhoneValid,
@@ -22,7 +23,7 @@ import {
   type WizardPlace,
   type WizardState,
 } from './order';
-import { placeNoticeKind } from './where';
+import { farApartKm, placeNoticeKind } from './where';
 
 export type PlaceName = 'pickup' | 'dropoff';
 export type PlaceSource = 'POINTS' | 'MAP' | 'MINE';
@@ -44,11 +45,11 @@ const SOURCES: { source: PlaceSource; icon: IconName; label: MessageKey }[] = [
 
 /** The second step: where the courier collects and delivers, the packages, the cash to collect, the urgency. */
 export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinue }: WhereStepProps) {
-  const { t, row } = useLocale();
+  const { t } = useLocale();
   const problem = stepProblem('where', state);
   const notice = placeNoticeKind(state, problem);
-  // Read as a number, whatever a repeat or a draft put there: a count the stepper cannot read stays mendable.
-  const count = readTyped(state.packageCount);
+  // Said before a price is asked: a tap on a map far from the shop gives a long, dear ride.
+  const far = farApartKm(state);
   const changePlace = (place: PlaceName, fields: Partial<WizardPlace>) =>
     onChange({ [place]: { ...state[place], ...fields } });
 
@@ -73,50 +74,7 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
         onEdit={(fields) => changePlace('dropoff', fields)}
       />
 
-      <View style={[styles.extras, row]}>
-        <View style={[styles.stepper, row]}>
-          <StepperButton
-            label={t('wizard.packages.less')}
-            sign="−"
-            isDisabled={count <= PACKAGES_MIN}
-            onPress={() => onChange({ packageCount: stepPackages(state.packageCount, -1) })}
-          />
-          <View accessible aria-label={`${t('wizard.packages')} : ${state.packageCount}`} style={[styles.count, row]}>
-            <Icon name="package" size={18} color={palette.muted} />
-            <Text variant="label" color={palette.ink}>
-              {state.packageCount}
-            </Text>
-          </View>
-          <StepperButton
-            label={t('wizard.packages.more')}
-            sign="+"
-            isDisabled={count >= PACKAGES_MAX}
-            onPress={() => onChange({ packageCount: stepPackages(state.packageCount, 1) })}
-          />
-        </View>
-        <Pressable
-          role="switch"
-          aria-checked={state.priority === 'URGENT'}
-          aria-label={t('wizard.urgent')}
-          onPress={() => onChange({ priority: state.priority === 'URGENT' ? 'NORMAL' : 'URGENT' })}
-          style={[styles.urgent, row, state.priority === 'URGENT' && styles.urgentOn]}
-        >
-          <Icon name="urgent" size={18} color={state.priority === 'URGENT' ? palette.ink : palette.muted} />
-          <Text variant="label" color={state.priority === 'URGENT' ? palette.ink : palette.muted}>
-            {t('wizard.urgent')}
-          </Text>
-        </Pressable>
-      </View>
-      <View style={styles.codBlock}>
-        <CodField
-          value={state.codAmount}
-          isWrong={problem === 'COD'}
-          onChange={(codAmount) => onChange({ codAmount })}
-        />
-        <Text variant="caption" color={palette.muted}>
-          {t('wizard.cod.hint')}
-        </Text>
-      </View>
+      <Extras state={state} codWrong={problem === 'COD'} onChange={onChange} />
 
       <Details label={t('wizard.packageDetails')} startOpen={!!(state.description || state.reference)}>
         <LimitedField
@@ -144,6 +102,7 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
       {problem && !FIELD_PROBLEMS.has(problem) && notice === 'error' ? (
         <Notice tone="warning" message={t(`wizard.err.${problem}`)} />
       ) : null}
+      {far !== null ? <Notice tone="warning" message={t('wizard.farApart', { km: far })} /> : null}
       <Button kind="brand" label={t('common.continue')} isDisabled={problem !== null} onPress={onContinue} />
     </View>
   );
@@ -195,6 +154,7 @@ function PlaceBlock({ place, title, icon, value, locating, onRequest, onEdit }: 
           );
         })}
       </View>
+      <SavedPlaceChoices place={place} />
       {/* Who to meet and how to find them, once the place is there to describe. */}
       {chosen ? (
         <Details
@@ -327,6 +287,98 @@ function StepperButton({
   );
 }
 
+/**
+ * The narrowest width of the extras row that holds the stepper, the cash field and the urgent switch side by side
+ * (152 + 130 + about 100, with their gaps); below it the cash field goes under the other two.
+ */
+export const EXTRAS_ROW_MIN_WIDTH = 400;
+
+/** The package stepper, the cash to collect and the urgent switch, on one row where the width allows it. */
+function Extras({
+  state,
+  codWrong,
+  onChange,
+}: {
+  state: WizardState;
+  codWrong: boolean;
+  onChange: (fields: Partial<WizardState>) => void;
+}) {
+  const { t, row } = useLocale();
+  const [width, setWidth] = useState(0);
+  // Read as a number, whatever a repeat or a draft put there: a count the stepper cannot read stays mendable.
+  const count = readTyped(state.packageCount);
+  const urgent = state.priority === 'URGENT';
+
+  const stepper = (
+    <View style={[styles.stepper, row]}>
+      <StepperButton
+        label={t('wizard.packages.less')}
+        sign="−"
+        isDisabled={count <= PACKAGES_MIN}
+        onPress={() => onChange({ packageCount: stepPackages(state.packageCount, -1) })}
+      />
+      <View accessible aria-label={`${t('wizard.packages')} : ${state.packageCount}`} style={[styles.count, row]}>
+        <Icon name="package" size={18} color={palette.muted} />
+        <Text variant="label" color={palette.ink}>
+          {state.packageCount}
+        </Text>
+      </View>
+      <StepperButton
+        label={t('wizard.packages.more')}
+        sign="+"
+        isDisabled={count >= PACKAGES_MAX}
+        onPress={() => onChange({ packageCount: stepPackages(state.packageCount, 1) })}
+      />
+    </View>
+  );
+  const cod = <CodField value={state.codAmount} isWrong={codWrong} onChange={(codAmount) => onChange({ codAmount })} />;
+  const urgentSwitch = (
+    <Pressable
+      role="switch"
+      aria-checked={urgent}
+      aria-label={t('wizard.urgent')}
+      onPress={() => onChange({ priority: urgent ? 'NORMAL' : 'URGENT' })}
+      style={[styles.urgent, row, urgent && styles.urgentOn]}
+    >
+      <Icon name="urgent" size={18} color={urgent ? palette.ink : palette.muted} />
+      <Text variant="label" color={urgent ? palette.ink : palette.muted}>
+        {t('wizard.urgent')}
+      </Text>
+    </Pressable>
+  );
+  const hint = (
+    <Text variant="caption" color={palette.muted}>
+      {t('wizard.cod.hint')}
+    </Text>
+  );
+
+  return (
+    <View testID="where-extras" style={styles.step} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {width >= EXTRAS_ROW_MIN_WIDTH ? (
+        <View style={styles.codBlock}>
+          <View style={[styles.extras, styles.oneRow, row]}>
+            {stepper}
+            <View style={styles.fill}>{cod}</View>
+            {urgentSwitch}
+          </View>
+          {hint}
+        </View>
+      ) : (
+        <>
+          <View style={[styles.extras, row]}>
+            {stepper}
+            {urgentSwitch}
+          </View>
+          <View style={styles.codBlock}>
+            {cod}
+            {hint}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
 function CodField({ value, isWrong, onChange }: { value: string; isWrong: boolean; onChange: (text: string) => void }) {
   const { t } = useLocale();
   return (
@@ -362,6 +414,7 @@ const styles = StyleSheet.create({
   faded: { opacity: 0.45 },
   centered: { textAlign: 'center' },
   extras: { flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  oneRow: { flexWrap: 'nowrap' },
   codBlock: { gap: space.xs },
   disclosure: { alignItems: 'center', gap: space.sm, minHeight: minTouch },
   stepper: { alignItems: 'center', gap: space.xs },

@@ -7,6 +7,8 @@ import { breadcrumb } from '../service/breadcrumbs';
 export const DRAFT_FILE = 'delivery-draft.json';
 /** The delivery request of the draft whose answer never came, kept so that it can be sent again with its key. */
 export const ATTEMPT_FILE = 'delivery-attempt.json';
+/** The places the customer used last and their usual pickup. */
+export const SAVED_PLACES_FILE = 'saved-places.json';
 
 let clearedSessions = 0;
 
@@ -28,9 +30,14 @@ export async function deleteDraft(): Promise<void> {
   }
 }
 
-// The unsent order holds the customer's places and contacts: it goes with the session, so that whoever signs in
-// next on this device does not find it.
-onSessionCleared(() => {
+// The unsent order holds the customer's places and contacts, and the saved places say where they send from and to:
+// they go with the session, so that whoever signs in next on this device does not find them.
+onSessionCleared(async () => {
   clearedSessions += 1;
-  return deleteDraft();
+  await deleteDraft();
+  try {
+    await files.remove(SAVED_PLACES_FILE);
+  } catch {
+    breadcrumb('lieux:suppression impossible');
+  }
 });

@@ -121,6 +121,7 @@ describe('a company point as a place', () => {
       latitude: 34.0331234567,
       longitude: -5.0001,
       category: 'PHARMACY',
+      pointId: 'p1',
     });
   });
 

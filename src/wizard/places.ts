@@ -14,6 +14,8 @@ export interface PickedPlace {
   longitude: number;
   /** Only for a company's point: it decides the service of a pickup. */
   category?: string;
+  /** Only for a company's point: the point is known again by it. */
+  pointId?: string;
 }
 
 export type LocateFailure = { ok: false; reason: 'DENIED' | 'UNAVAILABLE' };
@@ -110,6 +112,7 @@ export function pointToPlace(point: PartnerPoint): PickedPlace {
     latitude: point.latitude,
     longitude: point.longitude,
     category: point.category,
+    pointId: point.id,
   };
 }
 

@@ -29,12 +29,16 @@ export const wizardKeys = {
   repeat: (deliveryId: string) => [...wizardKeys.all, 'repeat', deliveryId] as const,
   /** The points the picker shows for one company, as its latest search found them. */
   places: (companyId: string) => [...wizardKeys.all, 'places', companyId] as const,
+  /** One of the company's points, where the map picker opens when the order has no place yet. */
+  mapStart: (companyId: string) => [...wizardKeys.all, 'mapStart', companyId] as const,
   /** The category counts of the company's latest search without a category. */
   placeCounts: (companyId: string) => [...wizardKeys.places(companyId), 'counts'] as const,
   /** A proposal, acceptance or refusal of a price: one at a time. */
   negotiation: () => [...wizardKeys.all, 'negotiation'] as const,
   /** The delivery request: one at a time. */
   createDelivery: () => [...wizardKeys.all, 'createDelivery'] as const,
+  /** The places the customer used last and their usual one, kept on the device. */
+  savedPlaces: () => [...wizardKeys.all, 'savedPlaces'] as const,
   /** The phone's position, read for the map picker: one reading at a time. */
   position: () => [...wizardKeys.all, 'position'] as const,
   /** The address of the point under the map picker's pin, read on its confirmation: one at a time. */
