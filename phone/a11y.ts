@@ -1,16 +1,13 @@
 // What TalkBack and a finger meet on the screen shown: every control a person can reach, with its role, name and
 // touch area, read from the native tree the app drew.
 import { StyleSheet } from 'react-native';
+import { ar } from '../src/locale/ar';
 import { fr } from '../src/locale/fr';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { isHiddenFromAccessibility, type Lang, screen } from './app';
 
 /** Android's smallest touch target, in dp. */
 const MIN_TARGET = 48;
-const ARABIC = /[\u0600-\u06FF]/;
-const LATIN_WORD = /[A-Za-zÀ-ÿ]{3,}/;
-// Names that stay the same in both languages: the brand, company names and codes from the service, digits.
-const SAME_IN_BOTH = /\b(?:Kwiro|Sahla|Express|[A-Z0-9]{4,8})\b/g;
 
 export type Control = { role?: string; name: string; height?: number; width?: number; element: ReactTestInstance };
 
@@ -79,11 +76,24 @@ export function reachableControls(): Control[] {
 /** A language switch names each language in that language, on either screen. */
 const LANGUAGE_NAMES = new Set([fr['account.language.fr'], fr['account.language.ar']]);
 
-/** Whether a name is in the screen's language: Arabic letters on an Arabic screen, no French words left in it. */
+/** The app's own texts that exist in one language only: a French one on an Arabic screen is a missed translation. */
+function onlyIn(own: Record<string, string>, other: Record<string, string>): Set<string> {
+  return new Set(
+    Object.entries(own)
+      .filter(([key, text]) => other[key] !== text && !LANGUAGE_NAMES.has(text) && !text.includes('{'))
+      .map(([, text]) => text),
+  );
+}
+const FRENCH_ONLY = onlyIn(fr, ar);
+const ARABIC_ONLY = onlyIn(ar, fr);
+
+/**
+ * Whether a name is in the screen's language: none of its parts is one of the app's texts of the other language.
+ * Names from the service (companies, places, people) are the same in both and are not judged.
+ */
 function inLanguage(name: string, lang: Lang): boolean {
-  if (LANGUAGE_NAMES.has(name)) return true;
-  const rest = name.replace(SAME_IN_BOTH, '');
-  return lang === 'ar' ? ARABIC.test(name) || !LATIN_WORD.test(rest) : !ARABIC.test(name);
+  const foreign = lang === 'ar' ? FRENCH_ONLY : ARABIC_ONLY;
+  return ![name, ...name.split(/[.,·:]\s+/)].some((part) => foreign.has(part.trim()));
 }
 
 /** Every fault of the screen shown: a control without a role or a name in the screen's language, or too small. */

@@ -4,6 +4,7 @@ import type { Db } from '../sandbox/store/db';
 import { resetContacts } from './standins/expoContacts';
 import { setDeviceOnline } from './standins/expoNetwork';
 import { disk } from './standins/expoFileSystem';
+import { installedBuild } from './standins/expoApplication';
 import { resetIntentLauncher } from './standins/expoIntentLauncher';
 import { resetLocation } from './standins/expoLocation';
 import { resetNotifications } from './standins/expoNotifications';
@@ -86,6 +87,8 @@ export function sandboxForJourneys(): Sandbox {
     resetLocation();
     resetNotifications();
     resetIntentLauncher();
+    Object.assign(installedBuild, { versionName: '1.0.0', versionCode: '2' });
+    Object.assign(packageServer(), { tampered: false, downloads: 0 });
     resetContacts();
     setDeviceOnline(true);
     resetMaps();
@@ -210,7 +213,9 @@ function withScreen(error: unknown): unknown {
     .findAll((node) => (node.type as unknown) === 'Text')
     .map((node) => node.children.filter((child) => typeof child === 'string').join(''))
     .filter(Boolean);
+  const failed = sentRequests.filter((request) => request.error).map((request) => `${request.url}: ${request.error}`);
   error.message += `\n\nalerts on the screen: ${JSON.stringify(alerts)}\ntexts: ${texts.join(' | ').slice(0, 600)}`;
+  if (failed.length) error.message += `\nrequests that failed: ${failed.join('; ')}`;
   return error;
 }
 
@@ -277,4 +282,9 @@ export async function pressBack(): Promise<boolean> {
     }
   });
   return taken;
+}
+
+/** The host the update package is downloaded from, which can be made to serve a tampered package. */
+export function packageServer(): { tampered: boolean; downloads: number } {
+  return (globalThis as unknown as { __packages: { tampered: boolean; downloads: number } }).__packages;
 }

@@ -5,7 +5,37 @@ const ReactNativeEnvironment = require(require('jest-expo/android/jest-preset').
 /** What a browser has and a phone's JavaScript runtime does not. */
 const WEB_ONLY = ['document', 'localStorage', 'sessionStorage', 'indexedDB', 'crypto'];
 
+const crypto = require('node:crypto');
+const http = require('node:http');
 const path = require('node:path');
+
+/** The update package the platform offers: 300 KB that the phone downloads and checks. */
+const PACKAGE = Buffer.from(Array.from({ length: 300 * 1024 }, (_, index) => (index * 31 + 7) % 251));
+
+/**
+ * Where the update package is downloaded from: the platform's download host, behind its TLS (the phone's network
+ * stand-in reaches it in plain HTTP). A journey can have it serve a tampered package instead.
+ */
+function servePackages() {
+  const state = { tampered: false, downloads: 0 };
+  const server = http.createServer((request, response) => {
+    if (request.url !== '/Kwiro-1.1.0.apk') {
+      response.writeHead(404).end();
+      return;
+    }
+    state.downloads += 1;
+    const body = Buffer.from(PACKAGE);
+    if (state.tampered) body[1000] ^= 0xff;
+    response.writeHead(200, {
+      'Content-Type': 'application/vnd.android.package-archive',
+      'Content-Length': body.length,
+    });
+    response.end(body);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => resolve({ server, state, port: server.address().port })),
+  );
+}
 
 module.exports = class PhoneEnvironment extends ReactNativeEnvironment {
   /**
@@ -14,6 +44,8 @@ module.exports = class PhoneEnvironment extends ReactNativeEnvironment {
    */
   async setup() {
     await super.setup();
+    this.packages = await servePackages();
+    this.global.__packages = this.packages.state;
     const { register } = require('tsx/cjs/api');
     const unregister = register();
     try {
@@ -25,6 +57,16 @@ module.exports = class PhoneEnvironment extends ReactNativeEnvironment {
         control: true,
         authRateLimit: 100_000,
         scryptCost: 1024,
+        // The build the phone has installed (code 2): an update only for a journey that installs an older one.
+        update: {
+          version: '1.1.0',
+          versionCode: 2,
+          apkUrl: `https://127.0.0.1:${this.packages.port}/Kwiro-1.1.0.apk`,
+          notes: 'Corrections',
+          mandatory: false,
+          size: PACKAGE.length,
+          sha256: crypto.createHash('sha256').update(PACKAGE).digest('hex'),
+        },
       });
     } finally {
       unregister();
@@ -34,6 +76,7 @@ module.exports = class PhoneEnvironment extends ReactNativeEnvironment {
 
   async teardown() {
     await this.sandbox?.close();
+    await new Promise((resolve) => (this.packages ? this.packages.server.close(resolve) : resolve()));
     await super.teardown();
   }
 

@@ -38,6 +38,7 @@ describe.each(LANGS)('ordering on the phone, %s', (lang) => {
     );
     fireEvent.press(restaurants);
     await waitFor(() => expect(screen.getAllByRole('button', { name: /\. / }).length).toBeGreaterThan(0));
+    expect(controlFaults(lang)).toEqual([]);
     fireEvent.press(screen.getAllByRole('button', { name: /\. / })[0]);
     await waitFor(() =>
       expect(block(t['wizard.pickup.title']).getByRole('button', { name: t['wizard.placeDetails'] })).toBeTruthy(),

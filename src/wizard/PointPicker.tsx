@@ -176,6 +176,8 @@ const MODES: { mode: Mode; icon: IconName; label: 'places.list' | 'places.map' }
   { mode: 'MAP', icon: 'map', label: 'places.map' },
 ];
 
+const TAB_TOUCH_MARGIN = { top: space.xs, bottom: space.xs };
+
 function ModeTabs({ mode, onChange }: { mode: Mode; onChange: (mode: Mode) => void }) {
   const { t, row } = useLocale();
   return (
@@ -189,6 +191,8 @@ function ModeTabs({ mode, onChange }: { mode: Mode; onChange: (mode: Mode) => vo
             aria-label={t(each.label)}
             aria-selected={selected}
             onPress={() => onChange(each.mode)}
+            // The bar's padding around the tab is part of its touch area: 48 dp in all.
+            hitSlop={TAB_TOUCH_MARGIN}
             style={[styles.tab, row, selected && styles.tabSelected]}
           >
             <Icon name={each.icon} size={18} color={selected ? palette.ink : palette.muted} />
