@@ -232,6 +232,23 @@ test.describe('the map picker without the position', () => {
     await expect(confirm).toBeEnabled();
   });
 
+  test("opens on the company's points rather than the far fallback, so a tap names a place of its city", async ({
+    page,
+    sandbox,
+  }) => {
+    // The company's city comes with one of its points, which may answer after the map is drawn.
+    const anchored = page.waitForResponse((answer) => /\/places\?.*limit=1\b/.test(answer.url()));
+    const map = await openMapPicker(page, sandbox);
+    await anchored;
+    await expect(map).toHaveAttribute('data-map', 'idle');
+    const box = await map.boundingBox();
+    if (!box) throw new Error('no map on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByRole('button', { name: 'Confirmer ce lieu' }).click();
+    await expect(block(page, 'Où livrer ?')).toContainText('Casablanca');
+    await snap(page, 'map-picker-company-city-fr');
+  });
+
   test('says the same in Arabic, its close button on the reading side', async ({ page, sandbox }) => {
     await openMapPicker(page, sandbox, 'ar');
     await expect(page.getByRole('alert')).toBeVisible();

@@ -175,6 +175,7 @@ export const ar: Record<MessageKey, string> = {
   'wizard.err.COD': 'المبلغ المطلوب تحصيله غير صالح: يجب أن يكون بين 0.01 و100000 درهم.',
   'wizard.err.CONTACT_PHONE': 'رقم غير صالح: أدخل رقما مغربيا مثل \u206606 12 34 56 78\u2069 أو أفرغ الحقل.',
   'wizard.err.TOO_LONG': 'أحد النصوص طويل جدا: اختصره.',
+  'wizard.farApart': 'المسافة بين المكانين {km} كلم: تحقق منهما قبل المتابعة.',
   'field.count': '{n} من {max} حرفا',
   'field.full': '{max} حرفا على الأكثر: الحقل ممتلئ.',
   'field.tooLong': 'طويل جدا: {max} حرفا على الأكثر.',

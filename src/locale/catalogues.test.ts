@@ -5,17 +5,17 @@ const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).
 const keys = Object.keys(fr) as MessageKey[];
 
 describe('message catalogues', () => {
-  it('hold the same 413 keys in the same order', () => {
-    expect(keys).toHaveLength(413);
+  it('hold the same 414 keys in the same order', () => {
+    expect(keys).toHaveLength(414);
     expect(Object.keys(ar)).toEqual(keys);
   });
 
-  it('use the same placeholder names in both languages, on 27 keys', () => {
+  it('use the same placeholder names in both languages, on 28 keys', () => {
     const mismatched = keys.filter((key) => placeholders(fr[key]).join() !== placeholders(ar[key]).join());
     // The service's own French message has no place in an Arabic text.
     expect(mismatched).toEqual(['common.serviceError']);
     expect(ar['common.serviceError']).toBe(ar['common.error']);
-    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(27);
+    expect(keys.filter((key) => placeholders(fr[key]).length > 0)).toHaveLength(28);
   });
 
   it('leave no text empty', () => {

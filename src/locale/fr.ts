@@ -176,6 +176,7 @@ export const fr = {
   'wizard.err.CONTACT_PHONE':
     'Numéro invalide\u00a0: saisissez un numéro marocain, par exemple 06 12 34 56 78, ou videz le champ.',
   'wizard.err.TOO_LONG': 'Un texte est trop long\u00a0: raccourcissez-le.',
+  'wizard.farApart': "Les deux lieux sont à {km} km l'un de l'autre\u00a0: vérifiez-les avant de continuer.",
   'field.count': '{n} sur {max} caractères',
   'field.full': '{max} caractères au plus\u00a0: le champ est plein.',
   'field.tooLong': 'Trop long\u00a0: {max} caractères au plus.',

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { MapView } from '../device/mapView';
 import type { MapViewHandle } from '../device/types';
@@ -9,7 +9,7 @@ import { Text } from '../kit/Text';
 import { duration, palette, radii, shadow, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { EASE_MS, FIRST_ZOOM, mapPicking, OPENED } from './mapPicking';
-import { FALLBACK_CENTER, type PickedPlace } from './places';
+import { FALLBACK_CENTER, type LngLat, type PickedPlace } from './places';
 import { usePointAddress, usePositionReading } from './queries';
 import { MAP_FALLBACK_STYLE_URL, MAP_STYLE_URL } from '../service/config';
 
@@ -19,12 +19,12 @@ export type MapPickerProps = {
   onClose: () => void;
   /** The point under the pin as a place without category; the sheet stays open until its host closes it. */
   onConfirm: (place: PickedPlace) => void;
+  /** Where the map opens without the phone's position: near what the order already has; the fallback otherwise. */
+  start?: LngLat | null;
 };
 
-const FIRST_CAMERA = { center: FALLBACK_CENTER, zoom: FIRST_ZOOM };
-
 /** A full-screen map with a fixed pin: the person moves the map under it, taps a spot, or asks for their position. */
-export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
+export function MapPicker({ visible, onClose, onConfirm, start }: MapPickerProps) {
   const { t, reduceMotion, row } = useLocale();
   const [state, dispatch] = useReducer(mapPicking, OPENED);
   const mapRef = useRef<MapViewHandle>(null);
@@ -34,12 +34,19 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
 
   const { run: readPosition } = locate;
 
-  // Each opening starts afresh.
+  // Each opening starts afresh, from where the order's places are (the start counts at the opening only).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new start while open moves nothing
   useEffect(() => {
     // Reset at closing too, so that a sheet opened again never shows the last point for a frame.
-    dispatch({ type: 'open' });
+    dispatch({ type: 'open', center: start ?? undefined });
     if (visible) readPosition(true);
   }, [visible, readPosition]);
+
+  // A start that arrives once the map is open (the company's points are read as it opens).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new start counts
+  useEffect(() => {
+    if (visible && start) dispatch({ type: 'startKnown', center: start });
+  }, [start?.[0], start?.[1]]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a move is made once, when it is asked for
   useEffect(() => {
@@ -48,6 +55,8 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
   }, [state.camera]);
 
   const locating = locate.isPending;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the map's first view, taken at each opening
+  const firstCamera = useMemo(() => ({ center: start ?? FALLBACK_CENTER, zoom: FIRST_ZOOM }), [visible]);
 
   return (
     <Sheet
@@ -91,7 +100,7 @@ export function MapPicker({ visible, onClose, onConfirm }: MapPickerProps) {
         label={t('places.map')}
         styleUrl={MAP_STYLE_URL}
         fallbackStyleUrl={MAP_FALLBACK_STYLE_URL}
-        camera={FIRST_CAMERA}
+        camera={firstCamera}
         onPress={(at) => dispatch({ type: 'tapped', at })}
         onMoveEnd={({ center, byGesture }) => dispatch({ type: 'moveEnded', center, byGesture })}
       >

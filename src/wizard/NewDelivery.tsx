@@ -27,6 +27,7 @@ import { SavedPlacesContext } from './SavedPlaceChoices';
 import { useRepeatOrder } from './queries';
 import { useConfirmation } from './useConfirmation';
 import { useDefaultCompany } from './useDefaultCompany';
+import { useMapStart } from './useMapStart';
 import { useDraftSaving } from './useDraftSaving';
 import { usePlaceRequest } from './usePlaceRequest';
 import { useQuoteSession } from './useQuoteSession';
@@ -113,6 +114,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
   const company = useDefaultCompany(order, repeating, dispatch);
   useResume({ skip: repeating, order, dispatch, drafting, resume: confirmation.resume, keepCompany: company.block });
   const places = usePlaceRequest(dispatch);
+  const mapStart = useMapStart(order, places.open?.picker === 'MAP' ? places.open.place : null);
   const focus = useStepFocus(step, state.sent !== null);
 
   const goTo = (next: WizardStep) => {
@@ -228,7 +230,12 @@ function Wizard({ opening }: { opening: WizardOpening }) {
           }}
         />
       ) : null}
-      <MapPicker visible={places.open?.picker === 'MAP'} onClose={places.close} onConfirm={places.pick} />
+      <MapPicker
+        visible={places.open?.picker === 'MAP'}
+        onClose={places.close}
+        onConfirm={places.pick}
+        start={mapStart}
+      />
     </>
   );
 }

@@ -158,4 +158,12 @@ describe('WhereStep', () => {
     expect(screen.getByText('Trop long : 100 caractères au plus.')).toBeTruthy();
     expect(disabled('Continuer')).toBe(true);
   });
+
+  it('warns before a price is asked when the two places lie far apart', async () => {
+    const state = ready();
+    state.dropoff = { ...state.dropoff, latitude: 34.6814, longitude: -1.9086 };
+    await show(state);
+    expect(screen.getByText(/^Les deux lieux sont à \d+ km l'un de l'autre/)).toBeTruthy();
+    expect(disabled('Continuer')).toBe(false);
+  });
 });

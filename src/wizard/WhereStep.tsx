@@ -23,7 +23,7 @@ import {
   type WizardPlace,
   type WizardState,
 } from './order';
-import { placeNoticeKind } from './where';
+import { farApartKm, placeNoticeKind } from './where';
 
 export type PlaceName = 'pickup' | 'dropoff';
 export type PlaceSource = 'POINTS' | 'MAP' | 'MINE';
@@ -48,6 +48,8 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
   const { t } = useLocale();
   const problem = stepProblem('where', state);
   const notice = placeNoticeKind(state, problem);
+  // Said before a price is asked: a tap on a map far from the shop gives a long, dear ride.
+  const far = farApartKm(state);
   const changePlace = (place: PlaceName, fields: Partial<WizardPlace>) =>
     onChange({ [place]: { ...state[place], ...fields } });
 
@@ -100,6 +102,7 @@ export function WhereStep({ state, onChange, onPlaceRequest, locating, onContinu
       {problem && !FIELD_PROBLEMS.has(problem) && notice === 'error' ? (
         <Notice tone="warning" message={t(`wizard.err.${problem}`)} />
       ) : null}
+      {far !== null ? <Notice tone="warning" message={t('wizard.farApart', { km: far })} /> : null}
       <Button kind="brand" label={t('common.continue')} isDisabled={problem !== null} onPress={onContinue} />
     </View>
   );

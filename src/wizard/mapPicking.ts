@@ -21,9 +21,12 @@ export interface MapPicking {
 }
 
 export type PickingEvent =
-  | { type: 'open' }
+  /** `center`: where the map opens (near the order's other place, or the company's points). */
+  | { type: 'open'; center?: LngLat }
   /** `opening`: the reading started with the sheet, which a move of the person's makes moot. */
   | { type: 'located'; result: LocateResult; opening: boolean }
+  /** Where the map should have opened, known after it was drawn: taken unless a point was chosen since. */
+  | { type: 'startKnown'; center: LngLat }
   | { type: 'tapped'; at: LngLat }
   | { type: 'moveEnded'; center: LngLat; byGesture: boolean };
 
@@ -42,7 +45,7 @@ function move(state: MapPicking, center: LngLat, zoom?: number): CameraMove {
 export function mapPicking(state: MapPicking, event: PickingEvent): MapPicking {
   switch (event.type) {
     case 'open':
-      return OPENED;
+      return event.center ? { ...OPENED, center: event.center } : OPENED;
     case 'located': {
       const { result } = event;
       if (!result.ok) return { ...state, noPosition: true };
@@ -51,6 +54,9 @@ export function mapPicking(state: MapPicking, event: PickingEvent): MapPicking {
       const center: LngLat = [result.longitude, result.latitude];
       return { ...state, center, noPosition: false, pointChosen: true, camera: move(state, center, LOCATED_ZOOM) };
     }
+    case 'startKnown':
+      if (state.pointChosen || state.movedByPerson) return state;
+      return { ...state, center: event.center, camera: move(state, event.center, FIRST_ZOOM) };
     case 'tapped':
       return { ...state, center: event.at, movedByPerson: true, pointChosen: true, camera: move(state, event.at) };
     case 'moveEnded':

@@ -29,6 +29,8 @@ export const wizardKeys = {
   repeat: (deliveryId: string) => [...wizardKeys.all, 'repeat', deliveryId] as const,
   /** The points the picker shows for one company, as its latest search found them. */
   places: (companyId: string) => [...wizardKeys.all, 'places', companyId] as const,
+  /** One of the company's points, where the map picker opens when the order has no place yet. */
+  mapStart: (companyId: string) => [...wizardKeys.all, 'mapStart', companyId] as const,
   /** The category counts of the company's latest search without a category. */
   placeCounts: (companyId: string) => [...wizardKeys.places(companyId), 'counts'] as const,
   /** A proposal, acceptance or refusal of a price: one at a time. */

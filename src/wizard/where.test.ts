@@ -1,5 +1,6 @@
 import { initialState } from './order';
-import { codRecapAmount, destinationLine, placeNoticeKind } from './where';
+import { mapPicking, OPENED } from './mapPicking';
+import { codRecapAmount, destinationLine, distanceKm, farApartKm, placeNoticeKind } from './where';
 
 describe('placeNoticeKind', () => {
   const started = initialState();
@@ -34,5 +35,46 @@ describe('codRecapAmount', () => {
     ['abc', 'ar', null],
   ] as const)('%j in %s', (typed, locale, expected) => {
     expect(codRecapAmount(typed, locale)).toBe(expected);
+  });
+});
+
+describe('places far apart', () => {
+  const CASABLANCA = { latitude: 33.5731, longitude: -7.5898 };
+  const MAARIF = { latitude: 33.585, longitude: -7.633 };
+  const OUJDA = { latitude: 34.6814, longitude: -1.9086 };
+  const RABAT = { latitude: 34.0209, longitude: -6.8416 };
+  const at = (pickup: object | null, dropoff: object | null) => {
+    const state = initialState();
+    if (pickup) state.pickup = { ...state.pickup, addressLine: 'A', ...pickup };
+    if (dropoff) state.dropoff = { ...state.dropoff, addressLine: 'B', ...dropoff };
+    return state;
+  };
+
+  it('measures on the ground', () => {
+    // About 537 km as the crow flies.
+    expect(Math.round(distanceKm(CASABLANCA, OUJDA))).toBe(537);
+    expect(distanceKm(MAARIF, MAARIF)).toBe(0);
+  });
+
+  it.each([
+    ['Casablanca to Oujda', at(CASABLANCA, OUJDA), 537],
+    ['within Casablanca', at(MAARIF, CASABLANCA), null],
+    ['Casablanca to Rabat, under 100 km', at(CASABLANCA, RABAT), null],
+    ['with the drop-off not chosen yet', at(CASABLANCA, null), null],
+  ])('%s', (_, state, km) => {
+    expect(farApartKm(state)).toBe(km);
+  });
+});
+
+describe('the map picker start', () => {
+  it('opens where it is told, moves to a start known late, and keeps a point the person chose', () => {
+    const start: [number, number] = [-7.5898, 33.5731];
+    expect(mapPicking(OPENED, { type: 'open', center: start }).center).toEqual(start);
+    const opened = mapPicking(OPENED, { type: 'open' });
+    const moved = mapPicking(opened, { type: 'startKnown', center: start });
+    expect(moved.camera).toMatchObject({ center: start });
+    expect(moved.pointChosen).toBe(false);
+    const tapped = mapPicking(opened, { type: 'tapped', at: [-7.6, 33.6] });
+    expect(mapPicking(tapped, { type: 'startKnown', center: start })).toBe(tapped);
   });
 });
