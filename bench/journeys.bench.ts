@@ -52,7 +52,8 @@ const CONDITIONS = {
   wizard: `[...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === ${JSON.stringify(FR.pickup)})`,
   detail: `[...document.querySelectorAll('[role="heading"]')].some((h) => h.textContent === ${JSON.stringify(FR.tracking)})`,
   map: `document.querySelector('[role="dialog"] [data-map="idle"]')`,
-  sent: `document.body.textContent.includes(${JSON.stringify(FR.sent)})`,
+  // The words alone in an element of their own: home, under the wizard, may show a state that begins with them.
+  sent: `[...document.querySelectorAll('body *')].some((e) => !e.childElementCount && e.textContent === ${JSON.stringify(FR.sent)})`,
 };
 
 /**

@@ -19,7 +19,9 @@ function bytecodeBytes(dist: string): number {
 
 function exportApp(): string {
   const out = mkdtempSync(path.join(os.tmpdir(), 'kwiro-phone-bundle-'));
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear'], {
+  // As a release build compiles it, with its source map beside it (without one, the bytecode carries its debug information itself).
+  const args = ['expo', 'export', '--platform', 'android', '--output-dir', out, '--clear', '--source-maps'];
+  const result = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },

@@ -88,6 +88,22 @@ for (const [lang, texts] of [
   });
 }
 
+test('in Arabic, a shop choosing to deliver its customers is back on the connect screen after signing in', async ({
+  page,
+  phone,
+  sandbox,
+}) => {
+  await register(sandbox, phone);
+  await openInArabic(page, '/');
+  await page.getByRole('button', { name: new RegExp(`^${ar['welcome.deliver.title']}\\.`) }).click();
+  await expect(page).toHaveURL(/\/partner\/connect$/);
+  await page.getByRole('button', { name: ar['account.signIn'], exact: true }).click();
+  await expect(page).toHaveURL(/\/login\?next=partner%2Fconnect$/);
+  await submitSignIn(page, phone, PIN, 'ar');
+  await expect(page).toHaveURL(/\/partner\/connect$/);
+  await expect(page.getByLabel(ar['partner.code.label'])).toBeVisible();
+});
+
 test('an invitation link opened while signed in looks the company up at once and asks for approval', async ({
   page,
   phone,

@@ -1,10 +1,11 @@
 import { ar } from '../src/locale/ar';
 import { fr } from '../src/locale/fr';
-import { announced, controlFaults, liveAncestor } from './a11y';
+import { announced, controlFaults, liveAncestor, reachableControls } from './a11y';
 import { act, fireEvent, LANGS, launch, newCustomer, sandboxForJourneys, screen, waitFor, within } from './app';
 import { gps } from './standins/expoLocation';
 import { AndroidImportance, notificationCenter } from './standins/expoNotifications';
 import { secureEntries } from './standins/expoSecureStore';
+import { addressBook } from './standins/expoContacts';
 import { endMapMove, pressMapAt, shownMap } from './standins/maplibre';
 
 const sandbox = sandboxForJourneys();
@@ -139,5 +140,49 @@ describe.each(LANGS)('ordering on the phone, %s', (lang) => {
     expect(screen.getByRole('button', { name: t['map.confirm'] })).toBeEnabled();
     fireEvent.press(screen.getByRole('button', { name: t['map.confirm'] }));
     await waitFor(() => expect(dropoff().getByRole('button', { name: t['wizard.placeDetails'] })).toBeTruthy());
+  });
+
+  it('picks a pickup by tapping its circle on the points map, and the drop-off contact from the address book', async () => {
+    const { session } = await newCustomer(sandbox);
+    await sandbox.api('/partners/connect', { token: session.access_token, body: { code: 'SHLA', origin: 'CODE' } });
+    await launch(lang, '/new');
+    fireEvent.press(
+      await waitFor(() => block(t['wizard.pickup.title']).getByRole('button', { name: t['wizard.place.sites'] })),
+    );
+    const mapTab = () => {
+      const tab = reachableControls().find((control) => control.role === 'tab' && control.name === t['places.map']);
+      if (!tab) throw new Error('no map tab in the sheet');
+      return tab.element;
+    };
+    fireEvent.press(
+      await waitFor(() => screen.getByRole('button', { name: new RegExp(`^${t['cat.RESTAURANT']}, \\d+$`) })),
+    );
+    fireEvent.press(await waitFor(mapTab));
+    const circles = await waitFor(() => {
+      const source = shownMap().sources.get('kwiro-circles');
+      if (!source || typeof source.data === 'string' || source.data.features.length === 0)
+        throw new Error('no circles yet');
+      return source.data.features;
+    });
+    const [longitude, latitude] = circles[0].geometry.coordinates;
+    // The tap is the circle's: the map itself does not take it as a place.
+    await act(async () => pressMapAt([longitude, latitude]));
+    expect(controlFaults(lang)).toEqual([]);
+    fireEvent.press(await waitFor(() => screen.getByRole('button', { name: t['places.pick'] })));
+    await waitFor(() =>
+      expect(block(t['wizard.pickup.title']).getByRole('button', { name: t['wizard.placeDetails'] })).toBeTruthy(),
+    );
+
+    gps.position = { latitude: DROPOFF_SPOT[1], longitude: DROPOFF_SPOT[0] };
+    fireEvent.press(block(t['wizard.dropoff.title']).getByRole('button', { name: t['wizard.place.mine'] }));
+    fireEvent.press(
+      await waitFor(() => block(t['wizard.dropoff.title']).getByRole('button', { name: t['wizard.placeDetails'] })),
+    );
+    addressBook.next = { name: 'Amina Berrada', phones: [{ label: 'mobile', number: '06 61 23 45 67' }] };
+    fireEvent.press(
+      await waitFor(() => block(t['wizard.dropoff.title']).getByRole('button', { name: t['contact.pick'] })),
+    );
+    await waitFor(() => expect(block(t['wizard.dropoff.title']).getByDisplayValue('Amina Berrada')).toBeTruthy());
+    expect(addressBook.status).toBe('granted');
   });
 });

@@ -56,12 +56,18 @@ function ensureBlankInstall(): string {
  * its build folder, built again only when bench/blank changed.
  */
 export function ensureBlankBuild(platform: 'web' | 'android' = 'web'): string {
-  const stamp = ensureBlankInstall();
+  // The phone's bundle is compiled as a release build compiles it, with its source map beside it.
+  const args = platform === 'web' ? [] : ['--source-maps'];
+  const stamp = `${ensureBlankInstall()} ${args.join(' ')}`;
   const dist = path.join(PLACE, platform === 'web' ? 'dist' : `dist-${platform}`);
   const builtFile = path.join(dist, '.bench-stamp');
   if (existsSync(builtFile) && readFileSync(builtFile, 'utf8') === stamp) return dist;
   console.log(`building the blank app for ${platform} ...`);
-  run('npx', ['expo', 'export', '--platform', platform, '--output-dir', path.basename(dist), '--clear'], PLACE);
+  run(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', path.basename(dist), '--clear', ...args],
+    PLACE,
+  );
   writeFileSync(builtFile, stamp);
   return dist;
 }
