@@ -1,5 +1,6 @@
 import { ar } from '../src/locale/ar';
 import { fr } from '../src/locale/fr';
+import { pluralKey } from '../src/locale/translate';
 import { announced, controlFaults } from './a11y';
 import {
   deliveryOf,
@@ -39,7 +40,8 @@ describe.each(LANGS)('following a delivery on the phone, %s', (lang) => {
     await passTime(3 * 60_000);
     await passTime(REFRESH_MS);
     await waitFor(() => expect(announced().some((text) => text.startsWith(words(t['tracking.stale'])))).toBe(true));
-    expect(screen.getByText(t['tracking.age.minutes'].replace('{value}', '3'))).toBeTruthy();
+    // Arabic says "3 دقائق": the plural form its rules choose for three.
+    expect(screen.getByText(t[pluralKey(lang, 'tracking.age.minutes', 3)].replace('{value}', '3'))).toBeTruthy();
 
     // A dispute of the fee, sent once however often "send" is pressed while it is on its way.
     fireEvent.press(screen.getByRole('button', { name: t['payments.dispute'] }));
