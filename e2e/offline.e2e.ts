@@ -6,7 +6,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
 import { palette } from '../src/kit/tokens';
 import { deliveryOf, newCustomer, openAs } from './customers';
-import { expect, snap, test } from './fixtures';
+import { expect, snap, storedValue, test } from './fixtures';
 
 // The browser app without a network: installable, opened again offline from its service worker.
 
@@ -87,20 +87,34 @@ test('after one visit, a new visitor opens the welcome again without a network',
 const OFFLINE_NOTICE = /^Hors ligne · mis à jour à \d\d:\d\d$/;
 const DROPOFF = '40 Boulevard Omar Riffi, Belvédère';
 
-/** Seen once online: the home with a delivery under way, the activity list, both deliveries and the receipt. */
+/** Waits until the kept answers hold `key` (a cache key's JSON text), written a moment after it arrived. */
+async function keptAnswer(page: Page, key: string[]): Promise<void> {
+  const text = JSON.stringify(key).slice(1, -1);
+  await expect
+    .poll(async () => (await storedValue(page, 'kwiro.last-known')) ?? '', { timeout: 15_000 })
+    .toContain(text);
+}
+
+/**
+ * Seen once online: the home with a delivery under way, the activity list, both deliveries and the receipt. Each page
+ * is left once its answers are kept, as a person reading it would.
+ */
 async function visitOnline(page: Page, ongoing: string, done: string): Promise<void> {
   await expect(page.getByRole('heading', { name: 'En cours' })).toBeVisible();
   await workerReady(page);
+  await keptAnswer(page, ['deliveries', 'list']);
   await page.goto(`/delivery/${ongoing}`);
   await expect(page.getByRole('heading', { name: 'Suivi' })).toBeVisible();
+  await keptAnswer(page, ['deliveries', 'detail', ongoing]);
   await page.goto(`/delivery/${done}`);
   await expect(page.getByRole('button', { name: 'Voir le reçu' })).toBeVisible();
+  await keptAnswer(page, ['deliveries', 'detail', done]);
   await page.goto(`/receipt/${done}`);
   await expect(page.getByRole('heading', { name: 'Reçu de livraison' })).toBeVisible();
+  await keptAnswer(page, ['deliveries', 'receipt', done]);
   await page.goto('/tabs/activity');
   await expect(page.getByRole('button', { name: new RegExp(DROPOFF) }).first()).toBeVisible();
-  // Kept a moment after the last answer, in one write.
-  await page.waitForTimeout(1500);
+  await keptAnswer(page, ['deliveries', 'detail', ongoing]);
 }
 
 test('offline, a customer finds the home, activity, a delivery and its receipt as last seen, and the network back refreshes once', async ({
@@ -155,7 +169,7 @@ test('in Arabic the offline notice reads from the right', async ({ page, context
   await openAs(page, 'ar', '/tabs', customer);
   await expect(page.getByRole('heading', { name: 'قيد التنفيذ' })).toBeVisible();
   await workerReady(page);
-  await page.waitForTimeout(1500);
+  await keptAnswer(page, ['deliveries', 'list']);
   await context.setOffline(true);
   await page.reload();
   const notice = page.getByRole('status', { name: /^غير متصل · آخر تحديث على الساعة \d\d:\d\d$/ });
