@@ -21,20 +21,17 @@ import { DraftBanner } from './DraftBanner';
 import { KeptRequest } from './KeptRequest';
 import { draftStore } from './draftStore';
 import { MapPicker } from './MapPicker';
-import { STEPS, type WizardStep } from './order';
 import { PointPicker } from './PointPicker';
 import { SavedPlacesContext } from './SavedPlaceChoices';
 import { useRepeatOrder } from './queries';
 import { useConfirmation } from './useConfirmation';
 import { useDefaultCompany } from './useDefaultCompany';
-import { useMapStart } from './useMapStart';
 import { useDraftSaving } from './useDraftSaving';
 import { usePlaceRequest } from './usePlaceRequest';
 import { useQuoteSession } from './useQuoteSession';
 import { useResume } from './useResume';
 import { useSavedPlaces } from './useSavedPlaces';
-import { useStepBack } from './useStepBack';
-import { useStepFocus } from './useStepFocus';
+import { useStepMoves } from './useStepMoves';
 import { WhereStep } from './WhereStep';
 import { openedWith, type WizardOpening, wizardScreen } from './wizardScreen';
 
@@ -116,14 +113,8 @@ function Wizard({ opening }: { opening: WizardOpening }) {
   const confirmation = useConfirmation({ order, quote, busy, dispatch: dispatchSent, drafting });
   const company = useDefaultCompany(order, repeating, dispatch);
   useResume({ skip: repeating, order, dispatch, drafting, resume: confirmation.resume, keepCompany: company.block });
-  const places = usePlaceRequest(dispatch);
-  const mapStart = useMapStart(order, places.open?.picker === 'MAP' ? places.open.place : null);
-  const focus = useStepFocus(step, state.sent !== null);
-
-  const goTo = (next: WizardStep) => {
-    focus.chosen();
-    dispatch({ type: 'wentTo', step: next });
-  };
+  const places = usePlaceRequest(order, dispatch);
+  const { view, goTo, shownSteps, backTo } = useStepMoves(state, dispatch);
 
   const restart = () => {
     drafting.drop();
@@ -132,13 +123,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
     dispatch({ type: 'restarted', company: company.company });
   };
 
-  const shownSteps: readonly WizardStep[] =
-    state.companySkipped && step !== 'company' ? STEPS.filter((each) => each !== 'company') : STEPS;
-  const before = STEPS[STEPS.indexOf(step) - 1];
-  const backTo = before && shownSteps.includes(before) ? before : null;
-  useStepBack(state.sent ? null : backTo, goTo);
-
-  if (state.sent) return <SentView delivery={state.sent} view={focus.view} />;
+  if (state.sent) return <SentView delivery={state.sent} view={view} />;
 
   const linkedStatus = profile?.partners.find((each) => each.id === order.organizationId)?.status;
   const fitting = quote.fitting;
@@ -157,7 +142,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
           />
         ) : null}
 
-        <View ref={focus.view}>
+        <View ref={view}>
           {step === 'company' ? (
             <CompanyStep
               api={api}
@@ -237,7 +222,7 @@ function Wizard({ opening }: { opening: WizardOpening }) {
         visible={places.open?.picker === 'MAP'}
         onClose={places.close}
         onConfirm={places.pick}
-        start={mapStart}
+        start={places.mapStart}
       />
     </>
   );

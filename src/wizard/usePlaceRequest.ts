@@ -1,16 +1,20 @@
 import { type Dispatch, useState } from 'react';
 import { useLocale } from '../locale/LocaleProvider';
+import type { WizardState } from './order';
 import { myPlace, type PickedPlace } from './places';
+import { useMapStart } from './useMapStart';
 import type { PlaceName, PlaceSource } from './WhereStep';
 import type { WizardEvent } from './wizardScreen';
 
 type OpenPicker = { place: PlaceName; picker: 'POINTS' | 'MAP' };
 
 /** Where a place of the order comes from: the company's points, the map, or the phone's position. */
-export function usePlaceRequest(dispatch: Dispatch<WizardEvent>) {
+export function usePlaceRequest(order: WizardState, dispatch: Dispatch<WizardEvent>) {
   const { t } = useLocale();
   const [open, setOpen] = useState<OpenPicker | null>(null);
   const [locating, setLocating] = useState<PlaceName | null>(null);
+  // Where the map picker opens: near the order's other place, or the company's points.
+  const mapStart = useMapStart(order, open?.picker === 'MAP' ? open.place : null);
 
   const apply = (place: PlaceName, picked: PickedPlace) => {
     dispatch({ type: 'placed', place, picked });
@@ -37,6 +41,7 @@ export function usePlaceRequest(dispatch: Dispatch<WizardEvent>) {
   return {
     open,
     locating,
+    mapStart,
     request: (place: PlaceName, source: PlaceSource) => void request(place, source),
     pick: (picked: PickedPlace) => {
       if (open) apply(open.place, picked);
