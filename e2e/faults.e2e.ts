@@ -194,7 +194,7 @@ function wizardMoves(page: Page, seen: Watch, texts: Texts, packages: number): (
       .getByRole('button', { name: texts['wizard.place.mine'] });
   const companyStep = page.getByRole('heading', { name: texts['wizard.company.title'] });
   const next = enabled(button(texts['common.continue']));
-  const parcels = page.getByLabel(`${texts['wizard.packages']} : ${packages}`);
+  const parcels = page.getByLabel(texts['wizard.packages.line'].replace('{n}', String(packages)));
   let confirmed = false;
   return () => [
     { target: page.getByText(texts['wizard.sent.title'], { exact: true }), last: true },
