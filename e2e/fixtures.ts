@@ -1,3 +1,4 @@
+import { jsonCaller } from '../sandbox/jsonCall';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
 import { openSealedStore } from '../src/device/web/sealedStore';
@@ -42,26 +43,7 @@ export const test = base.extend<{ phone: string; freshSandbox: undefined }, { sa
         // Every journey of a worker signs in from this one address.
         authRateLimit: 100_000,
       });
-      const call = async (
-        path: string,
-        init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
-      ) => {
-        const response = await fetch(`${server.url}${path}`, {
-          method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-          headers: {
-            'Content-Type': 'application/json',
-            ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-            ...init.headers,
-          },
-          body: init.body === undefined ? undefined : JSON.stringify(init.body),
-        });
-        const text = await response.text();
-        let body: unknown = text;
-        try {
-          body = JSON.parse(text);
-        } catch {}
-        return { status: response.status, body };
-      };
+      const call = jsonCaller(server.url);
       await use({
         url: server.url,
         demo: server.sandbox.demo,

@@ -1,4 +1,5 @@
 // Starts the sandbox on a free loopback port and the app's real route tree over the phone's stand-ins.
+import { jsonCaller } from '../sandbox/jsonCall';
 import path from 'node:path';
 import type { Db } from '../sandbox/store/db';
 import { resetContacts } from './standins/expoContacts';
@@ -49,26 +50,7 @@ export function sandboxForJourneys(): Sandbox {
     const running = (globalThis as unknown as { __sandbox: { url: string; demo: Sandbox['demo']; db: Sandbox['db'] } })
       .__sandbox;
     process.env.EXPO_PUBLIC_API_URL = `${running.url}/api/v1`;
-    const call = async (
-      route: string,
-      init: { method?: string; body?: unknown; token?: string; headers?: Record<string, string> } = {},
-    ) => {
-      const response = await network.fetch(`${running.url}${route}`, {
-        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-        headers: {
-          'Content-Type': 'application/json',
-          ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-          ...init.headers,
-        },
-        body: init.body === undefined ? undefined : JSON.stringify(init.body),
-      });
-      const text = await response.text();
-      let body: unknown = text;
-      try {
-        body = JSON.parse(text);
-      } catch {}
-      return { status: response.status, body };
-    };
+    const call = jsonCaller(running.url, network.fetch);
     Object.assign(handle, {
       url: running.url,
       db: running.db,
