@@ -9,7 +9,7 @@ import { ILLUSTRATIONS } from '../kit/illustrations';
 import { Notice } from '../kit/Notice';
 import { Screen } from '../kit/Screen';
 import { StepIndicator } from '../kit/StepIndicator';
-import { Heading, Text } from '../kit/Text';
+import { Heading } from '../kit/Text';
 import { palette, space } from '../kit/tokens';
 import { useLocale } from '../locale/LocaleProvider';
 import { CompanyStep, useLinkCheck } from '../partners';
