@@ -132,7 +132,12 @@ describe.each(LANGS)('ordering on the phone, %s', (lang) => {
 
     fireEvent.press(dropoff().getByRole('button', { name: t['wizard.place.map'] }));
     await waitFor(() => expect(announced()).toContain(t['map.noGps']));
-    expect(shownMap().camera.calls).toEqual([]);
+    // The refused position takes the camera nowhere; it may only ease to where the order's company is, when that
+    // answer comes after the map was drawn.
+    const centers = shownMap().camera.calls.map((call) =>
+      JSON.stringify((call.options as { center?: unknown }).center),
+    );
+    expect(centers).not.toContain(JSON.stringify([gps.position.longitude, gps.position.latitude]));
     // A map moved by the camera alone chooses nothing; the person's own move puts the point under the pin.
     await act(async () => endMapMove(DROPOFF_SPOT, 15, false));
     expect(screen.getByRole('button', { name: t['map.confirm'] })).toBeDisabled();
